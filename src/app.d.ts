@@ -1,0 +1,13 @@
+// See https://svelte.dev/docs/kit/types#app.d.ts
+declare global {
+  // Build-time settings read by src/lib/config.ts.
+  interface ImportMetaEnv {
+    readonly PUBLIC_SERVICE_BASE_URL?: string;
+    readonly PUBLIC_ONLINE_TILES_URL?: string;
+    readonly PUBLIC_ROUTING_SERVICE_URL?: string;
+    readonly PUBLIC_SUPPORT_EMAIL?: string;
+    readonly PUBLIC_SUPPORT_PHONE?: string;
+  }
+}
+
+export {};

@@ -1,0 +1,34 @@
+// Every setting of the app lives here, read from PUBLIC_ build variables with defaults that suit
+// the reference service started by `npm start`.
+
+const env = import.meta.env;
+
+function setting(value: string | undefined, fallback: string): string {
+  return value && value.trim() !== '' ? value.trim() : fallback;
+}
+
+/** Scheme and host of the remote service, without a trailing slash. */
+export const serviceBaseUrl: string = setting(env.PUBLIC_SERVICE_BASE_URL, 'http://localhost:8787').replace(
+  /\/+$/,
+  ''
+);
+
+/** Base address of the online OpenStreetMap-standard tile server (tiles above zoom 14). */
+export const onlineTilesUrl: string = setting(
+  env.PUBLIC_ONLINE_TILES_URL,
+  'https://tile.openstreetmap.org'
+).replace(/\/+$/, '');
+
+/** Base address of a routing service that speaks the OSRM protocol. */
+export const routingServiceUrl: string = setting(
+  env.PUBLIC_ROUTING_SERVICE_URL,
+  'https://router.project-osrm.org'
+).replace(/\/+$/, '');
+
+/** The centre of Lunaros, where the places map starts. */
+export const islandCentre = { lat: 38.6683, lng: 11.1731 } as const;
+
+export const supportEmail: string = setting(env.PUBLIC_SUPPORT_EMAIL, 'support@lunaros.example');
+
+/** Written for display with its international prefix; dialled without the spaces. */
+export const supportPhone: string = setting(env.PUBLIC_SUPPORT_PHONE, '+39 0923 555 0100');

@@ -1,0 +1,52 @@
+import { Preferences } from '@capacitor/preferences';
+import { isNativeShell } from './native';
+
+// Small settings (dark mode, the web build's sign-in record). The phone keeps them in its preferences
+// store; the browser in localStorage, which may be blocked (private modes), so every access is guarded.
+
+function browserStorage(): Storage | null {
+  try {
+    return typeof localStorage === 'undefined' ? null : localStorage;
+  } catch {
+    return null;
+  }
+}
+
+/** Synchronous read for the browser only; null inside the native shell or when storage is blocked. */
+export function getItemNow(key: string): string | null {
+  if (isNativeShell()) return null;
+  try {
+    return browserStorage()?.getItem(key) ?? null;
+  } catch {
+    return null;
+  }
+}
+
+export async function getItem(key: string): Promise<string | null> {
+  if (isNativeShell()) return (await Preferences.get({ key })).value;
+  return getItemNow(key);
+}
+
+export async function setItem(key: string, value: string): Promise<void> {
+  if (isNativeShell()) {
+    await Preferences.set({ key, value });
+    return;
+  }
+  try {
+    browserStorage()?.setItem(key, value);
+  } catch {
+    // Blocked or full storage: the setting lives for this run only.
+  }
+}
+
+export async function removeItem(key: string): Promise<void> {
+  if (isNativeShell()) {
+    await Preferences.remove({ key });
+    return;
+  }
+  try {
+    browserStorage()?.removeItem(key);
+  } catch {
+    // Nothing to remove from blocked storage.
+  }
+}

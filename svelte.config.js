@@ -1,0 +1,24 @@
+import adapter from '@sveltejs/adapter-static';
+import { vitePreprocess } from '@sveltejs/vite-plugin-svelte';
+
+/** @type {import('@sveltejs/kit').Config} */
+const config = {
+  preprocess: vitePreprocess(),
+  kit: {
+    adapter: adapter({ pages: 'build', assets: 'build', fallback: undefined, strict: true }),
+    // Every page must work from a file system or any sub-folder of a static host.
+    paths: { relative: true },
+    // The worker is registered by the frame itself, from the app root.
+    serviceWorker: { register: false },
+    version: { name: Date.now().toString() },
+    prerender: {
+      handleHttpError: ({ path, message }) => {
+        // The manifest is written by the offline-worker plugin after prerendering.
+        if (path === '/manifest.webmanifest') return;
+        throw new Error(message);
+      }
+    }
+  }
+};
+
+export default config;

@@ -1,0 +1,34 @@
+import { sveltekit } from '@sveltejs/kit/vite';
+import { svelteTesting } from '@testing-library/svelte/vite';
+import { defineConfig } from 'vitest/config';
+
+export default defineConfig({
+  plugins: [sveltekit()],
+  // Build-time settings of src/lib/config.ts.
+  envPrefix: ['VITE_', 'PUBLIC_'],
+  test: {
+    projects: [
+      {
+        extends: './vite.config.ts',
+        plugins: [svelteTesting()],
+        test: {
+          name: 'components',
+          environment: 'jsdom',
+          globals: true,
+          include: ['src/**/*.svelte.test.ts'],
+          setupFiles: ['./src/test-setup.ts']
+        }
+      },
+      {
+        extends: './vite.config.ts',
+        test: {
+          name: 'logic',
+          environment: 'node',
+          globals: true,
+          include: ['src/**/*.test.ts', 'service/**/*.test.ts', 'tools/**/*.test.ts'],
+          exclude: ['src/**/*.svelte.test.ts']
+        }
+      }
+    ]
+  }
+});
