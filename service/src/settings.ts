@@ -1,0 +1,53 @@
+import path from 'node:path';
+
+/** Everything the service reads from its environment, resolved to working defaults. */
+export interface ServiceSettings {
+  port: number;
+  host: string;
+  dataDir: string;
+  corsOrigins: string[];
+  demoPassword: string | undefined;
+  mailOutbox: string;
+  smtpUrl: string | undefined;
+  /** Attempts per minute allowed on sign-in, registration and password reset, per client address. */
+  authRateLimit: number;
+  /** Scheme, host and port used to build absolute media addresses. */
+  publicBaseUrl: string;
+}
+
+const DEFAULT_CORS_ORIGINS = 'http://localhost:4173,http://127.0.0.1:4173';
+const DEFAULT_AUTH_RATE_LIMIT = 10;
+
+function readWholeNumber(name: string, raw: string | undefined, fallback: number): number {
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < 0) {
+    throw new Error(`${name} must be a whole number, got "${raw}"`);
+  }
+  return value;
+}
+
+function optional(raw: string | undefined): string | undefined {
+  return raw === undefined || raw.trim() === '' ? undefined : raw;
+}
+
+export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceSettings {
+  const port = readWholeNumber('SERVICE_PORT', env.SERVICE_PORT, 8787);
+  const host = optional(env.SERVICE_HOST) ?? 'localhost';
+  const dataDir = path.resolve(optional(env.DATA_DIR) ?? path.join('service', 'data'));
+  const corsOrigins = (optional(env.CORS_ORIGINS) ?? DEFAULT_CORS_ORIGINS)
+    .split(',')
+    .map((origin) => origin.trim())
+    .filter((origin) => origin !== '');
+  return {
+    port,
+    host,
+    dataDir,
+    corsOrigins,
+    demoPassword: optional(env.DEMO_PASSWORD),
+    mailOutbox: path.resolve(optional(env.MAIL_OUTBOX) ?? path.join(dataDir, 'outbox.jsonl')),
+    smtpUrl: optional(env.SMTP_URL),
+    authRateLimit: readWholeNumber('AUTH_RATE_LIMIT', env.AUTH_RATE_LIMIT, DEFAULT_AUTH_RATE_LIMIT),
+    publicBaseUrl: (optional(env.PUBLIC_BASE_URL) ?? `http://${host}:${port}`).replace(/\/+$/, '')
+  };
+}
