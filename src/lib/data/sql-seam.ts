@@ -1,0 +1,16 @@
+import type { Row } from './content-store';
+
+// The few operations of a SQLite plugin that the SQL backend uses. Every operation names its
+// database. The native shell's plugin serves on phones; a real SQLite database serves in tests.
+
+export type SqlValue = string | number | null;
+
+export interface SqlSeam {
+  createConnection(database: string, options: { version: number; encrypted: false }): Promise<void>;
+  open(database: string): Promise<void>;
+  /** Runs one or more statements without values. */
+  execute(database: string, statements: string): Promise<void>;
+  run(database: string, statement: string, values: readonly SqlValue[]): Promise<void>;
+  query(database: string, statement: string, values: readonly SqlValue[]): Promise<Row[]>;
+  close(database: string): Promise<void>;
+}

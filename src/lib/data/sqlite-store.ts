@@ -1,0 +1,171 @@
+import type { ContentStore, Row, RowKey } from './content-store';
+import { storeSchemas, type ColumnSpec, type TableSchema } from './schemas';
+import type { SqlSeam, SqlValue } from './sql-seam';
+
+// The content store on SQLite. Table and column names reach statement text only after they have
+// been found in the schemas; every value is bound. Operations run one after another, so that a
+// batch's transaction never takes in another caller's statements.
+
+function schemaOf(table: string): TableSchema {
+  const schema = storeSchemas.find((candidate) => candidate.name === table);
+  if (!schema) throw new Error(`Unknown table: ${table}`);
+  return schema;
+}
+
+function checkedColumns(schema: TableSchema, names: readonly string[]): string[] {
+  for (const name of names) {
+    if (!schema.columns.some(([column]) => column === name)) {
+      throw new Error(`Unknown column ${name} in table ${schema.name}`);
+    }
+  }
+  return [...names];
+}
+
+function bindable(value: unknown): SqlValue {
+  if (value === null || value === undefined) return null;
+  if (typeof value === 'string' || typeof value === 'number') return value;
+  if (typeof value === 'boolean') return value ? 1 : 0;
+  throw new TypeError(`Cannot store a value of type ${typeof value}`);
+}
+
+function columnDefinition([name, spec]: readonly [string, ColumnSpec]): string {
+  return (
+    `${name} ${spec.type}` +
+    (spec.primaryKey ? ' PRIMARY KEY' : '') +
+    (spec.notNull ? ' NOT NULL' : '') +
+    (spec.unique ? ' UNIQUE' : '')
+  );
+}
+
+function insertStatement(schema: TableSchema, columns: readonly string[]): string {
+  return `INSERT INTO ${schema.name} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
+}
+
+export class SqliteContentStore implements ContentStore {
+  readonly dbName: string;
+  readonly dbVersion = 2;
+  private readonly seam: SqlSeam;
+  private tail: Promise<unknown> = Promise.resolve();
+
+  constructor(seam: SqlSeam, dbName = 'rezororavava') {
+    this.seam = seam;
+    this.dbName = dbName;
+  }
+
+  private serial<T>(task: () => Promise<T>): Promise<T> {
+    const result = this.tail.then(task);
+    this.tail = result.catch(() => undefined);
+    return result;
+  }
+
+  init(): Promise<void> {
+    return this.serial(async () => {
+      try {
+        await this.seam.createConnection(this.dbName, { version: this.dbVersion, encrypted: false });
+        await this.seam.open(this.dbName);
+        await this.createTables();
+      } catch (error) {
+        console.error('SQLite initialization error:', error);
+        throw error;
+      }
+    });
+  }
+
+  private async createTables(): Promise<void> {
+    for (const schema of storeSchemas) {
+      const columns = schema.columns.map(columnDefinition).join(', ');
+      await this.seam.execute(this.dbName, `CREATE TABLE IF NOT EXISTS ${schema.name} (${columns})`);
+      for (const column of checkedColumns(schema, schema.indexes ?? [])) {
+        await this.seam.execute(
+          this.dbName,
+          `CREATE INDEX IF NOT EXISTS idx_${schema.name}_${column} ON ${schema.name} (${column})`
+        );
+      }
+    }
+  }
+
+  async query(table: string, where: Row = {}): Promise<Row[]> {
+    const schema = schemaOf(table);
+    const columns = checkedColumns(schema, Object.keys(where));
+    let statement = `SELECT * FROM ${schema.name}`;
+    if (columns.length > 0) statement += ` WHERE ${columns.map((column) => `${column} = ?`).join(' AND ')}`;
+    const values = columns.map((column) => bindable(where[column]));
+    const rows = await this.serial(() => this.seam.query(this.dbName, statement, values));
+    return rows ?? [];
+  }
+
+  async queryById(table: string, key: RowKey): Promise<Row | null> {
+    const rows = await this.query(table, { id: key });
+    return rows[0] ?? null;
+  }
+
+  async insert(table: string, record: Row): Promise<void> {
+    const schema = schemaOf(table);
+    const columns = checkedColumns(schema, Object.keys(record));
+    const statement = insertStatement(schema, columns);
+    const values = columns.map((column) => bindable(record[column]));
+    await this.serial(() => this.seam.run(this.dbName, statement, values));
+  }
+
+  async insertBatch(table: string, records: readonly Row[]): Promise<void> {
+    if (records.length === 0) return;
+    const schema = schemaOf(table);
+    const columns = checkedColumns(schema, Object.keys(records[0]));
+    const statement = insertStatement(schema, columns);
+    const rows = records.map((record) => columns.map((column) => bindable(record[column])));
+    // One transaction instead of one disk write per row. A failing row still keeps the rows
+    // before it: they are committed before the failure is passed on.
+    await this.serial(async () => {
+      await this.seam.execute(this.dbName, 'BEGIN TRANSACTION');
+      try {
+        for (const values of rows) await this.seam.run(this.dbName, statement, values);
+      } catch (error) {
+        console.error('SQLite insertBatch error:', error);
+        console.error('Statement:', statement);
+        console.error('Database:', this.dbName);
+        await this.commit().catch(() => undefined);
+        throw error;
+      }
+      await this.commit();
+    });
+  }
+
+  // A commit that fails must not leave the transaction open for the next batch.
+  private async commit(): Promise<void> {
+    try {
+      await this.seam.execute(this.dbName, 'COMMIT');
+    } catch (error) {
+      await this.seam.execute(this.dbName, 'ROLLBACK').catch(() => undefined);
+      throw error;
+    }
+  }
+
+  async update(table: string, key: RowKey, changes: Row): Promise<void> {
+    const schema = schemaOf(table);
+    const columns = checkedColumns(schema, Object.keys(changes));
+    const statement = `UPDATE ${schema.name} SET ${columns.map((column) => `${column} = ?`).join(', ')} WHERE id = ?`;
+    const values = [...columns.map((column) => bindable(changes[column])), bindable(key)];
+    await this.serial(() => this.seam.run(this.dbName, statement, values));
+  }
+
+  async delete(table: string, key: RowKey): Promise<void> {
+    const schema = schemaOf(table);
+    const values = [bindable(key)];
+    await this.serial(() => this.seam.run(this.dbName, `DELETE FROM ${schema.name} WHERE id = ?`, values));
+  }
+
+  async clear(table: string): Promise<void> {
+    const schema = schemaOf(table);
+    await this.serial(() => this.seam.run(this.dbName, `DELETE FROM ${schema.name}`, []));
+  }
+
+  close(): Promise<void> {
+    return this.serial(async () => {
+      try {
+        await this.seam.close(this.dbName);
+      } catch (error) {
+        console.error('Error closing database:', error);
+      }
+    });
+  }
+}
