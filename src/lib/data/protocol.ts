@@ -39,6 +39,10 @@ export const pagedLists: Record<PagedPath, PagedList> = {
   }
 };
 
+export function isPagedPath(path: string): path is PagedPath {
+  return Object.hasOwn(pagedLists, path);
+}
+
 function encodeScalar(value: unknown): string {
   return encodeURIComponent(value === null ? 'null' : String(value));
 }

@@ -1,0 +1,88 @@
+import type { Row } from './content-store';
+import { contentSchema } from './schemas';
+import { getContentStore } from './store';
+
+// The device cache of the content screens: rows projected onto their table's columns, with list
+// and record fields kept as JSON text, and read back into records.
+
+/** A record read back from the cache: lists and records restored, `categories` always a list. */
+export type CachedRecord = Row & { categories: unknown[] };
+
+/** All cached rows of a table as records; an empty list when the store cannot give them. */
+export async function loadCached<T = CachedRecord>(table: string): Promise<T[]> {
+  try {
+    const store = await getContentStore();
+    const rows = await store.query(table);
+    return rows.map((row) => deserializeRow(row) as T);
+  } catch {
+    return [];
+  }
+}
+
+/** Replaces the cached rows of a table. Never fails: a failure is logged. */
+export async function saveCached(table: string, records: readonly object[]): Promise<void> {
+  try {
+    const store = await getContentStore();
+    await store.clear(table);
+    await store.insertBatch(
+      table,
+      records.map((record) => serializeRow(projectToSchema(table, record)))
+    );
+  } catch (error) {
+    console.error(`Error caching ${table}:`, error);
+  }
+}
+
+/** The record reduced to its table's columns, in column order; columns it lacks are left out. */
+export function projectToSchema(table: string, record: object): Row {
+  const schema = contentSchema(table);
+  if (!schema) {
+    console.warn(`No schema found for table: ${table}`);
+    return record as Row;
+  }
+  const fields = record as Row;
+  const projected: Row = {};
+  for (const [column] of schema.columns) {
+    if (Object.hasOwn(fields, column)) projected[column] = fields[column];
+  }
+  return projected;
+}
+
+/** The record with plain values kept and lists and records turned into JSON text. */
+export function serializeRow(record: Row): Row {
+  const row: Row = {};
+  for (const [field, value] of Object.entries(record)) {
+    if (value === null || value === undefined) {
+      row[field] = null;
+    } else if (typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean') {
+      row[field] = value;
+    } else {
+      try {
+        row[field] = JSON.stringify(value);
+      } catch (error) {
+        console.warn(`Could not serialize ${field}:`, error);
+        row[field] = String(value);
+      }
+    }
+  }
+  return row;
+}
+
+/** The record for a stored row: JSON texts parsed back, `categories` always a list. */
+export function deserializeRow(row: Row): CachedRecord {
+  const record: Row = {};
+  for (const [field, value] of Object.entries(row)) {
+    if (typeof value === 'string' && (value.startsWith('[') || value.startsWith('{'))) {
+      try {
+        record[field] = JSON.parse(value) as unknown;
+      } catch (error) {
+        console.warn(`Could not deserialize ${field}:`, error);
+        record[field] = value;
+      }
+    } else {
+      record[field] = value;
+    }
+  }
+  if (!Array.isArray(record.categories)) record.categories = [];
+  return record as CachedRecord;
+}

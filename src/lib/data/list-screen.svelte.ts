@@ -1,0 +1,83 @@
+import { loadCached, saveCached } from './cache';
+import { fetchAllPages, isPagedPath, pagedLists, requestContent } from './protocol';
+import type { Category } from './records';
+import type { ContentTable } from './schemas';
+
+// The sequence every list screen runs once when it is shown: cached rows first, then the
+// service's, then the cache rewritten with what the screen ends up showing.
+
+export interface ListScreenConfig<T extends object> {
+  table: ContentTable;
+  endpoint: string;
+  /** Fetched 24 rows a page through the paged-list protocol; else in one request. */
+  paged: boolean;
+  /** Logged when the one request of an unpaged list fails (paged lists log their path's text). */
+  fetchLogText: string;
+  categories?: { table: ContentTable; endpoint: string; logText: string };
+  /** Sort key; absent keeps the order of the store, then of the service. */
+  compare?: (a: T, b: T) => number;
+}
+
+export class ListScreen<T extends object, C extends object = Category> {
+  // Rows are replaced as a whole, never changed in place: raw state spares proxying every record.
+  rows = $state.raw<T[]>([]);
+  categories = $state.raw<C[]>([]);
+  loading = $state(false);
+  foundCached = $state(false);
+
+  private readonly config: ListScreenConfig<T>;
+
+  constructor(config: ListScreenConfig<T>) {
+    if (config.paged && !isPagedPath(config.endpoint)) {
+      throw new Error(`Not a paged list: ${config.endpoint}`);
+    }
+    this.config = config;
+  }
+
+  private sorted(rows: T[]): T[] {
+    return this.config.compare ? [...rows].sort(this.config.compare) : rows;
+  }
+
+  async start(): Promise<void> {
+    const { table, endpoint, categories } = this.config;
+    if (categories) this.categories = await loadCached<C>(categories.table);
+    this.rows = this.sorted(await loadCached<T>(table));
+    this.foundCached = this.rows.length > 0;
+    this.loading = true;
+
+    if (categories) await this.fetchCategories(categories.endpoint, categories.logText);
+    await this.fetchRows(endpoint);
+    this.rows = this.sorted(this.rows);
+    this.loading = false;
+
+    if (categories) await saveCached(categories.table, this.categories);
+    await saveCached(table, this.rows);
+  }
+
+  private async fetchCategories(endpoint: string, logText: string): Promise<void> {
+    try {
+      const reply = await requestContent<C[]>(endpoint);
+      if (reply.success === true) this.categories = reply.data;
+    } catch (error) {
+      console.error(logText, error);
+    }
+  }
+
+  private async fetchRows(endpoint: string): Promise<void> {
+    if (isPagedPath(endpoint)) {
+      // Filling page by page only when there was nothing cached: cached rows stay put until the
+      // whole fresh list is in.
+      const rows = await fetchAllPages<T>(endpoint, pagedLists[endpoint].flags, (gathered) => {
+        if (!this.foundCached) this.rows = this.sorted(gathered);
+      });
+      if (rows) this.rows = rows;
+      return;
+    }
+    try {
+      const reply = await requestContent<T[]>(endpoint);
+      if (reply.success === true) this.rows = reply.data;
+    } catch (error) {
+      console.error(this.config.fetchLogText, error);
+    }
+  }
+}
