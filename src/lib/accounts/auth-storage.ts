@@ -1,0 +1,33 @@
+import { getItem, removeItem, setItem } from '$lib/platform/key-value';
+import { getProtectedItem, hasProtectedStorage, setProtectedItem } from '$lib/platform/protected-storage';
+
+// Where the sign-in record lives under `auth`: on phones in protected storage, in the web build (which
+// has none) in plain key-value storage. A phone record still in plain storage from an older install is
+// moved: it leaves plain storage once it has been written to protected storage.
+
+const key = 'auth';
+
+export class AuthRecordStorage {
+  #moveOutOfPlain = false;
+
+  /** The stored text: protected storage first, then plain storage; null when neither holds one. */
+  async read(): Promise<string | null> {
+    const protectedText = await getProtectedItem(key);
+    if (protectedText !== null) return protectedText;
+    const plainText = await getItem(key);
+    this.#moveOutOfPlain = plainText !== null && hasProtectedStorage();
+    return plainText;
+  }
+
+  async write(text: string): Promise<void> {
+    if (!hasProtectedStorage()) {
+      await setItem(key, text);
+      return;
+    }
+    await setProtectedItem(key, text);
+    if (this.#moveOutOfPlain) {
+      await removeItem(key);
+      this.#moveOutOfPlain = false;
+    }
+  }
+}

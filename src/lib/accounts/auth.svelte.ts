@@ -1,0 +1,133 @@
+import { requestAccount } from '$lib/data/protocol';
+import type { SignInPayload } from '$lib/data/records';
+import {
+  failureDescription,
+  parseAuthRecord,
+  refusalReason,
+  signedOutRecord,
+  type AuthRecord,
+  type UserRecord
+} from './auth-record';
+import { AuthRecordStorage } from './auth-storage';
+
+// The one sign-in state of the app, observed by the frame, the sign-in dialog and the screens that
+// call authenticated endpoints. Every change is written under `auth` so it survives restarts.
+
+export type LoginResult = { success: true; user: UserRecord | null } | { success: false; message: string };
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object';
+}
+
+export class AuthState {
+  #record = $state<AuthRecord>(signedOutRecord());
+  #ready = $state(false);
+  #storage: AuthRecordStorage;
+  #restoring: Promise<void> | null = null;
+  // Writes run one after another so the last change is the one that stays stored.
+  #writes: Promise<void> = Promise.resolve();
+
+  constructor(storage = new AuthRecordStorage()) {
+    this.#storage = storage;
+  }
+
+  /** False until the stored record has been restored at start. */
+  get authReady(): boolean {
+    return this.#ready;
+  }
+
+  get isAuthenticated(): boolean {
+    return this.#record.isAuthenticated;
+  }
+
+  get isLoading(): boolean {
+    return this.#record.loading;
+  }
+
+  get authError(): string | null {
+    return this.#record.error;
+  }
+
+  get token(): string | null {
+    return this.#record.token;
+  }
+
+  get user(): UserRecord | null {
+    return this.#record.user;
+  }
+
+  /** Restores the stored record; runs once however often it is called. */
+  restore(): Promise<void> {
+    this.#restoring ??= this.#restore();
+    return this.#restoring;
+  }
+
+  async #restore(): Promise<void> {
+    try {
+      const text = await this.#storage.read();
+      if (text !== null) this.#record = parseAuthRecord(text);
+    } catch (error) {
+      // Read failures and unreadable records only; neither quotes the stored text.
+      console.error('Failed to restore auth state:', error);
+    }
+    this.#ready = true;
+    await this.#save();
+  }
+
+  async login(identifier: string, password: string): Promise<LoginResult> {
+    void this.#change({ ...this.#record, loading: true, error: null });
+    let result: LoginResult;
+    try {
+      const reply = await requestAccount<SignInPayload>('POST', '/login-user', {
+        body: { identifier, password }
+      });
+      const data: unknown = reply.body.data;
+      if (reply.ok && reply.body.success === true && isObject(data)) {
+        const user = isObject(data.user) ? (data.user as UserRecord) : null;
+        const token = typeof data.token === 'string' ? data.token : null;
+        this.#record = { user, token, isAuthenticated: true, loading: false, error: null };
+        result = { success: true, user };
+      } else {
+        result = this.#fail(refusalReason(reply.body));
+      }
+    } catch (failure) {
+      result = this.#fail(failureDescription(failure));
+    }
+    await this.#save();
+    return result;
+  }
+
+  /** Puts the signed-out record in place; nothing is sent to the service. */
+  logout(): Promise<void> {
+    return this.#change(signedOutRecord());
+  }
+
+  /** The account screen's update of the names kept in the signed-in user record. */
+  setUserNames(firstName: string, lastName: string): Promise<void> {
+    if (this.#record.user === null) return Promise.resolve();
+    return this.#change({ ...this.#record, user: { ...this.#record.user, firstName, lastName } });
+  }
+
+  #fail(message: string): LoginResult {
+    this.#record = { ...this.#record, loading: false, error: message, isAuthenticated: false };
+    return { success: false, message };
+  }
+
+  #change(record: AuthRecord): Promise<void> {
+    this.#record = record;
+    return this.#save();
+  }
+
+  #save(): Promise<void> {
+    const text = JSON.stringify(this.#record);
+    this.#writes = this.#writes
+      .then(() => this.#storage.write(text))
+      .catch((error: unknown) => {
+        // Storage errors describe the storage, never the record written.
+        console.error('Failed to save auth state:', error);
+      });
+    return this.#writes;
+  }
+}
+
+export const auth = new AuthState();

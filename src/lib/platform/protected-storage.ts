@@ -1,0 +1,25 @@
+import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { isNativeShell } from './native';
+
+// The phone's storage for credentials (keychain / keystore, encrypted at rest). Off the phone there is
+// no such storage: the plugin's browser stand-in keeps its items in the clear, so it is never used.
+
+/** Whether credentials can be kept in protected storage here (only inside the native shell). */
+export function hasProtectedStorage(): boolean {
+  return isNativeShell();
+}
+
+function requireProtectedStorage(): void {
+  if (!hasProtectedStorage()) throw new Error('Protected storage exists only inside the native shell');
+}
+
+/** The text stored under `key`, or null when there is none (always null off the phone). */
+export async function getProtectedItem(key: string): Promise<string | null> {
+  if (!hasProtectedStorage()) return null;
+  return SecureStorage.getItem(key);
+}
+
+export async function setProtectedItem(key: string, value: string): Promise<void> {
+  requireProtectedStorage();
+  await SecureStorage.setItem(key, value);
+}
