@@ -1,0 +1,140 @@
+import { render, screen } from '@testing-library/svelte';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { auth } from './auth.svelte';
+import SignInDialog from './SignInDialog.svelte';
+
+const { showToast } = vi.hoisted(() => ({ showToast: vi.fn() }));
+vi.mock('$lib/shell/toasts.svelte', () => ({ showToast }));
+
+const fetchMock = vi.fn<typeof fetch>();
+
+function reply(status: number, body: unknown): Response {
+  return new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } });
+}
+
+const identifierField = () => screen.getByLabelText('Email or Username');
+const passwordField = () => screen.getByLabelText('Password');
+const loginButton = () => screen.getByRole('button', { name: /^(Login|Logging in\.\.\.)$/ });
+
+beforeEach(async () => {
+  vi.stubGlobal('fetch', fetchMock);
+  await auth.restore();
+  await auth.logout();
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  fetchMock.mockReset();
+  showToast.mockReset();
+});
+
+describe('SignInDialog', () => {
+  it('is a labelled modal dialog with its fields, focused on the first one', () => {
+    render(SignInDialog, { show: true });
+    const dialog = screen.getByRole('dialog', { name: 'Sign in to your account' });
+    expect(dialog).toHaveAttribute('aria-modal', 'true');
+    expect(identifierField()).toHaveAttribute('placeholder', 'Enter your email or username');
+    expect(passwordField()).toHaveAttribute('type', 'password');
+    expect(passwordField()).toHaveAttribute('placeholder', 'Enter your password');
+    expect(identifierField()).toHaveFocus();
+    expect(screen.queryByLabelText('Clear text')).toBeNull();
+    expect(screen.getByRole('link', { name: 'Forgot password?' })).toHaveAttribute(
+      'href',
+      '/forgot-password'
+    );
+    expect(screen.getByRole('link', { name: 'Create account' })).toHaveAttribute('href', '/register');
+  });
+
+  it.each([
+    ['identifier', '', 'secret'],
+    ['password', 'demo', ''],
+    ['both', '', '']
+  ])('refuses an empty %s without sending anything', async (_field, identifier, password) => {
+    const user = userEvent.setup();
+    render(SignInDialog, { show: true });
+    if (identifier) await user.type(identifierField(), identifier);
+    if (password) await user.type(passwordField(), password);
+    await user.click(loginButton());
+    expect(screen.getByRole('alert')).toHaveTextContent('Please enter both email/username and password');
+    expect(fetchMock).not.toHaveBeenCalled();
+  });
+
+  it('signs in on Enter, shows one toast and empties its fields', async () => {
+    const user = userEvent.setup();
+    fetchMock.mockResolvedValueOnce(reply(200, { success: true, data: { user: { id: 1 }, token: 't' } }));
+    render(SignInDialog, { show: true });
+    await user.type(identifierField(), 'demo');
+    await user.type(passwordField(), 'lunaros-demo-2026{Enter}');
+    await vi.waitFor(() => expect(auth.isAuthenticated).toBe(true));
+    expect(showToast).toHaveBeenCalledTimes(1);
+    expect(showToast).toHaveBeenCalledWith('Login successful', 'success');
+    expect(identifierField()).toHaveValue('');
+    expect(passwordField()).toHaveValue('');
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('disables the form while the request is under way', async () => {
+    const user = userEvent.setup();
+    let answer: (response: Response) => void = () => {};
+    fetchMock.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    render(SignInDialog, { show: true });
+    await user.type(identifierField(), 'demo');
+    await user.type(passwordField(), 'x');
+    await user.click(loginButton());
+    expect(loginButton()).toHaveTextContent('Logging in...');
+    expect(loginButton()).toBeDisabled();
+    expect(identifierField()).toBeDisabled();
+    expect(passwordField()).toBeDisabled();
+    answer(reply(401, { success: false, error: 'Invalid credentials' }));
+    await vi.waitFor(() => expect(loginButton()).toHaveTextContent('Login'));
+    expect(identifierField()).toBeEnabled();
+  });
+
+  it('shows a refusal, keeps the fields, and drops the message on an edit or on Close', async () => {
+    const user = userEvent.setup();
+    fetchMock.mockResolvedValue(reply(401, { success: false, error: 'Invalid credentials', message: 'No' }));
+    render(SignInDialog, { show: true });
+    await user.type(identifierField(), 'demo');
+    await user.type(passwordField(), 'wrong{Enter}');
+    expect(await screen.findByRole('alert')).toHaveTextContent('Invalid credentials');
+    expect(identifierField()).toHaveValue('demo');
+    expect(passwordField()).toHaveValue('wrong');
+
+    await user.type(passwordField(), '!');
+    expect(screen.queryByRole('alert')).toBeNull();
+
+    await user.click(loginButton());
+    await screen.findByRole('alert');
+    await user.click(screen.getByRole('button', { name: 'Close' }));
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('does not show an error left in the state from before', async () => {
+    fetchMock.mockResolvedValueOnce(reply(401, { success: false, error: 'Invalid credentials' }));
+    await auth.login('demo', 'wrong');
+    render(SignInDialog, { show: true });
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('ignores Escape and taps beside the panel', async () => {
+    const user = userEvent.setup();
+    const { container } = render(SignInDialog, { show: true });
+    await user.keyboard('{Escape}');
+    await user.click(container.querySelector('.modal')!);
+    expect(screen.getByRole('dialog')).toBeVisible();
+  });
+
+  it('keeps typed text while hidden and shows it again', async () => {
+    const user = userEvent.setup();
+    const { rerender } = render(SignInDialog, { show: true });
+    await user.type(identifierField(), 'demo');
+    await user.type(passwordField(), 'half-typed');
+    await rerender({ show: false });
+    expect(screen.queryByRole('dialog')).toBeNull();
+    await rerender({ show: true });
+    expect(identifierField()).toHaveValue('demo');
+    expect(passwordField()).toHaveValue('half-typed');
+    expect(identifierField()).toHaveFocus();
+  });
+});
