@@ -1,9 +1,11 @@
 import { sveltekit } from '@sveltejs/kit/vite';
 import { svelteTesting } from '@testing-library/svelte/vite';
+import { SvelteKitPWA } from '@vite-pwa/sveltekit';
 import { defineConfig } from 'vitest/config';
+import { workerOptions } from './src/lib/offline/worker-options';
 
 export default defineConfig({
-  plugins: [sveltekit()],
+  plugins: [sveltekit(), SvelteKitPWA(workerOptions)],
   // Build-time settings of src/lib/config.ts.
   envPrefix: ['VITE_', 'PUBLIC_'],
   test: {

@@ -1,0 +1,118 @@
+import { fireEvent, render, screen } from '@testing-library/svelte';
+import { flushSync } from 'svelte';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import ToastContainer from './ToastContainer.svelte';
+import { dismissToast, showToast, toasts } from './toasts.svelte';
+
+// The running number lives as long as the module, as it lives as long as the app: the first test of
+// this file sees the state of a fresh start.
+function startFresh() {
+  for (const { id } of [...toasts]) dismissToast(id);
+  render(ToastContainer);
+  return { showToast, toasts };
+}
+
+function toastButtons(): HTMLElement[] {
+  return screen.queryAllByRole('button', { name: 'Close toast notification' });
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('showToast', () => {
+  it('numbers toasts from toast-0 upwards (first test of the file) and keeps them in order of creation', async () => {
+    const { showToast, toasts } = startFresh();
+
+    expect(showToast('First')).toBe('toast-0');
+    expect(showToast('Second', 'success')).toBe('toast-1');
+    expect(toasts.map((toast) => toast.id)).toEqual(['toast-0', 'toast-1']);
+    expect(toasts[0]).toEqual({ id: 'toast-0', message: 'First', type: 'info', duration: 5000 });
+  });
+
+  it('removes a toast after its duration (five seconds by default), not before', async () => {
+    const { showToast } = startFresh();
+    showToast('Saved');
+    flushSync();
+
+    vi.advanceTimersByTime(4999);
+    flushSync();
+    expect(screen.getByText('Saved')).toBeInTheDocument();
+
+    vi.advanceTimersByTime(1);
+    flushSync();
+    expect(screen.queryByText('Saved')).not.toBeInTheDocument();
+  });
+
+  it.each([0, -1])('keeps a toast with duration %i until it is tapped', async (duration) => {
+    const { showToast } = startFresh();
+    showToast('Stays', 'warning', duration);
+    flushSync();
+
+    vi.advanceTimersByTime(60 * 60 * 1000);
+    flushSync();
+    expect(toastButtons()).toHaveLength(1);
+
+    await fireEvent.click(toastButtons()[0]);
+    expect(toastButtons()).toHaveLength(0);
+  });
+});
+
+describe('ToastContainer', () => {
+  it('shows two toasts with the same text and removes only the tapped one at once', async () => {
+    const { showToast, toasts } = startFresh();
+    showToast('Same text');
+    const secondId = showToast('Same text');
+    flushSync();
+    expect(screen.getAllByText('Same text')).toHaveLength(2);
+
+    await fireEvent.click(toastButtons()[0]);
+    expect(screen.getAllByText('Same text')).toHaveLength(1);
+    expect(toasts.map((toast) => toast.id)).toEqual([secondId]);
+  });
+
+  it('lets the timer of a tapped toast change nothing later', async () => {
+    const { showToast, toasts } = startFresh();
+    showToast('Tapped early');
+    flushSync();
+    vi.advanceTimersByTime(1000);
+    await fireEvent.click(toastButtons()[0]);
+
+    showToast('Shown later', 'info', 0);
+    vi.advanceTimersByTime(10_000);
+    flushSync();
+    expect(toasts.map((toast) => toast.message)).toEqual(['Shown later']);
+    expect(toastButtons()).toHaveLength(1);
+  });
+
+  it.each([
+    ['success', 'alert-success', 'bi-check-circle-fill'],
+    ['error', 'alert-danger', 'bi-exclamation-circle-fill'],
+    ['warning', 'alert-warning', 'bi-exclamation-triangle-fill'],
+    ['info', 'alert-info', 'bi-info-circle-fill'],
+    ['debug', 'alert-info', 'bi-info-circle-fill'],
+    ['constructor', 'alert-info', 'bi-info-circle-fill']
+  ])('shows a toast of type "%s" with %s and %s', async (type, alertClass, iconClass) => {
+    const { showToast } = startFresh();
+    showToast(`A ${type} notice`, type);
+    flushSync();
+
+    const [button] = toastButtons();
+    expect(button).toHaveClass('alert', alertClass);
+    expect(button).toHaveTextContent(`A ${type} notice`);
+    expect(button.querySelector('i.bi')).toHaveClass(iconClass);
+  });
+
+  it('shows the message as plain text, not markup', async () => {
+    const { showToast } = startFresh();
+    showToast('<b>bold</b>');
+    flushSync();
+
+    expect(toastButtons()[0].querySelector('b')).toBeNull();
+    expect(toastButtons()[0]).toHaveTextContent('<b>bold</b>');
+  });
+});
