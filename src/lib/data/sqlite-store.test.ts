@@ -1,0 +1,281 @@
+import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SqliteContentStore } from './sqlite-store';
+import { BetterSqliteSeam } from './test-support/better-sqlite-seam';
+
+let folder: string;
+const opened: SqliteContentStore[] = [];
+
+async function startStore(seam = new BetterSqliteSeam(folder)): Promise<SqliteContentStore> {
+  const store = new SqliteContentStore(seam);
+  await store.init();
+  opened.push(store);
+  return store;
+}
+
+function schemaOfFile(): { name: string; sql: string }[] {
+  const db = new Database(join(folder, 'rezororavavaSQLite.db'), { readonly: true });
+  try {
+    return db.prepare('SELECT name, sql FROM sqlite_master ORDER BY name').all() as {
+      name: string;
+      sql: string;
+    }[];
+  } finally {
+    db.close();
+  }
+}
+
+const place = (id: number, name = `Place ${id}`) => ({ id, name, latitude: 38.6, longitude: 11.1 });
+
+beforeEach(() => {
+  folder = mkdtempSync(join(tmpdir(), 'sqlite-store-'));
+});
+
+afterEach(async () => {
+  for (const store of opened.splice(0)) await store.close();
+  rmSync(folder, { recursive: true, force: true });
+  vi.restoreAllMocks();
+});
+
+describe('SqliteContentStore start', () => {
+  it('creates every table with its columns in order, the tile cache table included', async () => {
+    const seam = new BetterSqliteSeam(folder);
+    const execute = vi.spyOn(seam, 'execute');
+    await startStore(seam);
+    const statements = execute.mock.calls.map(([, statement]) => statement);
+    expect(statements.map((statement) => /EXISTS (\w+)/.exec(statement)?.[1])).toEqual([
+      'places',
+      'events',
+      'articles',
+      'placeCategories',
+      'eventCategories',
+      'emergencyServices',
+      'map_tiles'
+    ]);
+    expect(statements[0]).toMatch(
+      /^CREATE TABLE IF NOT EXISTS places \(id INTEGER PRIMARY KEY, name TEXT NOT NULL, content TEXT, description TEXT, address TEXT, latitude REAL, longitude REAL, media TEXT,/
+    );
+    expect(statements[2]).toContain('slug TEXT NOT NULL UNIQUE, title TEXT NOT NULL');
+    expect(statements[6]).toBe(
+      'CREATE TABLE IF NOT EXISTS map_tiles (id TEXT PRIMARY KEY, z INTEGER, x INTEGER, y INTEGER, data TEXT, timestamp INTEGER)'
+    );
+  });
+
+  it('a second start on an existing database file creates nothing and loses no rows', async () => {
+    const first = await startStore();
+    await first.insertBatch('places', [place(1), place(2)]);
+    await first.insert('map_tiles', {
+      id: '14/8700/6280',
+      z: 14,
+      x: 8700,
+      y: 6280,
+      data: 'AA==',
+      timestamp: 5
+    });
+    await first.close();
+    opened.length = 0;
+    const before = schemaOfFile();
+
+    const second = await startStore();
+    expect(schemaOfFile()).toEqual(before);
+    expect((await second.query('places')).map((row) => row.id)).toEqual([1, 2]);
+    expect(await second.queryById('map_tiles', '14/8700/6280')).toMatchObject({ z: 14, data: 'AA==' });
+  });
+
+  it('logs and passes on a failure to open', async () => {
+    const seam = new BetterSqliteSeam(folder);
+    const failure = new Error('disk I/O error');
+    vi.spyOn(seam, 'open').mockRejectedValue(failure);
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+    await expect(new SqliteContentStore(seam).init()).rejects.toBe(failure);
+    expect(log).toHaveBeenCalledWith('SQLite initialization error:', failure);
+  });
+});
+
+describe('SqliteContentStore rows', () => {
+  it('query gives all rows in key order without a where-record, and matches every term with one', async () => {
+    const store = await startStore();
+    await store.insertBatch('places', [place(3, 'Beach'), place(1, 'Castle'), place(2, 'Beach')]);
+    expect((await store.query('places')).map((row) => row.id)).toEqual([1, 2, 3]);
+    expect((await store.query('places', {})).length).toBe(3);
+    expect((await store.query('places', { name: 'Beach', id: 3 })).map((row) => row.id)).toEqual([3]);
+    expect(await store.query('places', { name: 'Nowhere' })).toEqual([]);
+  });
+
+  it('query with a slug finds the article by its slug, not by its key', async () => {
+    const store = await startStore();
+    await store.insertBatch('articles', [
+      { id: 1, slug: '2', title: 'Not me' },
+      { id: 2, slug: 'x', title: 'Harbour news' }
+    ]);
+    expect(await store.query('articles', { slug: 'x' })).toEqual([
+      expect.objectContaining({ id: 2, slug: 'x', title: 'Harbour news' })
+    ]);
+    expect(await store.query('articles', { slug: 'y' })).toEqual([]);
+  });
+
+  it('queryById gives the row or null', async () => {
+    const store = await startStore();
+    expect(await store.queryById('places', 1)).toBeNull();
+    await store.insert('places', place(1));
+    expect(await store.queryById('places', 1)).toMatchObject({ id: 1, name: 'Place 1', content: null });
+  });
+
+  it('stores texts that look like SQL as plain values', async () => {
+    const store = await startStore();
+    const name = `O'Brien's "Bar"); DROP TABLE places; --`;
+    await store.insert('places', place(1, name));
+    await store.update('places', 1, { name, description: `' OR 1=1 --` });
+    expect(await store.query('places', { name })).toEqual([
+      expect.objectContaining({ id: 1, name, description: `' OR 1=1 --` })
+    ]);
+  });
+
+  it('insert fails on a broken constraint', async () => {
+    const store = await startStore();
+    await store.insert('places', place(1));
+    await expect(store.insert('places', place(1))).rejects.toThrow(/UNIQUE/);
+    await expect(store.insert('articles', { id: 1, slug: 'a' })).rejects.toThrow(/NOT NULL/);
+  });
+
+  it('update changes the fields of an existing row and leaves a missing key alone', async () => {
+    const store = await startStore();
+    await store.insert('places', place(1));
+    await store.update('places', 1, { name: 'Renamed' });
+    await expect(store.update('places', 99, { name: 'Ghost' })).resolves.toBeUndefined();
+    expect(await store.query('places')).toEqual([
+      expect.objectContaining({ id: 1, name: 'Renamed', latitude: 38.6 })
+    ]);
+  });
+
+  it('delete removes the row and does not fail on a missing key; clear empties the table', async () => {
+    const store = await startStore();
+    await store.insertBatch('places', [place(1), place(2), place(3)]);
+    await store.delete('places', 2);
+    await expect(store.delete('places', 99)).resolves.toBeUndefined();
+    expect((await store.query('places')).map((row) => row.id)).toEqual([1, 3]);
+    await store.clear('places');
+    expect(await store.query('places')).toEqual([]);
+  });
+});
+
+describe('SqliteContentStore insertBatch', () => {
+  it('runs no statement for an empty list', async () => {
+    const seam = new BetterSqliteSeam(folder);
+    const store = await startStore(seam);
+    const run = vi.spyOn(seam, 'run');
+    const execute = vi.spyOn(seam, 'execute');
+    await store.insertBatch('places', []);
+    expect(run).not.toHaveBeenCalled();
+    expect(execute).not.toHaveBeenCalled();
+  });
+
+  it('writes the fields of the first record, binding the ones a later record lacks as null', async () => {
+    const store = await startStore();
+    await store.insertBatch('places', [
+      { id: 1, name: 'A', address: 'Harbour 1' },
+      { id: 2, name: 'B', latitude: 38.7 }
+    ]);
+    expect(await store.query('places')).toEqual([
+      expect.objectContaining({ id: 1, address: 'Harbour 1', latitude: null }),
+      expect.objectContaining({ id: 2, address: null, latitude: null })
+    ]);
+  });
+
+  it('keeps the rows before a failing one, logs three lines and fails; the store works on', async () => {
+    const store = await startStore();
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const batch = store.insertBatch('places', [place(1), place(2), place(1, 'Again'), place(4)]);
+    await expect(batch).rejects.toThrow(/UNIQUE constraint failed: places.id/);
+    expect((await store.query('places')).map((row) => row.name)).toEqual(['Place 1', 'Place 2']);
+    expect(log.mock.calls.map(([text]) => text)).toEqual([
+      'SQLite insertBatch error:',
+      'Statement:',
+      'Database:'
+    ]);
+    expect(log.mock.calls[1][1]).toBe(
+      'INSERT INTO places (id, name, latitude, longitude) VALUES (?, ?, ?, ?)'
+    );
+    expect(log.mock.calls[2][1]).toBe('rezororavava');
+
+    await store.insertBatch('places', [place(5)]);
+    expect((await store.query('places')).map((row) => row.id)).toEqual([1, 2, 5]);
+  });
+
+  it('runs its rows inside one transaction', async () => {
+    const seam = new BetterSqliteSeam(folder);
+    const store = await startStore(seam);
+    const execute = vi.spyOn(seam, 'execute');
+    await store.insertBatch('places', [place(1), place(2), place(3)]);
+    expect(execute.mock.calls.map(([, statement]) => statement)).toEqual(['BEGIN TRANSACTION', 'COMMIT']);
+  });
+
+  it('keeps overlapping batches apart', async () => {
+    const store = await startStore();
+    await Promise.all([
+      store.insertBatch('places', [place(1), place(2)]),
+      store.insertBatch('events', [{ id: 1, name: 'Festival' }]),
+      store.insertBatch('places', [place(3)])
+    ]);
+    expect((await store.query('places')).map((row) => row.id)).toEqual([1, 2, 3]);
+    expect(await store.query('events')).toHaveLength(1);
+  });
+});
+
+describe('SqliteContentStore names', () => {
+  it.each([
+    ['an unknown table', (store: SqliteContentStore) => store.query('users'), /Unknown table: users/],
+    [
+      'a table name carrying SQL',
+      (store: SqliteContentStore) => store.clear('places; DROP TABLE places'),
+      /Unknown table/
+    ],
+    [
+      'an unknown where column',
+      (store: SqliteContentStore) => store.query('places', { 'name OR 1=1 --': 'x' }),
+      /Unknown column/
+    ],
+    [
+      'an unknown insert column',
+      (store: SqliteContentStore) => store.insert('places', { id: 1, name: 'A', iconUrl: 'x' }),
+      /Unknown column iconUrl/
+    ],
+    [
+      'an unknown batch column',
+      (store: SqliteContentStore) => store.insertBatch('places', [{ id: 1, isFeatured: true }]),
+      /Unknown column/
+    ],
+    [
+      'an unknown update column',
+      (store: SqliteContentStore) => store.update('places', 1, { 'name = 1, id': 2 }),
+      /Unknown column/
+    ],
+    [
+      'a column of another table',
+      (store: SqliteContentStore) => store.query('places', { slug: 'x' }),
+      /Unknown column slug/
+    ]
+  ])('refuses %s before any statement is built', async (_case, operation, message) => {
+    const seam = new BetterSqliteSeam(folder);
+    const store = await startStore(seam);
+    const calls = [vi.spyOn(seam, 'run'), vi.spyOn(seam, 'query'), vi.spyOn(seam, 'execute')];
+    await expect(operation(store)).rejects.toThrow(message);
+    for (const call of calls) expect(call).not.toHaveBeenCalled();
+  });
+});
+
+describe('SqliteContentStore close', () => {
+  it('logs a failure to close and completes', async () => {
+    const seam = new BetterSqliteSeam(folder);
+    const store = await startStore(seam);
+    const failure = new Error('busy');
+    const close = vi.spyOn(seam, 'close').mockRejectedValueOnce(failure);
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+    await expect(store.close()).resolves.toBeUndefined();
+    expect(log).toHaveBeenCalledWith('Error closing database:', failure);
+    close.mockRestore();
+  });
+});
