@@ -1,0 +1,186 @@
+// Serves the built app the way a static host does: `/places` is places.html, `/` is index.html, a page
+// address with a trailing slash is redirected to the address without one (the pages find their files
+// relative to their own address), anything else missing is a 404. Used by `npm start` and the
+// end-to-end tests. As a command: `npx tsx tools/static-server.ts --root build --port 4173 --host localhost`.
+
+import { createReadStream } from 'node:fs';
+import { stat } from 'node:fs/promises';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { extname, resolve, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
+
+export interface StaticServerOptions {
+  /** Folder to serve. */
+  root: string;
+  /** 0 picks a free port. */
+  port: number;
+  host: string;
+}
+
+export interface StaticServer {
+  /** The server's own address, without a trailing slash. */
+  url: string;
+  close(): Promise<void>;
+}
+
+const contentTypes: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.svg': 'image/svg+xml',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.mp4': 'video/mp4',
+  '.webm': 'video/webm',
+  '.wasm': 'application/wasm'
+};
+
+function contentType(file: string): string {
+  return contentTypes[extname(file).toLowerCase()] ?? 'application/octet-stream';
+}
+
+async function isFile(path: string): Promise<boolean> {
+  try {
+    return (await stat(path)).isFile();
+  } catch {
+    return false;
+  }
+}
+
+/** The file under root that answers a decoded request path, or null; never a file outside root. */
+export async function findFile(root: string, pathname: string): Promise<string | null> {
+  const base = resolve(root);
+  const target = resolve(base, `.${pathname}`);
+  if (target !== base && !target.startsWith(base + sep)) return null;
+  const candidates = pathname.endsWith('/')
+    ? [resolve(target, 'index.html')]
+    : [target, `${target}.html`, resolve(target, 'index.html')];
+  for (const candidate of candidates) {
+    if (await isFile(candidate)) return candidate;
+  }
+  return null;
+}
+
+function send(response: ServerResponse, status: number, text: string, headers: Record<string, string> = {}): void {
+  response.writeHead(status, { 'content-type': 'text/plain; charset=utf-8', ...headers });
+  response.end(text);
+}
+
+function cacheControl(pathname: string): string {
+  // Hashed build files never change; everything else is checked with the host on each use.
+  return pathname.includes('/_app/immutable/') ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
+async function answer(root: string, request: IncomingMessage, response: ServerResponse): Promise<void> {
+  if (request.method !== 'GET' && request.method !== 'HEAD') {
+    send(response, 405, 'Method Not Allowed', { allow: 'GET, HEAD' });
+    return;
+  }
+  const url = new URL(request.url ?? '/', 'http://static.invalid');
+  let pathname: string;
+  try {
+    pathname = decodeURIComponent(url.pathname);
+  } catch {
+    send(response, 400, 'Bad Request');
+    return;
+  }
+  if (pathname.includes('\0')) {
+    send(response, 400, 'Bad Request');
+    return;
+  }
+
+  if (pathname.length > 1 && pathname.endsWith('/')) {
+    const trimmed = pathname.replace(/\/+$/, '');
+    if ((await findFile(root, pathname)) === null && trimmed !== '' && (await findFile(root, trimmed)) !== null) {
+      send(response, 308, 'Permanent Redirect', { location: `${url.pathname.replace(/\/+$/, '')}${url.search}` });
+      return;
+    }
+  }
+
+  const file = await findFile(root, pathname === '/' ? '/index.html' : pathname);
+  if (file === null) {
+    send(response, 404, 'Not Found');
+    return;
+  }
+  const { size } = await stat(file);
+  response.writeHead(200, {
+    'content-type': contentType(file),
+    'content-length': String(size),
+    'cache-control': cacheControl(url.pathname)
+  });
+  if (request.method === 'HEAD') {
+    response.end();
+    return;
+  }
+  createReadStream(file)
+    .on('error', () => response.destroy())
+    .pipe(response);
+}
+
+export function startStaticServer({ root, port, host }: StaticServerOptions): Promise<StaticServer> {
+  const server = createServer((request, response) => {
+    answer(root, request, response).catch((error: unknown) => {
+      console.error('Static server failed to answer:', error);
+      if (!response.headersSent) send(response, 500, 'Internal Server Error');
+      else response.destroy();
+    });
+  });
+  return new Promise((resolveStart, rejectStart) => {
+    server.once('error', rejectStart);
+    server.listen(port, host, () => {
+      server.off('error', rejectStart);
+      const address = server.address() as AddressInfo;
+      const shownHost = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+      resolveStart({
+        url: `http://${host === 'localhost' ? 'localhost' : shownHost}:${address.port}`,
+        close: () =>
+          new Promise<void>((resolveClose, rejectClose) => {
+            server.close((error) => (error ? rejectClose(error) : resolveClose()));
+            server.closeAllConnections();
+          })
+      });
+    });
+  });
+}
+
+async function runFromCommandLine(): Promise<void> {
+  const { values } = parseArgs({
+    options: {
+      root: { type: 'string', default: 'build' },
+      port: { type: 'string', default: process.env.PORT ?? '4173' },
+      host: { type: 'string', default: process.env.HOST ?? 'localhost' }
+    }
+  });
+  const port = Number(values.port);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`Invalid port: ${values.port}`);
+  const server = await startStaticServer({ root: values.root, port, host: values.host });
+  console.log(`App served from ${values.root} at ${server.url}`);
+  const stop = (): void => {
+    server.close().then(
+      () => process.exit(0),
+      () => process.exit(1)
+    );
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  runFromCommandLine().catch((error: unknown) => {
+    console.error('Static server failed to start:', error);
+    process.exitCode = 1;
+  });
+}
