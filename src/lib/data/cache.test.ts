@@ -1,0 +1,181 @@
+import { IDBFactory } from 'fake-indexeddb';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ContentStore } from './content-store';
+import { ObjectContentStore } from './object-store';
+import { SqliteContentStore } from './sqlite-store';
+import { BetterSqliteSeam } from './test-support/better-sqlite-seam';
+
+const current = vi.hoisted(() => ({ store: null as Promise<ContentStore> | null }));
+vi.mock('./store', () => ({
+  getContentStore: () => current.store ?? Promise.reject(new Error('no store'))
+}));
+
+const { deserializeRow, loadCached, projectToSchema, saveCached, serializeRow } = await import('./cache');
+
+let folder: string;
+
+const backends: [string, () => Promise<ContentStore>][] = [
+  [
+    'the object database',
+    async () => {
+      const store = new ObjectContentStore(() => new IDBFactory());
+      await store.init();
+      return store;
+    }
+  ],
+  [
+    'SQLite',
+    async () => {
+      const store = new SqliteContentStore(new BetterSqliteSeam(folder));
+      await store.init();
+      return store;
+    }
+  ]
+];
+
+const place = {
+  id: 12,
+  name: 'Lighthouse',
+  iconUrl: 'https://service.example/icons/lighthouse.png',
+  latitude: 38.7,
+  longitude: 11.2,
+  media: [
+    { type: 'image', url: { original: 'https://service.example/a.jpg' }, name: 'A', description: null }
+  ],
+  categories: [{ id: 1, name: 'Sights', iconUrl: 'x' }],
+  deletedAt: null,
+  createdAt: '2026-01-01T10:00:00.000Z'
+};
+
+beforeEach(() => {
+  folder = mkdtempSync(join(tmpdir(), 'cache-'));
+});
+
+afterEach(async () => {
+  if (current.store) await (await current.store).close();
+  current.store = null;
+  rmSync(folder, { recursive: true, force: true });
+  vi.restoreAllMocks();
+});
+
+describe.each(backends)('cache on %s', (_name, open) => {
+  beforeEach(() => {
+    current.store = open();
+  });
+
+  it('reads back a saved place with its lists, without fields that are not columns', async () => {
+    await saveCached('places', [place]);
+    const [cached] = await loadCached('places');
+    const { iconUrl: _dropped, ...kept } = place;
+    expect(cached).toEqual(expect.objectContaining(kept));
+    expect(cached).not.toHaveProperty('iconUrl');
+    expect(cached.categories).toEqual([{ id: 1, name: 'Sights', iconUrl: 'x' }]);
+  });
+
+  it('replaces all cached rows of the table', async () => {
+    await saveCached('places', [place, { ...place, id: 13 }]);
+    await saveCached('places', [{ ...place, id: 14, name: 'Cove' }]);
+    expect((await loadCached('places')).map((row) => row.id)).toEqual([14]);
+  });
+
+  it('reads "[Closed] Beach" back as text after one warning for the name', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await saveCached('places', [{ id: 1, name: '[Closed] Beach', categories: [] }]);
+    const [cached] = await loadCached('places');
+    expect(cached.name).toBe('[Closed] Beach');
+    expect(warn).toHaveBeenCalledOnce();
+    expect(warn).toHaveBeenCalledWith('Could not deserialize name:', expect.any(SyntaxError));
+  });
+
+  it('gives an empty categories list for "[]" and for tables without the column', async () => {
+    await saveCached('places', [{ id: 1, name: 'A', categories: [] }]);
+    await saveCached('articles', [{ id: 2, slug: 'news', title: 'News', media: [] }]);
+    expect((await loadCached('places'))[0].categories).toEqual([]);
+    const [article] = await loadCached('articles');
+    expect(article.categories).toEqual([]);
+    expect(article.media).toEqual([]);
+  });
+
+  it('logs a table the store lacks at its clear step and writes nothing', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await expect(saveCached('users', [{ id: 1 }])).resolves.toBeUndefined();
+    expect(error).toHaveBeenCalledWith('Error caching users:', expect.anything());
+    expect(warn).not.toHaveBeenCalled();
+    await expect(loadCached('users')).resolves.toEqual([]);
+  });
+});
+
+describe('without a store', () => {
+  it('loadCached gives an empty list without logging and saveCached logs', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    await expect(loadCached('places')).resolves.toEqual([]);
+    expect(error).not.toHaveBeenCalled();
+    await saveCached('places', [place]);
+    expect(error).toHaveBeenCalledWith('Error caching places:', expect.any(Error));
+  });
+});
+
+describe('projectToSchema', () => {
+  it('keeps the columns the record has, in column order, nulls included', () => {
+    const projected = projectToSchema('placeCategories', {
+      updatedAt: 'u',
+      iconUrl: 'i',
+      name: 'N',
+      id: 1,
+      createdAt: null
+    });
+    expect(Object.entries(projected)).toEqual([
+      ['id', 1],
+      ['name', 'N'],
+      ['createdAt', null],
+      ['updatedAt', 'u']
+    ]);
+  });
+
+  it('warns and gives the record unchanged for a table without a schema', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const record = { id: 1, extra: true };
+    expect(projectToSchema('map_tiles', record)).toBe(record);
+    expect(warn).toHaveBeenCalledWith('No schema found for table: map_tiles');
+  });
+});
+
+describe('serializeRow and deserializeRow', () => {
+  it('turns lists and records into JSON text and back, keeping plain values', () => {
+    const record = {
+      id: 1,
+      phoneNumbers: ['112', '+39 0923 555'],
+      meta: { a: [1] },
+      flag: true,
+      none: null,
+      gone: undefined
+    };
+    const row = serializeRow(record);
+    expect(row).toEqual({
+      id: 1,
+      phoneNumbers: '["112","+39 0923 555"]',
+      meta: '{"a":[1]}',
+      flag: true,
+      none: null,
+      gone: null
+    });
+    expect(deserializeRow(row)).toEqual({ ...record, gone: null, categories: [] });
+  });
+
+  it('stores the plain text of a value that cannot become JSON, with a warning', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const cyclic: Record<string, unknown> = {};
+    cyclic.self = cyclic;
+    expect(serializeRow({ media: cyclic }).media).toBe('[object Object]');
+    expect(warn).toHaveBeenCalledWith('Could not serialize media:', expect.any(TypeError));
+  });
+
+  it('replaces a categories value that is not a list', () => {
+    expect(deserializeRow({ id: 1, categories: '{"id":1}' }).categories).toEqual([]);
+    expect(deserializeRow({ id: 1, categories: null }).categories).toEqual([]);
+  });
+});

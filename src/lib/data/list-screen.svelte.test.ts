@@ -1,0 +1,174 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { loadCached, saveCached } from './cache';
+import { ListScreen, type ListScreenConfig } from './list-screen.svelte';
+import type { Category, EmergencyService, Place } from './records';
+import { byText } from './row-order';
+import { getContentStore } from './store';
+import { json, page, stubService, type Answer } from './test-support/fake-service';
+
+type Row = Pick<Place, 'id' | 'name'>;
+
+const placesScreen: ListScreenConfig<Row> = {
+  table: 'places',
+  endpoint: '/places',
+  paged: true,
+  fetchLogText: 'Error fetching places data:',
+  categories: {
+    table: 'placeCategories',
+    endpoint: '/places/categories',
+    logText: 'Error fetching place categories:'
+  },
+  compare: byText('name')
+};
+
+const emergencyScreen: ListScreenConfig<Pick<EmergencyService, 'id' | 'name'>> = {
+  table: 'emergencyServices',
+  endpoint: '/emergency-services',
+  paged: false,
+  fetchLogText: 'Error fetching emergency services:'
+};
+
+/** Places whose names sort in reverse of their ids, so that sorting shows. */
+const places = (count: number, from = 1): Row[] =>
+  Array.from({ length: count }, (_, i) => ({ id: from + i, name: `Place ${String(1000 - from - i)}` }));
+
+const categories: Category[] = [{ id: 1, name: 'Beaches', createdAt: null, updatedAt: null }];
+
+function placesService(all: Row[], onRequest: (path: string) => void = () => {}, failing = false) {
+  return stubService((url): Answer => {
+    onRequest(url.pathname);
+    if (failing) return new TypeError('Failed to fetch');
+    if (url.pathname === '/places/categories') return json({ success: true, data: categories });
+    const start = Number(url.searchParams.get('start'));
+    return page(all.slice(start, start + 24), all.length);
+  });
+}
+
+beforeEach(async () => {
+  const store = await getContentStore();
+  for (const table of ['places', 'placeCategories', 'emergencyServices']) await store.clear(table);
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
+
+describe('list-screen sequence, paged', () => {
+  it('with nothing cached fills page by page (24, 48, 50) and caches the sorted list', async () => {
+    const screen = new ListScreen<Row>(placesScreen);
+    const shownAtRequest: number[] = [];
+    placesService(places(50), (path) => {
+      if (path === '/places') shownAtRequest.push(screen.rows.length);
+    });
+    await screen.start();
+    expect(shownAtRequest).toEqual([0, 24, 48]);
+    expect(screen.foundCached).toBe(false);
+    expect(screen.rows).toHaveLength(50);
+    expect(screen.rows[0].name).toBe('Place 950');
+    expect(screen.categories).toEqual(categories);
+    expect((await loadCached<Row>('places')).map((row) => row.id)).toEqual(places(50).map((row) => row.id));
+    expect(await loadCached('placeCategories')).toEqual([
+      expect.objectContaining({ id: 1, name: 'Beaches', categories: [] })
+    ]);
+  });
+
+  it('keeps showing cached rows, sorted, until all pages are in', async () => {
+    await saveCached('places', [
+      { id: 7, name: 'Zeta' },
+      { id: 8, name: 'Alpha' }
+    ]);
+    const screen = new ListScreen<Row>(placesScreen);
+    const shownAtRequest: string[][] = [];
+    const loadingAtRequest: boolean[] = [];
+    placesService(places(50), () => {
+      shownAtRequest.push(screen.rows.map((row) => row.name));
+      loadingAtRequest.push(screen.loading);
+    });
+    await screen.start();
+    expect(screen.foundCached).toBe(true);
+    expect(shownAtRequest).toEqual(Array(4).fill(['Alpha', 'Zeta']));
+    expect(loadingAtRequest).toEqual([true, true, true, true]);
+    expect(screen.loading).toBe(false);
+    expect(screen.rows).toHaveLength(50);
+    expect(await loadCached('places')).toHaveLength(50);
+  });
+
+  it('keeps the cached rows and categories when the service is out of reach, and writes them back', async () => {
+    await saveCached('places', [
+      { id: 2, name: 'Beta' },
+      { id: 1, name: 'Alpha' }
+    ]);
+    await saveCached('placeCategories', categories);
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    placesService([], undefined, true);
+    const screen = new ListScreen<Row>(placesScreen);
+    await screen.start();
+    expect(screen.rows.map((row) => row.name)).toEqual(['Alpha', 'Beta']);
+    expect(screen.categories).toEqual([expect.objectContaining({ id: 1, name: 'Beaches' })]);
+    expect(errors.mock.calls.map(([text]) => text)).toEqual([
+      'Error fetching place categories:',
+      'Error fetching places data:'
+    ]);
+    expect((await loadCached<Row>('places')).map((row) => row.name)).toEqual(['Alpha', 'Beta']);
+    expect(await loadCached('placeCategories')).toHaveLength(1);
+  });
+
+  it('on a first start without a network ends empty and writes an empty table', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const screen = new ListScreen<Row>(placesScreen);
+    const loadingAtRequest: boolean[] = [];
+    placesService([], () => loadingAtRequest.push(screen.loading), true);
+    await screen.start();
+    expect(loadingAtRequest).toEqual([true, true]);
+    expect(screen.loading).toBe(false);
+    expect(screen.rows).toEqual([]);
+    expect(await loadCached('places')).toEqual([]);
+  });
+
+  it('sorts stably: rows with equal keys keep the order of the service', async () => {
+    const twins = [
+      { id: 3, name: 'Cove' },
+      { id: 1, name: 'Cove' },
+      { id: 2, name: 'Bay' }
+    ];
+    placesService(twins);
+    const screen = new ListScreen<Row>(placesScreen);
+    await screen.start();
+    expect(screen.rows.map((row) => row.id)).toEqual([2, 3, 1]);
+  });
+});
+
+describe('list-screen sequence, unpaged', () => {
+  it('makes one request and keeps the order of the service', async () => {
+    const service = stubService(() =>
+      json({
+        success: true,
+        data: [
+          { id: 2, name: 'Pharmacy', type: 'Pharmacy', town: 'Lunara' },
+          { id: 1, name: 'Hospital', type: 'Hospital', town: 'Vuzev' }
+        ]
+      })
+    );
+    const screen = new ListScreen(emergencyScreen);
+    await screen.start();
+    expect(service.requests).toEqual(['/emergency-services']);
+    expect(screen.rows.map((row) => row.id)).toEqual([2, 1]);
+    expect(await loadCached('emergencyServices')).toHaveLength(2);
+  });
+
+  it.each<[string, () => Answer, boolean]>([
+    ['answers success false', () => json({ success: false, message: 'Maintenance' }, 503), false],
+    ['is out of reach', () => new TypeError('Failed to fetch'), true]
+  ])('keeps the cached rows when the service %s', async (_case, answer, logged) => {
+    await saveCached('emergencyServices', [{ id: 1, name: 'Hospital', type: 'Hospital', town: 'Vuzev' }]);
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    stubService(answer);
+    const screen = new ListScreen(emergencyScreen);
+    await screen.start();
+    expect(screen.rows).toEqual([expect.objectContaining({ id: 1, name: 'Hospital' })]);
+    expect(errors.mock.calls.map(([text]) => text)).toEqual(
+      logged ? ['Error fetching emergency services:'] : []
+    );
+  });
+});
