@@ -1,0 +1,194 @@
+import type { Icon, Map as LeafletMap, Marker, Polyline } from 'leaflet';
+import { routingServiceUrl } from '$lib/config';
+import { httpRequest } from '$lib/data/http';
+import { getCurrentPosition, type Position } from '$lib/platform/geolocation';
+import { destinationPoint, latLng, type Destination, type GeoPoint } from './destination';
+import { HybridTileLayer } from './hybrid-tile-layer';
+import { loadLeaflet, pinImages, type LeafletModule } from './leaflet';
+import { fitMarginPx, fittedBounds, routedLineStyle, straightLine, straightLineStyle } from './route-lines';
+import { requestRoute, routeSummary, type RoutingRequest } from './routing';
+
+// What the "How to get there" section does: a map on the destination, the user's pin, the fitted
+// view and the driving route (or a straight line when no routing service answers).
+
+export const userPinTitle = 'Your location';
+const initialZoom = 14;
+
+const pinGeometry = {
+  iconSize: [25, 41],
+  iconAnchor: [12, 41],
+  popupAnchor: [1, -34],
+  tooltipAnchor: [16, -28]
+} satisfies Partial<Parameters<LeafletModule['icon']>[0]>;
+
+const routeOverHttp: RoutingRequest = (url, { signal }) => httpRequest(url, { signal });
+
+export class DirectionsMapState {
+  /** Shown in the warning alert; a later success does not clear it. */
+  errorMessage = $state('');
+  refreshing = $state(false);
+  hasMap = $state(false);
+  /** Whether a position was obtained at least once. */
+  hasPosition = $state(false);
+  position: Position | null = null;
+
+  #leaflet: LeafletModule | null = null;
+  #map: LeafletMap | null = null;
+  #target: GeoPoint | null = null;
+  #line: Polyline | null = null;
+  #starting = false;
+  #destroyed = false;
+  // Only the latest route request may draw: an older one that finishes late is dropped, so that
+  // the map never shows two lines for one position.
+  #routeRequest = 0;
+
+  async initMap(box: HTMLElement, destination: Destination): Promise<void> {
+    const target = destinationPoint(destination);
+    if (this.#map || this.#starting || this.#destroyed || !target) return;
+    this.#starting = true;
+    try {
+      const L = await loadLeaflet();
+      if (this.#destroyed) return;
+      const map = L.map(box).setView(latLng(target), initialZoom);
+      this.#leaflet = L;
+      this.#map = map;
+      this.#target = target;
+      this.hasMap = true;
+      const tiles = new HybridTileLayer({ localTilesUrl: '/tiles/openstreetmap', cacheEnabled: true });
+      await tiles.initialize();
+      if (this.#destroyed) return;
+      tiles.addTo(map);
+      L.marker(latLng(target), { title: destination.name ?? '', icon: this.#pin(L, false) }).addTo(map);
+    } catch (error) {
+      console.error('Error initializing map:', error);
+      this.errorMessage = 'Failed to initialize map';
+      return;
+    } finally {
+      this.#starting = false;
+    }
+    void this.#locateAtStart(target);
+  }
+
+  async refresh(): Promise<void> {
+    if (this.refreshing) return;
+    this.refreshing = true;
+    let position: Position;
+    try {
+      position = await this.#locate();
+    } catch (error) {
+      console.error('Failed to refresh location:', error);
+      this.errorMessage = 'Failed to refresh location';
+      return;
+    } finally {
+      this.refreshing = false;
+    }
+    const target = this.#target;
+    if (!this.#map || !target) return;
+    this.#placeUser(position, target);
+    this.#removeLine();
+    this.#drawDirections(position, target).catch((error: unknown) => {
+      console.warn('Failed to redraw directions:', error);
+    });
+    console.log('Location updated:', position);
+  }
+
+  dismissError(): void {
+    this.errorMessage = '';
+  }
+
+  destroy(): void {
+    this.#destroyed = true;
+    this.#routeRequest += 1;
+    this.#removeLine();
+    this.#map?.remove();
+    this.#map = null;
+    this.hasMap = false;
+  }
+
+  async #locateAtStart(target: GeoPoint): Promise<void> {
+    let position: Position;
+    try {
+      position = await this.#locate();
+    } catch (error) {
+      console.warn('Failed to get location:', error);
+      this.errorMessage = 'Unable to determine your location.';
+      return;
+    }
+    if (!this.#map) return;
+    this.#placeUser(position, target);
+    this.#drawDirections(position, target).catch((error: unknown) => {
+      console.warn('Failed to draw directions:', error);
+    });
+  }
+
+  async #locate(): Promise<Position> {
+    const position = await getCurrentPosition((late) => this.#keep(late));
+    this.#keep(position);
+    return position;
+  }
+
+  #keep(position: Position): void {
+    this.position = position;
+    this.hasPosition = true;
+  }
+
+  #pin(L: LeafletModule, doubleResolution: boolean): Icon {
+    return L.icon({
+      ...pinGeometry,
+      iconUrl: doubleResolution ? pinImages.iconRetinaUrl : pinImages.iconUrl,
+      iconRetinaUrl: pinImages.iconRetinaUrl,
+      shadowUrl: pinImages.shadowUrl
+    });
+  }
+
+  /** One user pin at a time, and the view fitted to it and the destination. */
+  #placeUser(position: Position, target: GeoPoint): void {
+    const map = this.#map;
+    const L = this.#leaflet;
+    if (!map || !L) return;
+    const previous: Marker[] = [];
+    map.eachLayer((layer) => {
+      if (layer instanceof L.Marker && layer.options.title === userPinTitle) previous.push(layer);
+    });
+    for (const pin of previous) pin.remove();
+    L.marker(latLng(position), { title: userPinTitle, icon: this.#pin(L, true) }).addTo(map);
+    map.fitBounds(fittedBounds(position, target), { padding: [fitMarginPx, fitMarginPx] });
+  }
+
+  #removeLine(): void {
+    this.#line?.remove();
+    this.#line = null;
+  }
+
+  #showLine(line: Polyline): void {
+    const map = this.#map;
+    if (!map) return;
+    this.#removeLine();
+    line.addTo(map);
+    this.#line = line;
+  }
+
+  async #drawDirections(from: GeoPoint, to: GeoPoint): Promise<void> {
+    const request = ++this.#routeRequest;
+    try {
+      const route = await requestRoute(routeOverHttp, routingServiceUrl, from, to);
+      if (request !== this.#routeRequest || !route || !this.#leaflet) return;
+      this.#showLine(this.#leaflet.polyline(route.line, routedLineStyle));
+      console.log(routeSummary(route));
+    } catch (error) {
+      if (request !== this.#routeRequest) return;
+      console.warn('Failed to draw directions (online routing unavailable):', error);
+      this.#drawOfflineDirections(from, to);
+    }
+  }
+
+  #drawOfflineDirections(from: GeoPoint, to: GeoPoint): void {
+    try {
+      if (!this.#leaflet) return;
+      this.#showLine(this.#leaflet.polyline(straightLine(from, to), straightLineStyle));
+      console.log('Using offline directions (straight line)');
+    } catch (error) {
+      console.error('Failed to draw offline directions:', error);
+    }
+  }
+}
