@@ -1,0 +1,41 @@
+import { Network } from '@capacitor/network';
+import { isNativeShell } from './native';
+
+// Network status: the native shell's network plugin on phones, the browser's online and offline
+// events elsewhere.
+
+export interface NetworkHandlers {
+  online: () => void;
+  offline: () => void;
+}
+
+/** The status as known right now; true where the platform cannot tell. */
+export function isOnlineNow(): boolean {
+  return typeof navigator === 'undefined' || navigator.onLine !== false;
+}
+
+/** The platform's current status, asked of the native plugin inside the shell. */
+export async function getNetworkStatus(): Promise<boolean> {
+  if (isNativeShell()) {
+    try {
+      return (await Network.getStatus()).connected;
+    } catch (error) {
+      console.warn('Could not read the network status:', error);
+    }
+  }
+  return isOnlineNow();
+}
+
+/** Calls `online` when the network comes back and `offline` when it is lost, for the app's life. */
+export function watchNetwork(handlers: NetworkHandlers): void {
+  if (isNativeShell()) {
+    Network.addListener('networkStatusChange', (status) => {
+      if (status.connected) handlers.online();
+      else handlers.offline();
+    }).catch((error: unknown) => console.warn('Could not watch the network status:', error));
+    return;
+  }
+  if (typeof window === 'undefined') return;
+  window.addEventListener('online', handlers.online);
+  window.addEventListener('offline', handlers.offline);
+}
