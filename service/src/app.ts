@@ -1,8 +1,104 @@
+import type { AddressInfo } from 'node:net';
+import cors from '@fastify/cors';
+import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { CardRequests } from './accounts/card-requests';
+import type { AccountContext } from './accounts/context';
+import { ensureDemoUser, type DemoLogin } from './accounts/demo';
+import { ResetCodes } from './accounts/reset-codes';
+import { TokenStore } from './accounts/tokens';
+import { UserStore } from './accounts/users';
+import { ContentRepository } from './content/repository';
+import { openDatabase } from './db/open';
+import { installErrorHandling } from './http/errors';
+import { loggerOptions, type LogStream } from './http/logging';
+import { createMailer, type Mailer } from './mail/mailer';
+import { accountRoutes } from './routes/account';
+import { contentRoutes } from './routes/content';
+import { mediaRoutes } from './routes/media';
+import { passwordResetRoutes } from './routes/password-reset';
+import { signInRoutes } from './routes/sign-in';
+import { seedOnce } from './seed/seed';
 import type { ServiceSettings } from './settings';
 
-export async function buildApp(settings: ServiceSettings): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false, bodyLimit: 64 * 1024 });
-  app.get('/emergency-services', async () => ({ success: true, data: [], message: settings.host }));
+export const BODY_LIMIT = 64 * 1024;
+
+export interface AppOptions {
+  /** The clock; tests move it to expire codes and tokens. */
+  now?: () => Date;
+  /** Where log lines go instead of standard output. */
+  logStream?: LogStream;
+  /** Replaces the mailer chosen from the settings. */
+  mailer?: Mailer;
+  /** Receives the service's own notices (mail sent to the outbox); standard output by default. */
+  announce?: (line: string) => void;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** How to sign in as the demo user after this start. */
+    demoLogin: DemoLogin;
+    /** Where mail goes. */
+    mailDescription: string;
+  }
+}
+
+/** Builds the service on its database in the data folder, seeding that on the first start. */
+export async function buildApp(settings: ServiceSettings, options: AppOptions = {}): Promise<FastifyInstance> {
+  const now = options.now ?? (() => new Date());
+  const announce = options.announce ?? ((line: string) => console.log(line));
+  const app = Fastify({
+    logger: loggerOptions(options.logStream, settings.logLevel),
+    bodyLimit: BODY_LIMIT,
+    ajv: { customOptions: { coerceTypes: false } }
+  });
+
+  const db = openDatabase(settings.dataDir);
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+  seedOnce(db, now());
+
+  const baseUrl = (): string => {
+    if (settings.publicBaseUrl !== undefined) return settings.publicBaseUrl;
+    const address = app.server.address() as AddressInfo | null;
+    const host = settings.host === '0.0.0.0' || settings.host === '::' ? 'localhost' : settings.host;
+    return `http://${host.includes(':') ? `[${host}]` : host}:${address?.port ?? settings.port}`;
+  };
+
+  const users = new UserStore(db, now);
+  const mailer = options.mailer ?? createMailer(settings, now, announce);
+  const context: AccountContext = {
+    users,
+    tokens: new TokenStore(db, now),
+    resetCodes: new ResetCodes(db, now),
+    cardRequests: new CardRequests(db, now),
+    mailer,
+    now,
+    baseUrl,
+    appUrl: settings.corsOrigins[0],
+    authRateLimit: settings.authRateLimit
+  };
+  const demoLogin = await ensureDemoUser(users, settings.demoPassword, now());
+  app.decorate('demoLogin', { getter: () => demoLogin });
+  app.decorate('mailDescription', mailer.description);
+
+  await app.register(cors, {
+    origin: settings.corsOrigins,
+    methods: ['GET', 'POST', 'PATCH'],
+    allowedHeaders: ['Content-Type', 'Authorization'],
+    maxAge: 600
+  });
+  await app.register(rateLimit, { global: false });
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+  });
+  installErrorHandling(app, BODY_LIMIT);
+
+  contentRoutes(app, new ContentRepository(db, baseUrl, now));
+  mediaRoutes(app, db);
+  signInRoutes(app, context);
+  passwordResetRoutes(app, context);
+  accountRoutes(app, context);
   return app;
 }

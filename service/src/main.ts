@@ -1,7 +1,21 @@
 import { buildApp } from './app';
+import { describeDemoLogin } from './startup-notes';
 import { readSettings } from './settings';
 
 const settings = readSettings();
 const app = await buildApp(settings);
 await app.listen({ port: settings.port, host: settings.host });
-console.log(`Service listening on http://${settings.host}:${settings.port}`);
+for (const line of [
+  `RezorOravava reference service at http://${settings.host}:${settings.port}`,
+  `Data folder: ${settings.dataDir}; mail goes to the ${app.mailDescription}`,
+  ...describeDemoLogin(app.demoLogin)
+]) {
+  console.log(line);
+}
+
+const stop = async () => {
+  await app.close();
+  process.exit(0);
+};
+process.once('SIGINT', () => void stop());
+process.once('SIGTERM', () => void stop());

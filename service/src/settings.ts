@@ -9,14 +9,16 @@ export interface ServiceSettings {
   demoPassword: string | undefined;
   mailOutbox: string;
   smtpUrl: string | undefined;
-  /** Attempts per minute allowed on sign-in, registration and password reset, per client address. */
+  mailFrom: string;
+  /** Requests per minute and client allowed on sign-in, registration and password reset. */
   authRateLimit: number;
-  /** Scheme, host and port used to build absolute media addresses. */
-  publicBaseUrl: string;
+  /** Scheme, host and port for absolute media addresses; by default the address it listens on. */
+  publicBaseUrl: string | undefined;
+  logLevel: string;
 }
 
-const DEFAULT_CORS_ORIGINS = 'http://localhost:4173,http://127.0.0.1:4173';
-const DEFAULT_AUTH_RATE_LIMIT = 10;
+export const DEFAULT_CORS_ORIGINS = 'http://localhost:4173,http://127.0.0.1:4173';
+export const DEFAULT_AUTH_RATE_LIMIT = 10;
 
 function readWholeNumber(name: string, raw: string | undefined, fallback: number): number {
   if (raw === undefined || raw.trim() === '') return fallback;
@@ -28,26 +30,26 @@ function readWholeNumber(name: string, raw: string | undefined, fallback: number
 }
 
 function optional(raw: string | undefined): string | undefined {
-  return raw === undefined || raw.trim() === '' ? undefined : raw;
+  return raw === undefined || raw.trim() === '' ? undefined : raw.trim();
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceSettings {
-  const port = readWholeNumber('SERVICE_PORT', env.SERVICE_PORT, 8787);
-  const host = optional(env.SERVICE_HOST) ?? 'localhost';
   const dataDir = path.resolve(optional(env.DATA_DIR) ?? path.join('service', 'data'));
-  const corsOrigins = (optional(env.CORS_ORIGINS) ?? DEFAULT_CORS_ORIGINS)
-    .split(',')
-    .map((origin) => origin.trim())
-    .filter((origin) => origin !== '');
   return {
-    port,
-    host,
+    port: readWholeNumber('SERVICE_PORT', env.SERVICE_PORT, 8787),
+    host: optional(env.SERVICE_HOST) ?? 'localhost',
     dataDir,
-    corsOrigins,
-    demoPassword: optional(env.DEMO_PASSWORD),
+    corsOrigins: (optional(env.CORS_ORIGINS) ?? DEFAULT_CORS_ORIGINS)
+      .split(',')
+      .map((origin) => origin.trim())
+      .filter((origin) => origin !== ''),
+    // Passwords are taken exactly as set: spaces may be part of them.
+    demoPassword: env.DEMO_PASSWORD === undefined || env.DEMO_PASSWORD === '' ? undefined : env.DEMO_PASSWORD,
     mailOutbox: path.resolve(optional(env.MAIL_OUTBOX) ?? path.join(dataDir, 'outbox.jsonl')),
     smtpUrl: optional(env.SMTP_URL),
+    mailFrom: optional(env.MAIL_FROM) ?? 'RezorOravava Mobile <no-reply@lunaros.example>',
     authRateLimit: readWholeNumber('AUTH_RATE_LIMIT', env.AUTH_RATE_LIMIT, DEFAULT_AUTH_RATE_LIMIT),
-    publicBaseUrl: (optional(env.PUBLIC_BASE_URL) ?? `http://${host}:${port}`).replace(/\/+$/, '')
+    publicBaseUrl: optional(env.PUBLIC_BASE_URL)?.replace(/\/+$/, ''),
+    logLevel: optional(env.LOG_LEVEL) ?? 'info'
   };
 }

@@ -1,0 +1,21 @@
+import type { Mailer } from '../mail/mailer';
+import type { CardRequests } from './card-requests';
+import type { ResetCodes } from './reset-codes';
+import type { TokenStore } from './tokens';
+import type { UserStore } from './users';
+
+/** What the account endpoints work with. */
+export interface AccountContext {
+  users: UserStore;
+  tokens: TokenStore;
+  resetCodes: ResetCodes;
+  cardRequests: CardRequests;
+  mailer: Mailer;
+  now: () => Date;
+  /** The service's public base address, for the links in mails. */
+  baseUrl: () => string;
+  /** Where the verification page sends people on to sign in. */
+  appUrl: string | undefined;
+  /** Requests per minute and client allowed on sign-in, registration and password reset. */
+  authRateLimit: number;
+}

@@ -1,0 +1,60 @@
+/** The account rules, shared by registration, the account update and the password reset. */
+export const MIN_PASSWORD_LENGTH = 8;
+export const ACCOUNT_TYPES = ['Visitor', 'Resident'] as const;
+export const USERNAME_PATTERN = /^[A-Za-z0-9._-]{3,32}$/;
+
+/** A local part, an at sign and a domain with a dot inside it, no white space anywhere. */
+export function isWellFormedEmail(email: string): boolean {
+  const at = email.indexOf('@');
+  if (at <= 0 || at !== email.lastIndexOf('@')) return false;
+  if (/\s/.test(email)) return false;
+  const domain = email.slice(at + 1);
+  return domain.slice(1, -1).includes('.');
+}
+
+export function normaliseEmail(email: string): string {
+  return email.trim().toLowerCase();
+}
+
+const DATE_PART = /^(\d{4})-(\d{2})-(\d{2})(?:T\d{2}:\d{2}(?::\d{2}(?:\.\d{1,3})?)?(?:Z|[+-]\d{2}:\d{2}))?$/;
+
+/**
+ * A birthdate as a calendar date text (1990-05-17), from either that form or a date-time text.
+ * A date-time counts by its UTC calendar day. Undefined when the text is no real past date.
+ */
+export function normaliseBirthdate(text: string, now: Date): string | undefined {
+  const match = DATE_PART.exec(text);
+  if (match === null) return undefined;
+  const instant = text.length > 10 ? new Date(text) : new Date(`${text}T00:00:00.000Z`);
+  if (Number.isNaN(instant.getTime())) return undefined;
+  const day = instant.toISOString().slice(0, 10);
+  if (text.length === 10 && day !== text) return undefined;
+  if (day < '1900-01-01' || instant.getTime() > now.getTime()) return undefined;
+  return day;
+}
+
+export interface RegistrationInput {
+  type: string;
+  username: string;
+  email: string;
+  password: string;
+  confirmPassword: string;
+  birthdate?: string | null;
+}
+
+/** Problems of a registration form, keyed by field, in the form's order. */
+export function registrationProblems(input: RegistrationInput, now: Date): Record<string, string> {
+  const problems: Record<string, string> = {};
+  if (!USERNAME_PATTERN.test(input.username)) {
+    problems.username = 'Username must be 3 to 32 letters, digits, dots, hyphens or underscores.';
+  }
+  if (!isWellFormedEmail(input.email.trim())) problems.email = 'Please enter a valid e-mail address.';
+  if (input.password.length < MIN_PASSWORD_LENGTH) {
+    problems.password = `Password must be at least ${MIN_PASSWORD_LENGTH} characters.`;
+  }
+  if (input.confirmPassword !== input.password) problems.confirmPassword = 'Passwords do not match.';
+  if (typeof input.birthdate === 'string' && normaliseBirthdate(input.birthdate, now) === undefined) {
+    problems.birthdate = 'Birthdate must be a past date such as 1990-05-17.';
+  }
+  return problems;
+}

@@ -1,0 +1,173 @@
+import type { Database } from 'better-sqlite3';
+import type { PasswordHash } from './passwords';
+
+export interface UserRow {
+  id: number;
+  type: string;
+  username: string;
+  email: string;
+  password_salt: string;
+  password_hash: string;
+  first_name: string;
+  last_name: string;
+  birthdate: string | null;
+  address: string;
+  nationality: string;
+  gender: string;
+  image_url: string;
+  email_verified_at: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+/** The account as the app receives it (sign-in payload's `user`, GET /account's `data`). */
+export interface AccountRecord {
+  id: number;
+  type: string;
+  username: string;
+  email: string;
+  firstName: string;
+  lastName: string;
+  birthdate: string | null;
+  address: string;
+  nationality: string;
+  gender: string;
+  imageUrl: string;
+  createdAt: string;
+  updatedAt: string;
+}
+
+export interface NewUser {
+  type: string;
+  username: string;
+  email: string;
+  password: PasswordHash;
+  firstName: string;
+  lastName: string;
+  birthdate: string | null;
+  address: string;
+  nationality: string;
+  gender: string;
+  verifiedAt: string | null;
+}
+
+export interface ProfileChange {
+  firstName?: string;
+  lastName?: string;
+  birthdate?: string | null;
+  address?: string;
+  nationality?: string;
+  gender?: string;
+  imageUrl?: string;
+}
+
+const PROFILE_COLUMNS: Record<keyof ProfileChange, string> = {
+  firstName: 'first_name',
+  lastName: 'last_name',
+  birthdate: 'birthdate',
+  address: 'address',
+  nationality: 'nationality',
+  gender: 'gender',
+  imageUrl: 'image_url'
+};
+
+export function accountRecord(row: UserRow): AccountRecord {
+  return {
+    id: row.id,
+    type: row.type,
+    username: row.username,
+    email: row.email,
+    firstName: row.first_name,
+    lastName: row.last_name,
+    birthdate: row.birthdate,
+    address: row.address,
+    nationality: row.nationality,
+    gender: row.gender,
+    imageUrl: row.image_url,
+    createdAt: row.created_at,
+    updatedAt: row.updated_at
+  };
+}
+
+export function passwordOf(row: UserRow): PasswordHash {
+  return { salt: row.password_salt, hash: row.password_hash };
+}
+
+/** Users by id, username or e-mail address; names and addresses compare without regard to case. */
+export class UserStore {
+  constructor(
+    private readonly db: Database,
+    private readonly now: () => Date
+  ) {}
+
+  byId(id: number): UserRow | undefined {
+    return this.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+  }
+
+  byUsername(username: string): UserRow | undefined {
+    return this.db.prepare('SELECT * FROM users WHERE username = ?').get(username) as UserRow | undefined;
+  }
+
+  byEmail(email: string): UserRow | undefined {
+    return this.db.prepare('SELECT * FROM users WHERE email = ?').get(email) as UserRow | undefined;
+  }
+
+  /** Sign-in accepts either the username or the e-mail address. */
+  byIdentifier(identifier: string): UserRow | undefined {
+    return this.byUsername(identifier) ?? this.byEmail(identifier);
+  }
+
+  insert(user: NewUser): number {
+    const stamp = this.now().toISOString();
+    const result = this.db
+      .prepare(
+        `INSERT INTO users (type, username, email, password_salt, password_hash, first_name, last_name,
+           birthdate, address, nationality, gender, image_url, email_verified_at, created_at, updated_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, '', ?, ?, ?)`
+      )
+      .run(
+        user.type,
+        user.username,
+        user.email,
+        user.password.salt,
+        user.password.hash,
+        user.firstName,
+        user.lastName,
+        user.birthdate,
+        user.address,
+        user.nationality,
+        user.gender,
+        user.verifiedAt,
+        stamp,
+        stamp
+      );
+    return Number(result.lastInsertRowid);
+  }
+
+  delete(id: number): void {
+    this.db.prepare('DELETE FROM users WHERE id = ?').run(id);
+  }
+
+  updateProfile(id: number, change: ProfileChange): void {
+    const entries = (Object.keys(PROFILE_COLUMNS) as (keyof ProfileChange)[]).filter(
+      (key) => change[key] !== undefined
+    );
+    const assignments = entries.map((key) => `${PROFILE_COLUMNS[key]} = ?`);
+    const values = entries.map((key) => change[key] ?? null);
+    this.db
+      .prepare(`UPDATE users SET ${[...assignments, 'updated_at = ?'].join(', ')} WHERE id = ?`)
+      .run(...values, this.now().toISOString(), id);
+  }
+
+  setPassword(id: number, password: PasswordHash): void {
+    this.db
+      .prepare('UPDATE users SET password_salt = ?, password_hash = ?, updated_at = ? WHERE id = ?')
+      .run(password.salt, password.hash, this.now().toISOString(), id);
+  }
+
+  markVerified(id: number): void {
+    this.db
+      .prepare('UPDATE users SET email_verified_at = COALESCE(email_verified_at, ?) WHERE id = ?')
+      .run(this.now().toISOString(), id);
+  }
+}

@@ -1,0 +1,102 @@
+import type { FastifyError, FastifyInstance } from 'fastify';
+import { refusal } from './envelope';
+
+interface ValidationIssue {
+  keyword: string;
+  instancePath: string;
+  params: Record<string, unknown>;
+  message?: string;
+}
+
+function fieldName(issue: ValidationIssue, part: string | undefined): string {
+  const path = issue.instancePath.replace(/^\//, '').replace(/\//g, '.');
+  if (issue.keyword === 'required') {
+    const missing = String(issue.params.missingProperty ?? '');
+    return path === '' ? missing : `${path}.${missing}`;
+  }
+  return path === '' ? (part ?? 'request') : path;
+}
+
+const TYPE_WORDS: Record<string, string> = {
+  string: 'a text',
+  integer: 'a whole number',
+  number: 'a number',
+  boolean: 'true or false',
+  object: 'an object',
+  array: 'a list',
+  null: 'null'
+};
+
+function describeType(type: unknown): string {
+  const types = Array.isArray(type) ? type : String(type).split(',');
+  return types.map((t) => TYPE_WORDS[String(t)] ?? String(t)).join(' or ');
+}
+
+/** What a value must look like, for the fields whose schema gives a pattern. */
+const PATTERN_HINTS: Record<string, string> = {
+  length: 'must be a whole number from 1 to 100',
+  start: 'must be a whole number of 0 or more'
+};
+
+/** One sentence for the first validation problem of a request, naming the field. */
+export function validationMessage(issues: ValidationIssue[], part: string | undefined): string {
+  const issue = issues[0];
+  if (issue === undefined) return 'The request is not valid.';
+  const field = fieldName(issue, part);
+  switch (issue.keyword) {
+    case 'required':
+      return `The field "${field}" is required.`;
+    case 'type':
+      return field === 'body'
+        ? 'The request body must be a JSON object.'
+        : `The field "${field}" must be ${describeType(issue.params.type)}.`;
+    case 'enum':
+      return `The field "${field}" must be one of: ${(issue.params.allowedValues as unknown[]).join(', ')}.`;
+    case 'maxLength':
+      return `The field "${field}" must be at most ${String(issue.params.limit)} characters long.`;
+    case 'minLength':
+      return `The field "${field}" must not be empty.`;
+    case 'pattern':
+      return `The field "${field}" ${PATTERN_HINTS[field] ?? 'has the wrong form'}.`;
+    case 'additionalProperties':
+      return `The field "${String(issue.params.additionalProperty)}" is not expected here.`;
+    default:
+      return `The field "${field}" ${issue.message ?? 'is not valid'}.`;
+  }
+}
+
+const CODE_MESSAGES: Record<string, string> = {
+  FST_ERR_CTP_INVALID_JSON_BODY: 'The request body is not valid JSON.',
+  FST_ERR_CTP_EMPTY_JSON_BODY: 'The request body is empty; send a JSON object.',
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: 'Send the request body as JSON (Content-Type: application/json).',
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'The request body does not match its Content-Length.'
+};
+
+/** Every failure, the framework's own included, answers with the envelope and a clear message. */
+export function installErrorHandling(app: FastifyInstance, bodyLimit: number): void {
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error.validation) {
+      return reply.code(400).send(refusal(validationMessage(error.validation, error.validationContext)));
+    }
+    const status = error.statusCode ?? 500;
+    if (status === 429) {
+      const message = 'Too many attempts. Please wait a minute and try again.';
+      return reply.code(429).send({ success: false, message, error: message });
+    }
+    if (status === 413) {
+      return reply
+        .code(413)
+        .send(refusal(`The request body is too large (at most ${Math.round(bodyLimit / 1024)} KiB).`));
+    }
+    if (status >= 400 && status < 500) {
+      return reply.code(status).send(refusal(CODE_MESSAGES[error.code] ?? error.message));
+    }
+    request.log.error({ err: error }, 'Request failed');
+    return reply.code(500).send(refusal('Something went wrong on our side. Please try again later.'));
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0];
+    return reply.code(404).send(refusal(`There is no endpoint ${request.method} ${path}.`));
+  });
+}

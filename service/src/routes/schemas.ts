@@ -1,0 +1,76 @@
+/** JSON schemas of every query and body the service accepts. Values are never coerced. */
+const FLAG = { type: 'string', enum: ['true', 'false', '1', '0'] } as const;
+
+export function listQuerySchema(flags: string[]) {
+  return {
+    type: 'object',
+    additionalProperties: false,
+    properties: {
+      length: { type: 'string', pattern: '^(?:[1-9][0-9]?|100)$' },
+      start: { type: 'string', pattern: '^[0-9]{1,9}$' },
+      ...Object.fromEntries(flags.map((flag) => [flag, FLAG]))
+    }
+  } as const;
+}
+
+export const NO_QUERY = { type: 'object', additionalProperties: false, properties: {} } as const;
+
+const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
+
+export const loginBody = {
+  type: 'object',
+  required: ['identifier', 'password'],
+  properties: { identifier: { ...text(254), minLength: 1 }, password: { ...text(1024), minLength: 1 } }
+} as const;
+
+export const registerBody = {
+  type: 'object',
+  required: ['type', 'username', 'email', 'password', 'confirmPassword'],
+  properties: {
+    type: { type: 'string', enum: ['Visitor', 'Resident'] },
+    username: text(64),
+    email: text(254),
+    password: text(1024),
+    confirmPassword: text(1024),
+    firstName: text(100),
+    lastName: text(100),
+    birthdate: { type: ['string', 'null'], maxLength: 40 },
+    address: text(300),
+    nationality: text(100),
+    gender: text(20)
+  }
+} as const;
+
+export const resetRequestBody = {
+  type: 'object',
+  required: ['email'],
+  properties: { email: text(254) }
+} as const;
+
+export const resetBody = {
+  type: 'object',
+  required: ['email', 'token', 'password'],
+  properties: { email: text(254), token: text(20), password: text(1024) }
+} as const;
+
+export const accountBody = {
+  type: 'object',
+  properties: {
+    firstName: text(100),
+    lastName: text(100),
+    birthdate: { type: ['string', 'null'], maxLength: 40 },
+    address: text(300),
+    nationality: text(100),
+    gender: text(20),
+    imageUrl: text(2048),
+    currentPassword: text(1024),
+    newPassword: text(1024)
+  }
+} as const;
+
+export const emptyBody = { type: 'object', additionalProperties: false, properties: {} } as const;
+
+export const verifyQuery = {
+  type: 'object',
+  properties: { token: text(200) }
+} as const;

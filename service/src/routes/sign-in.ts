@@ -1,0 +1,139 @@
+import type { FastifyInstance } from 'fastify';
+import type { AccountContext } from '../accounts/context';
+import { DECOY_HASH, hashPassword, verifyPassword } from '../accounts/passwords';
+import { normaliseBirthdate, normaliseEmail, registrationProblems } from '../accounts/rules';
+import { accountRecord, passwordOf } from '../accounts/users';
+import { ok, refusal } from '../http/envelope';
+import { verificationMail } from '../mail/messages';
+import { verificationPage } from './verification-page';
+import { loginBody, registerBody, verifyQuery } from './schemas';
+
+interface LoginBody {
+  identifier: string;
+  password: string;
+}
+
+interface RegisterBody {
+  type: string;
+  username: string;
+  email: string;
+  password: string;
+  confirmPassword: string;
+  firstName?: string;
+  lastName?: string;
+  birthdate?: string | null;
+  address?: string;
+  nationality?: string;
+  gender?: string;
+}
+
+function signInRefusal(message: string) {
+  return { success: false, message, error: message };
+}
+
+/** Sign-in, registration and the e-mail verification link. */
+export function signInRoutes(app: FastifyInstance, context: AccountContext): void {
+  const { users, tokens, mailer, now } = context;
+  const rateLimit = { max: context.authRateLimit, timeWindow: 60_000 };
+
+  const sendVerification = async (userId: number, email: string, firstName: string) => {
+    const token = tokens.issue(userId, 'verify-email');
+    const link = `${context.baseUrl()}/verify-email?token=${encodeURIComponent(token)}`;
+    await mailer.send(verificationMail(email, firstName, link));
+  };
+
+  app.post<{ Body: LoginBody }>(
+    '/login-user',
+    { schema: { body: loginBody }, config: { rateLimit } },
+    async (request, reply) => {
+      const { identifier, password } = request.body;
+      const user = users.byIdentifier(identifier.trim());
+      const matches = await verifyPassword(password, user === undefined ? DECOY_HASH : passwordOf(user));
+      if (user === undefined || !matches) {
+        return reply.code(401).send(signInRefusal('The username, e-mail address or password is not correct.'));
+      }
+      if (user.email_verified_at === null) {
+        let resent = true;
+        try {
+          await sendVerification(user.id, user.email, user.first_name);
+        } catch (error) {
+          resent = false;
+          request.log.error({ err: error }, 'Verification mail could not be sent');
+        }
+        return reply
+          .code(403)
+          .send(
+            signInRefusal(
+              resent
+                ? 'Please verify your e-mail address first. We have sent you a new verification link.'
+                : 'Please verify your e-mail address first, using the link we sent you.'
+            )
+          );
+      }
+      const token = tokens.issue(user.id, 'session');
+      return ok({ user: accountRecord(user), token }, { message: 'Signed in.' });
+    }
+  );
+
+  app.post<{ Body: RegisterBody }>(
+    '/register',
+    { schema: { body: registerBody }, config: { rateLimit } },
+    async (request, reply) => {
+      const body = request.body;
+      const problems = registrationProblems(body, now());
+      const email = normaliseEmail(body.email);
+      if (problems.username === undefined && users.byUsername(body.username) !== undefined) {
+        problems.username = 'That username is already taken.';
+      }
+      if (problems.email === undefined && users.byEmail(email) !== undefined) {
+        problems.email = 'An account with that e-mail address already exists.';
+      }
+      const messages = Object.values(problems);
+      if (messages.length > 0) {
+        const taken = problems.username?.includes('taken') || problems.email?.includes('exists');
+        return reply.code(taken ? 409 : 400).send({ ...refusal(messages.join(' ')), errors: problems });
+      }
+      const birthdate = typeof body.birthdate === 'string' ? (normaliseBirthdate(body.birthdate, now()) ?? null) : null;
+      const userId = users.insert({
+        type: body.type,
+        username: body.username,
+        email,
+        password: await hashPassword(body.password),
+        firstName: body.firstName ?? '',
+        lastName: body.lastName ?? '',
+        birthdate,
+        address: body.address ?? '',
+        nationality: body.nationality ?? '',
+        gender: body.gender ?? '',
+        verifiedAt: null
+      });
+      try {
+        await sendVerification(userId, email, body.firstName ?? '');
+      } catch (error) {
+        // Without the mail the account could never be verified: take it back so the user can retry.
+        users.delete(userId);
+        request.log.error({ err: error }, 'Verification mail could not be sent');
+        return reply.code(502).send(refusal('We could not send the verification e-mail. Please try again later.'));
+      }
+      return reply.code(201).send({
+        success: true,
+        message: 'Registration successful. Please check your e-mail to verify your account.'
+      });
+    }
+  );
+
+  app.get<{ Querystring: { token?: string } }>(
+    '/verify-email',
+    { schema: { querystring: verifyQuery } },
+    async (request, reply) => {
+      const token = request.query.token;
+      const userId = token === undefined || token === '' ? undefined : tokens.consume(token, 'verify-email');
+      if (userId !== undefined) users.markVerified(userId);
+      return reply
+        .code(userId === undefined ? 400 : 200)
+        .type('text/html; charset=utf-8')
+        .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
+        .send(verificationPage(userId !== undefined, context.appUrl));
+    }
+  );
+}

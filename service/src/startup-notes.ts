@@ -1,0 +1,19 @@
+import type { DemoLogin } from './accounts/demo';
+
+/** The start-up lines that tell how to sign in as the demo user. */
+export function describeDemoLogin(login: DemoLogin): string[] {
+  switch (login.source) {
+    case 'setting':
+      return [`Demo user: username "${login.username}", password from the setting DEMO_PASSWORD.`];
+    case 'generated':
+      return [
+        `Demo user: username "${login.username}", password "${login.password}"`,
+        '  (generated for this data folder and shown only now; set DEMO_PASSWORD to choose your own).'
+      ];
+    case 'earlier':
+      return [
+        `Demo user: username "${login.username}", with the password shown when this data folder was created.`,
+        '  Set DEMO_PASSWORD to choose one, or run "npm run service:reset" to start again from the seed.'
+      ];
+  }
+}
