@@ -1,0 +1,156 @@
+import { render, screen, waitFor } from '@testing-library/svelte';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Place } from '$lib/data/records';
+import { layOutCarousels } from '$lib/media/carousel-test-layout';
+import PlaceDetailScreen from './PlaceDetailScreen.svelte';
+
+const fixture = vi.hoisted(() => ({
+  url: new URL('http://app.test/places/view?id=7'),
+  cached: null as Record<string, unknown> | null,
+  reply: null as Promise<unknown> | null
+}));
+
+vi.mock('$app/state', () => ({
+  page: {
+    get url() {
+      return fixture.url;
+    }
+  }
+}));
+
+const requestContent = vi.hoisted(() => vi.fn());
+vi.mock('$lib/data/protocol', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('$lib/data/protocol')>()),
+  requestContent
+}));
+
+const queryById = vi.hoisted(() => vi.fn());
+vi.mock('$lib/data/store', () => ({ getContentStore: async () => ({ queryById }) }));
+
+// The map view itself is not under test here: the directions section stays on its spinner.
+vi.mock('$lib/maps/leaflet', () => ({ loadLeaflet: () => new Promise(() => undefined), pinImages: {} }));
+
+function place(fields: Partial<Place> = {}): Place {
+  return {
+    id: 7,
+    name: 'Harbour Lookout',
+    content: '<p>Over the <strong>harbour</strong>.</p>',
+    description: null,
+    address: null,
+    latitude: 38.632,
+    longitude: 11.195,
+    media: [],
+    defaultSmallImageUrl: null,
+    defaultImageUrl: null,
+    categories: [],
+    deletedAt: null,
+    createdAt: null,
+    updatedAt: null,
+    ...fields
+  };
+}
+
+const picture = (n: number) => ({
+  type: 'image',
+  url: { original: `/${n}.jpg` },
+  name: `P${n}`,
+  description: null
+});
+
+function serviceSends(record: Place): void {
+  requestContent.mockResolvedValue({ success: true, data: record });
+}
+
+beforeEach(() => {
+  layOutCarousels();
+  fixture.url = new URL('http://app.test/places/view?id=7');
+  queryById.mockReset().mockResolvedValue(null);
+  requestContent.mockReset().mockReturnValue(new Promise(() => undefined));
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+});
+
+describe('PlaceDetailScreen', () => {
+  it.each(['http://app.test/places/view', 'http://app.test/places/view/?id='])(
+    'stays empty and asks nothing at %s',
+    async (address) => {
+      fixture.url = new URL(address);
+      render(PlaceDetailScreen);
+      await Promise.resolve();
+      expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('');
+      expect(screen.queryByText('How to get there')).toBeNull();
+      expect(screen.queryByRole('region', { name: 'Media carousel' })).toBeNull();
+      expect(queryById).not.toHaveBeenCalled();
+      expect(requestContent).not.toHaveBeenCalled();
+    }
+  );
+
+  it('shows the fetched place with its formatted text, carousel and directions', async () => {
+    serviceSends(place({ media: [picture(1), picture(2), picture(3)] }));
+    render(PlaceDetailScreen);
+    expect(await screen.findByRole('heading', { name: 'Harbour Lookout' })).toBeInTheDocument();
+    expect(screen.getByText('harbour', { selector: 'strong' })).toBeInTheDocument();
+    expect(screen.getByText('1 / 3')).toBeInTheDocument();
+    expect(screen.getByText('How to get there')).toBeInTheDocument();
+    expect(requestContent).toHaveBeenCalledWith('/places/7');
+  });
+
+  it('runs nothing of the markup it shows', async () => {
+    const ran = vi.fn();
+    vi.stubGlobal('ran', ran);
+    serviceSends(
+      place({
+        content:
+          '<p onclick="ran()">Safe text</p><script>ran()</script><img src="x" onerror="ran()">' +
+          '<a href="javascript:ran()">link</a>'
+      })
+    );
+    const { container } = render(PlaceDetailScreen);
+    await screen.findByText('Safe text');
+    const body = container.querySelector('.place-content') as HTMLElement;
+    expect(body.innerHTML).not.toMatch(/script|onclick|onerror|javascript:/i);
+    expect(ran).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['latitude 0', { latitude: 0 }],
+    ['no longitude', { longitude: null }]
+  ])('has no map section with %s, and no carousel without media', async (_case, fields) => {
+    serviceSends(place(fields));
+    render(PlaceDetailScreen);
+    await screen.findByRole('heading', { name: 'Harbour Lookout' });
+    expect(screen.queryByText('How to get there')).toBeNull();
+    expect(screen.queryByRole('region', { name: 'Media carousel' })).toBeNull();
+  });
+
+  it('shows the cached place first and adds the map when the fetched one has coordinates', async () => {
+    queryById.mockResolvedValue({
+      ...place({ name: 'Cached Lookout', latitude: null, longitude: null }),
+      media: JSON.stringify([picture(1)]),
+      categories: '[]'
+    });
+    let answer: (value: unknown) => void = () => {};
+    requestContent.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    render(PlaceDetailScreen);
+    expect(await screen.findByRole('heading', { name: 'Cached Lookout' })).toBeInTheDocument();
+    expect(screen.getByRole('img', { name: 'P1' })).toBeInTheDocument();
+    expect(screen.queryByText('How to get there')).toBeNull();
+    expect(queryById).toHaveBeenCalledWith('places', 7);
+
+    answer({ success: true, data: place() });
+    await waitFor(() => expect(screen.getByRole('heading', { name: 'Harbour Lookout' })).toBeInTheDocument());
+    expect(screen.getByText('How to get there')).toBeInTheDocument();
+  });
+
+  it('keeps the cached place when the service refuses', async () => {
+    queryById.mockResolvedValue(place({ name: 'Cached Lookout' }));
+    requestContent.mockResolvedValue({ success: false, data: null, message: 'Not found' });
+    render(PlaceDetailScreen);
+    expect(await screen.findByRole('heading', { name: 'Cached Lookout' })).toBeInTheDocument();
+    await Promise.resolve();
+    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Cached Lookout');
+  });
+});
