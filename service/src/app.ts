@@ -44,7 +44,10 @@ declare module 'fastify' {
 }
 
 /** Builds the service on its database in the data folder, seeding that on the first start. */
-export async function buildApp(settings: ServiceSettings, options: AppOptions = {}): Promise<FastifyInstance> {
+export async function buildApp(
+  settings: ServiceSettings,
+  options: AppOptions = {}
+): Promise<FastifyInstance> {
   const now = options.now ?? (() => new Date());
   const announce = options.announce ?? ((line: string) => console.log(line));
   const app = Fastify({

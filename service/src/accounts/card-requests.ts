@@ -37,7 +37,9 @@ export class CardRequests {
 
   list(userId: number): CardRequestRecord[] {
     const rows = this.db
-      .prepare('SELECT id, status, created_at, updated_at, completed_at FROM card_requests WHERE user_id = ? ORDER BY id')
+      .prepare(
+        'SELECT id, status, created_at, updated_at, completed_at FROM card_requests WHERE user_id = ? ORDER BY id'
+      )
       .all(userId) as CardRequestRow[];
     return rows.map(record);
   }
@@ -60,5 +62,4 @@ export class CardRequests {
       return { created: record(row) };
     })();
   }
-
 }

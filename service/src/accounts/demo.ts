@@ -17,7 +17,11 @@ export type DemoLogin =
  * Makes sure the verified demo user exists. A configured DEMO_PASSWORD is its password on every
  * start; without one, a new user gets a generated password and an existing one keeps its own.
  */
-export async function ensureDemoUser(users: UserStore, configured: string | undefined, now: Date): Promise<DemoLogin> {
+export async function ensureDemoUser(
+  users: UserStore,
+  configured: string | undefined,
+  now: Date
+): Promise<DemoLogin> {
   const existing = users.byUsername(DEMO_USERNAME);
   if (existing === undefined) {
     const password = configured ?? generatePassword();

@@ -33,7 +33,13 @@ export class ResetCodes {
          ON CONFLICT (user_id) DO UPDATE SET code_salt = excluded.code_salt, code_hash = excluded.code_hash,
            failed_attempts = 0, expires_at = excluded.expires_at, created_at = excluded.created_at`
       )
-      .run(userId, salt, hash, new Date(now.getTime() + RESET_CODE_LIFETIME_MS).toISOString(), now.toISOString());
+      .run(
+        userId,
+        salt,
+        hash,
+        new Date(now.getTime() + RESET_CODE_LIFETIME_MS).toISOString(),
+        now.toISOString()
+      );
     return code;
   }
 
@@ -44,7 +50,9 @@ export class ResetCodes {
   /** Whether the code is the user's live code; a match uses it up, a miss counts as a wrong try. */
   redeem(userId: number, code: string): boolean {
     const row = this.db
-      .prepare('SELECT code_salt, code_hash, failed_attempts, expires_at FROM password_resets WHERE user_id = ?')
+      .prepare(
+        'SELECT code_salt, code_hash, failed_attempts, expires_at FROM password_resets WHERE user_id = ?'
+      )
       .get(userId) as ResetRow | undefined;
     if (row === undefined) return false;
     if (row.expires_at <= this.now().toISOString()) {
@@ -56,7 +64,10 @@ export class ResetCodes {
       return true;
     }
     if (row.failed_attempts + 1 >= RESET_CODE_MAX_FAILURES) this.discard(userId);
-    else this.db.prepare('UPDATE password_resets SET failed_attempts = failed_attempts + 1 WHERE user_id = ?').run(userId);
+    else
+      this.db
+        .prepare('UPDATE password_resets SET failed_attempts = failed_attempts + 1 WHERE user_id = ?')
+        .run(userId);
     return false;
   }
 }

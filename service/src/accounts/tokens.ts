@@ -22,7 +22,9 @@ export class TokenStore {
     const token = newToken();
     const now = this.now();
     this.db
-      .prepare('INSERT INTO tokens (token_hash, user_id, purpose, expires_at, created_at) VALUES (?, ?, ?, ?, ?)')
+      .prepare(
+        'INSERT INTO tokens (token_hash, user_id, purpose, expires_at, created_at) VALUES (?, ?, ?, ?, ?)'
+      )
       .run(
         hashToken(token),
         userId,
@@ -50,7 +52,8 @@ export class TokenStore {
   /** Like `owner`, and the token is used up. */
   consume(token: string, purpose: TokenPurpose): number | undefined {
     const userId = this.owner(token, purpose);
-    if (userId !== undefined) this.db.prepare('DELETE FROM tokens WHERE token_hash = ?').run(hashToken(token));
+    if (userId !== undefined)
+      this.db.prepare('DELETE FROM tokens WHERE token_hash = ?').run(hashToken(token));
     return userId;
   }
 

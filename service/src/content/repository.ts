@@ -321,7 +321,10 @@ export class ContentRepository {
   }
 
   /** Categories of many owners in one query, keyed by owner id, in each owner's own order. */
-  private categoriesOf(table: 'place_categories' | 'event_categories', ids: number[]): Map<number, CategoryRecord[]> {
+  private categoriesOf(
+    table: 'place_categories' | 'event_categories',
+    ids: number[]
+  ): Map<number, CategoryRecord[]> {
     const owner = table === 'place_categories' ? 'place_id' : 'event_id';
     const byOwner = new Map<number, CategoryRecord[]>();
     if (ids.length === 0) return byOwner;
@@ -403,7 +406,10 @@ export class ContentRepository {
         address: row.address,
         latitude: row.latitude,
         longitude: row.longitude,
-        place: row.place_id === null || row.place_name === null ? null : { id: row.place_id, name: row.place_name },
+        place:
+          row.place_id === null || row.place_name === null
+            ? null
+            : { id: row.place_id, name: row.place_name },
         startsOn: row.starts_on,
         endsOn: row.ends_on,
         media: media.get(row.id) ?? [],

@@ -21,8 +21,7 @@ export function openDatabase(dataDir: string): Database {
 
 export function readMeta(db: Database, key: string): string | undefined {
   const row = db.prepare('SELECT value FROM service_meta WHERE key = ?').get(key) as
-    | { value: string }
-    | undefined;
+    { value: string } | undefined;
   return row?.value;
 }
 

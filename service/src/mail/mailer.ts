@@ -59,7 +59,11 @@ export class SmtpMailer implements Mailer {
   }
 }
 
-export function createMailer(settings: MailSettings, now: () => Date, announce: (line: string) => void): Mailer {
+export function createMailer(
+  settings: MailSettings,
+  now: () => Date,
+  announce: (line: string) => void
+): Mailer {
   return settings.smtpUrl === undefined
     ? new OutboxMailer(settings.mailOutbox, settings.mailFrom, now, announce)
     : new SmtpMailer(settings.smtpUrl, settings.mailFrom);

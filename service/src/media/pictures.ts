@@ -66,9 +66,14 @@ function scene(motif: Motif, hue: number): string {
         <path d="M0 520 Q300 440 600 520 T1200 520 V675 H0Z" fill="${hsl(hue, 40, 15)}"/>`;
     case 'festival':
       return [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10]
-        .map((i) => `<path d="M${i * 115} 80 L${i * 115 + 57} 180 L${i * 115 + 115} 80Z" fill="${hsl(hue + i * 33, 70, 55)}"/>`)
+        .map(
+          (i) =>
+            `<path d="M${i * 115} 80 L${i * 115 + 57} 180 L${i * 115 + 115} 80Z" fill="${hsl(hue + i * 33, 70, 55)}"/>`
+        )
         .join('')
-        .concat(`<path d="M0 80 H1200" stroke="#fff" stroke-width="4"/><rect y="480" width="1200" height="195" fill="${deep}"/>`);
+        .concat(
+          `<path d="M0 80 H1200" stroke="#fff" stroke-width="4"/><rect y="480" width="1200" height="195" fill="${deep}"/>`
+        );
     case 'pages':
       return `<rect x="330" y="170" width="260" height="340" rx="12" fill="#fff" transform="rotate(-6 460 340)"/>
         <rect x="610" y="170" width="260" height="340" rx="12" fill="#f8fafc" transform="rotate(6 740 340)"/>

@@ -27,85 +27,104 @@ function isHttpAddress(text: string): boolean {
 /** The signed-in user's account and visitor card requests. */
 export function accountRoutes(app: FastifyInstance, context: AccountContext): void {
   const { users, tokens, cardRequests, now } = context;
+  const sessions = new WeakMap<FastifyRequest, SignedIn>();
 
-  /** The user behind the request's bearer token, or undefined once the refusal has been sent. */
-  const signedIn = (request: FastifyRequest, reply: FastifyReply): SignedIn | undefined => {
+  /** Refuses a request without a live session before its body is even read; else notes the session. */
+  const requireSession = async (request: FastifyRequest, reply: FastifyReply) => {
     const token = bearerToken(request);
-    if (token === undefined) {
-      void refuseUnauthenticated(reply, true);
-      return undefined;
-    }
+    if (token === undefined) return refuseUnauthenticated(reply, true);
     const userId = tokens.owner(token, 'session');
     const user = userId === undefined ? undefined : users.byId(userId);
-    if (user === undefined) {
-      void refuseUnauthenticated(reply, false);
-      return undefined;
-    }
-    return { user, token };
+    if (user === undefined) return refuseUnauthenticated(reply, false);
+    sessions.set(request, { user, token });
+  };
+  const session = (request: FastifyRequest): SignedIn => {
+    const found = sessions.get(request);
+    if (found === undefined) throw new Error('Session check did not run');
+    return found;
   };
 
-  app.get('/account', { schema: { querystring: NO_QUERY } }, async (request, reply) => {
-    const session = signedIn(request, reply);
-    if (session === undefined) return reply;
-    return ok(accountRecord(session.user));
+  app.get('/account', { schema: { querystring: NO_QUERY }, onRequest: requireSession }, async (request) => {
+    const { user } = session(request);
+    return ok(accountRecord(user));
   });
 
-  app.patch<{ Body: AccountBody }>('/account', { schema: { body: accountBody } }, async (request, reply) => {
-    const session = signedIn(request, reply);
-    if (session === undefined) return reply;
-    const { currentPassword, newPassword, birthdate, ...profile } = request.body;
-    const change: ProfileChange = { ...profile };
-    if (birthdate !== undefined) {
-      const day = birthdate === null || birthdate === '' ? null : normaliseBirthdate(birthdate, now());
-      if (day === undefined) return reply.code(400).send(refusal('Birthdate must be a past date such as 1990-05-17.'));
-      change.birthdate = day;
-    }
-    if (change.imageUrl !== undefined && change.imageUrl !== '' && !isHttpAddress(change.imageUrl)) {
-      return reply.code(400).send(refusal('The picture address must be an http or https address.'));
-    }
-    const changingPassword = currentPassword !== undefined || newPassword !== undefined;
-    if (changingPassword) {
-      if (currentPassword === undefined || newPassword === undefined) {
-        return reply.code(400).send(refusal('To change the password, send both the current and the new password.'));
+  app.patch<{ Body: AccountBody }>(
+    '/account',
+    { schema: { body: accountBody }, onRequest: requireSession },
+    async (request, reply) => {
+      const { user, token } = session(request);
+      const { currentPassword, newPassword, birthdate, ...profile } = request.body;
+      const change: ProfileChange = { ...profile };
+      if (birthdate !== undefined) {
+        const day = birthdate === null || birthdate === '' ? null : normaliseBirthdate(birthdate, now());
+        if (day === undefined)
+          return reply.code(400).send(refusal('Birthdate must be a past date such as 1990-05-17.'));
+        change.birthdate = day;
       }
-      if (newPassword.length < MIN_PASSWORD_LENGTH) {
-        return reply.code(400).send(refusal(`New password must be at least ${MIN_PASSWORD_LENGTH} characters.`));
+      if (change.imageUrl !== undefined && change.imageUrl !== '' && !isHttpAddress(change.imageUrl)) {
+        return reply.code(400).send(refusal('The picture address must be an http or https address.'));
       }
-      if (!(await verifyPassword(currentPassword, passwordOf(session.user)))) {
-        return reply.code(400).send(refusal('The current password is not correct.'));
+      const changingPassword = currentPassword !== undefined || newPassword !== undefined;
+      if (changingPassword) {
+        if (currentPassword === undefined || newPassword === undefined) {
+          return reply
+            .code(400)
+            .send(refusal('To change the password, send both the current and the new password.'));
+        }
+        if (newPassword.length < MIN_PASSWORD_LENGTH) {
+          return reply
+            .code(400)
+            .send(refusal(`New password must be at least ${MIN_PASSWORD_LENGTH} characters.`));
+        }
+        if (!(await verifyPassword(currentPassword, passwordOf(user)))) {
+          return reply.code(400).send(refusal('The current password is not correct.'));
+        }
       }
+      const newHash =
+        changingPassword && newPassword !== undefined ? await hashPassword(newPassword) : undefined;
+      users.updateProfile(user.id, change);
+      if (newHash !== undefined) {
+        users.setPassword(user.id, newHash);
+        // Other devices signed in with the old password are signed out; this one stays signed in.
+        tokens.endSessions(user.id, token);
+      }
+      const updated = users.byId(user.id);
+      if (updated === undefined) return reply.code(404).send(refusal('The account no longer exists.'));
+      return ok(accountRecord(updated), {
+        message:
+          newHash === undefined
+            ? 'Your account has been updated.'
+            : 'Your account and password have been updated.'
+      });
     }
-    const newHash = changingPassword && newPassword !== undefined ? await hashPassword(newPassword) : undefined;
-    users.updateProfile(session.user.id, change);
-    if (newHash !== undefined) {
-      users.setPassword(session.user.id, newHash);
-      // Other devices signed in with the old password are signed out; this one stays signed in.
-      tokens.endSessions(session.user.id, session.token);
-    }
-    const updated = users.byId(session.user.id);
-    if (updated === undefined) return reply.code(404).send(refusal('The account no longer exists.'));
-    return ok(accountRecord(updated), {
-      message: newHash === undefined ? 'Your account has been updated.' : 'Your account and password have been updated.'
-    });
-  });
+  );
 
-  app.get('/card-request', { schema: { querystring: NO_QUERY } }, async (request, reply) => {
-    const session = signedIn(request, reply);
-    if (session === undefined) return reply;
-    return ok(cardRequests.list(session.user.id));
-  });
-
-  app.post('/card-request', { schema: { body: emptyBody } }, async (request, reply) => {
-    const session = signedIn(request, reply);
-    if (session === undefined) return reply;
-    const outcome = cardRequests.create(session.user.id);
-    if ('refused' in outcome) {
-      const message =
-        outcome.refused === 'pending'
-          ? 'You have already requested a visitor card. Please claim it at the Lunaros Tourism Office.'
-          : 'You already have a visitor card. For a replacement, please contact the Lunaros Tourism Office.';
-      return reply.code(409).send(refusal(message));
+  app.get(
+    '/card-request',
+    { schema: { querystring: NO_QUERY }, onRequest: requireSession },
+    async (request) => {
+      const { user } = session(request);
+      return ok(cardRequests.list(user.id));
     }
-    return reply.code(201).send(ok(outcome.created, { message: 'Your visitor card request has been submitted.' }));
-  });
+  );
+
+  app.post(
+    '/card-request',
+    { schema: { body: emptyBody }, onRequest: requireSession },
+    async (request, reply) => {
+      const { user } = session(request);
+      const outcome = cardRequests.create(user.id);
+      if ('refused' in outcome) {
+        const message =
+          outcome.refused === 'pending'
+            ? 'You have already requested a visitor card. Please claim it at the Lunaros Tourism Office.'
+            : 'You already have a visitor card. For a replacement, please contact the Lunaros Tourism Office.';
+        return reply.code(409).send(refusal(message));
+      }
+      return reply
+        .code(201)
+        .send(ok(outcome.created, { message: 'Your visitor card request has been submitted.' }));
+    }
+  );
 }

@@ -31,13 +31,19 @@ export function contentRoutes(app: FastifyInstance, content: ContentRepository):
     }
   );
 
-  app.get('/places/categories', { schema: { querystring: NO_QUERY } }, async () => ok(content.placeCategories()));
+  app.get('/places/categories', { schema: { querystring: NO_QUERY } }, async () =>
+    ok(content.placeCategories())
+  );
 
-  app.get<{ Params: { id: string } }>('/places/:id', { schema: { querystring: NO_QUERY } }, async (request, reply) => {
-    const id = recordId(request.params.id);
-    const place = id === undefined ? undefined : content.place(id);
-    return place === undefined ? reply.code(404).send(refusal('Place not found.')) : ok(place);
-  });
+  app.get<{ Params: { id: string } }>(
+    '/places/:id',
+    { schema: { querystring: NO_QUERY } },
+    async (request, reply) => {
+      const id = recordId(request.params.id);
+      const place = id === undefined ? undefined : content.place(id);
+      return place === undefined ? reply.code(404).send(refusal('Place not found.')) : ok(place);
+    }
+  );
 
   app.get<{ Querystring: ListQuery }>(
     '/events',
@@ -52,13 +58,19 @@ export function contentRoutes(app: FastifyInstance, content: ContentRepository):
     }
   );
 
-  app.get('/events/categories', { schema: { querystring: NO_QUERY } }, async () => ok(content.eventCategories()));
+  app.get('/events/categories', { schema: { querystring: NO_QUERY } }, async () =>
+    ok(content.eventCategories())
+  );
 
-  app.get<{ Params: { id: string } }>('/events/:id', { schema: { querystring: NO_QUERY } }, async (request, reply) => {
-    const id = recordId(request.params.id);
-    const event = id === undefined ? undefined : content.event(id);
-    return event === undefined ? reply.code(404).send(refusal('Event not found.')) : ok(event);
-  });
+  app.get<{ Params: { id: string } }>(
+    '/events/:id',
+    { schema: { querystring: NO_QUERY } },
+    async (request, reply) => {
+      const id = recordId(request.params.id);
+      const event = id === undefined ? undefined : content.event(id);
+      return event === undefined ? reply.code(404).send(refusal('Event not found.')) : ok(event);
+    }
+  );
 
   app.get<{ Querystring: ListQuery }>(
     '/articles',
@@ -82,5 +94,7 @@ export function contentRoutes(app: FastifyInstance, content: ContentRepository):
     }
   );
 
-  app.get('/emergency-services', { schema: { querystring: NO_QUERY } }, async () => ok(content.emergencyServices()));
+  app.get('/emergency-services', { schema: { querystring: NO_QUERY } }, async () =>
+    ok(content.emergencyServices())
+  );
 }

@@ -20,7 +20,9 @@ export function mediaRoutes(app: FastifyInstance, db: Database): void {
     const { file } = request.params;
     const match = PICTURE_FILE.exec(file);
     const row =
-      match === null ? undefined : (findPicture.get(match[1]) as { title: string; hue: number; motif: string } | undefined);
+      match === null
+        ? undefined
+        : (findPicture.get(match[1]) as { title: string; hue: number; motif: string } | undefined);
     if (match === null || row === undefined || !isMotif(row.motif)) {
       return reply.code(404).send(refusal('Picture not found.'));
     }

@@ -20,7 +20,8 @@ export function passwordResetRoutes(app: FastifyInstance, context: AccountContex
     { schema: { body: resetRequestBody }, config: { rateLimit } },
     async (request, reply) => {
       const email = normaliseEmail(request.body.email);
-      if (!isWellFormedEmail(email)) return reply.code(400).send(refusal('Please enter a valid e-mail address.'));
+      if (!isWellFormedEmail(email))
+        return reply.code(400).send(refusal('Please enter a valid e-mail address.'));
       // The same reply whether or not the address has an account, so it cannot be used to probe for one.
       const user = users.byEmail(email);
       if (user !== undefined) {
@@ -45,7 +46,8 @@ export function passwordResetRoutes(app: FastifyInstance, context: AccountContex
       if (password.length < MIN_PASSWORD_LENGTH) {
         return reply.code(400).send(refusal(`Password must be at least ${MIN_PASSWORD_LENGTH} characters.`));
       }
-      if (!/^[0-9]{6}$/.test(token)) return reply.code(400).send(refusal('Please enter the 6-digit code from the e-mail.'));
+      if (!/^[0-9]{6}$/.test(token))
+        return reply.code(400).send(refusal('Please enter the 6-digit code from the e-mail.'));
       const user = users.byEmail(normaliseEmail(request.body.email));
       if (user === undefined || !resetCodes.redeem(user.id, token)) {
         return reply.code(400).send(refusal(CODE_REFUSED));
@@ -54,7 +56,10 @@ export function passwordResetRoutes(app: FastifyInstance, context: AccountContex
       // The code proves the mailbox is the user's; and whoever knew the old password is signed out.
       users.markVerified(user.id);
       tokens.endSessions(user.id);
-      return { success: true, message: 'Your password has been reset. You can now sign in with your new password.' };
+      return {
+        success: true,
+        message: 'Your password has been reset. You can now sign in with your new password.'
+      };
     }
   );
 }

@@ -50,7 +50,9 @@ export function signInRoutes(app: FastifyInstance, context: AccountContext): voi
       const user = users.byIdentifier(identifier.trim());
       const matches = await verifyPassword(password, user === undefined ? DECOY_HASH : passwordOf(user));
       if (user === undefined || !matches) {
-        return reply.code(401).send(signInRefusal('The username, e-mail address or password is not correct.'));
+        return reply
+          .code(401)
+          .send(signInRefusal('The username, e-mail address or password is not correct.'));
       }
       if (user.email_verified_at === null) {
         let resent = true;
@@ -93,7 +95,8 @@ export function signInRoutes(app: FastifyInstance, context: AccountContext): voi
         const taken = problems.username?.includes('taken') || problems.email?.includes('exists');
         return reply.code(taken ? 409 : 400).send({ ...refusal(messages.join(' ')), errors: problems });
       }
-      const birthdate = typeof body.birthdate === 'string' ? (normaliseBirthdate(body.birthdate, now()) ?? null) : null;
+      const birthdate =
+        typeof body.birthdate === 'string' ? (normaliseBirthdate(body.birthdate, now()) ?? null) : null;
       const userId = users.insert({
         type: body.type,
         username: body.username,
@@ -113,7 +116,9 @@ export function signInRoutes(app: FastifyInstance, context: AccountContext): voi
         // Without the mail the account could never be verified: take it back so the user can retry.
         users.delete(userId);
         request.log.error({ err: error }, 'Verification mail could not be sent');
-        return reply.code(502).send(refusal('We could not send the verification e-mail. Please try again later.'));
+        return reply
+          .code(502)
+          .send(refusal('We could not send the verification e-mail. Please try again later.'));
       }
       return reply.code(201).send({
         success: true,

@@ -8,7 +8,8 @@ export function verificationPage(verified: boolean, appUrl: string | undefined):
   const text = verified
     ? 'Thank you. You can now sign in to RezorOravava Mobile.'
     : 'The verification link is invalid, was already used or has expired. Sign in to the app to get a new one.';
-  const link = appUrl === undefined ? '' : `<p><a href="${escapeHtml(appUrl)}">Open RezorOravava Mobile</a></p>`;
+  const link =
+    appUrl === undefined ? '' : `<p><a href="${escapeHtml(appUrl)}">Open RezorOravava Mobile</a></p>`;
   return `<!doctype html>
 <html lang="en">
 <head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">

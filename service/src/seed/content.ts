@@ -86,7 +86,14 @@ export function seedContent(db: Database, now: Date): void {
   );
   const categoryStamp = stamp(nowMs - 400 * DAY_MS);
   for (const category of PLACE_CATEGORIES) {
-    insertCategory.run(category.id, 'place', category.name, category.iconUrl ?? null, categoryStamp, categoryStamp);
+    insertCategory.run(
+      category.id,
+      'place',
+      category.name,
+      category.iconUrl ?? null,
+      categoryStamp,
+      categoryStamp
+    );
   }
   for (const category of EVENT_CATEGORIES) {
     insertCategory.run(category.id, 'event', category.name, null, categoryStamp, categoryStamp);
@@ -112,7 +119,10 @@ export function seedContent(db: Database, now: Date): void {
     const point = place.noCoordinates ? { lat: 0, lng: 0 } : pointNear(place.town, random);
     placePoints.set(id, point);
     const created = nowMs - (300 - index) * DAY_MS;
-    const content = id === 2 ? unsafeContent(place.name, pictureUrl(key)) : placeContent(index, place.name, place.description, pictureUrl(key));
+    const content =
+      id === 2
+        ? unsafeContent(place.name, pictureUrl(key))
+        : placeContent(index, place.name, place.description, pictureUrl(key));
     insertPlace.run(
       id,
       place.name,
@@ -134,14 +144,17 @@ export function seedContent(db: Database, now: Date): void {
     if (id === 1) {
       const views = ['the quay at dawn', 'the fishing boats', 'the harbour from the castle'];
       views.forEach((view, n) => {
-        const viewKey = n === 0 ? key : picture(`${key}-${'abc'[n]}`, `${place.name}: ${view}`, hue + n * 25, 'sea');
+        const viewKey =
+          n === 0 ? key : picture(`${key}-${'abc'[n]}`, `${place.name}: ${view}`, hue + n * 25, 'sea');
         media.push(image(viewKey, `${place.name}: ${view}`, `A picture of ${view}.`));
       });
     } else if (id === 2) {
       media.push(image(key, place.name, 'The lookout terrace.'));
       media.push(video(SEED_VIDEOS.youtubeWatch, 'Sunset at the lookout', 'A film of the sunset.'));
     } else if (id === 3) {
-      media.push(video(SEED_VIDEOS.youtubeWatch, 'The trail in spring', 'A film on YouTube (watch address).'));
+      media.push(
+        video(SEED_VIDEOS.youtubeWatch, 'The trail in spring', 'A film on YouTube (watch address).')
+      );
       media.push(video(SEED_VIDEOS.youtubeShort, 'The upper falls', 'A film on YouTube (short address).'));
       media.push(video(SEED_VIDEOS.vimeo, 'The stream from above', 'A film on Vimeo.'));
       media.push(video(SEED_VIDEOS.youtubeEmbed, 'An embedded film', 'A YouTube address in embed form.'));
@@ -245,7 +258,8 @@ export function seedContent(db: Database, now: Date): void {
     if (article.gallery !== undefined) {
       const second = picture(`${key}-b`, `${article.title} (2)`, article.hue + 35, article.motif);
       const items = [image(key, article.title, plain), image(second, `${article.title} (2)`, '')];
-      if (article.gallery === 'film') items.push(video(SEED_VIDEOS.youtubeShort, article.title, 'A short film.'));
+      if (article.gallery === 'film')
+        items.push(video(SEED_VIDEOS.youtubeShort, article.title, 'A short film.'));
       addMedia('article', id, items);
     }
   });

@@ -15,4 +15,3 @@ export function quote(text: string, by: string): string {
 export function figure(src: string, alt: string): string {
   return `<p><img src="${src}" alt="${alt}" width="1200" height="675"></p>`;
 }
-

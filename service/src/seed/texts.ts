@@ -40,7 +40,12 @@ export function placeContent(index: number, name: string, description: string, p
   return parts.join('\n');
 }
 
-export function eventContent(index: number, name: string, organizer: string | undefined, where: string): string {
+export function eventContent(
+  index: number,
+  name: string,
+  organizer: string | undefined,
+  where: string
+): string {
   const [saying, by] = SAYINGS[(index + 1) % SAYINGS.length];
   return [
     paragraph(`${name} takes place at ${where}. Everyone is welcome; entry is free unless stated otherwise.`),

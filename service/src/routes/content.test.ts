@@ -1,0 +1,202 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestService, TEST_APP_ORIGIN, type TestService } from '../testing/service';
+
+let service: TestService;
+
+beforeAll(async () => {
+  service = await startTestService();
+});
+
+afterAll(async () => {
+  await service.close();
+});
+
+type Row = Record<string, unknown> & { id: number };
+
+async function list(path: string): Promise<{ rows: Row[]; total: number }> {
+  const reply = await service.request('GET', path);
+  expect(reply.status).toBe(200);
+  expect(reply.body.success).toBe(true);
+  return { rows: reply.body.data as Row[], total: reply.body.recordsTotal as number };
+}
+
+/** Every row of a paged list, page by page as the app reads it. */
+async function allPages(path: string, flags: string): Promise<Row[]> {
+  const rows: Row[] = [];
+  const first = await list(`${path}?length=24&start=0&${flags}`);
+  rows.push(...first.rows);
+  for (let start = 24; start < first.total; start += 24) {
+    rows.push(...(await list(`${path}?length=24&start=${start}&${flags}`)).rows);
+  }
+  expect(rows).toHaveLength(first.total);
+  return rows;
+}
+
+describe('paged lists', () => {
+  it.each([
+    ['/places', 'withTrashed=true'],
+    ['/events', 'includePastEvents=true&withTrashed=true'],
+    ['/articles', 'includeAllStatuses=true&withTrashed=true']
+  ])('%s pages hold distinct rows and recordsTotal counts them all', async (path, flags) => {
+    const rows = await allPages(path, flags);
+    expect(new Set(rows.map((row) => row.id)).size).toBe(rows.length);
+    const page = await list(`${path}?length=5&start=3&${flags}`);
+    expect(page.rows.map((row) => row.id)).toEqual(rows.slice(3, 8).map((row) => row.id));
+    expect(page.total).toBe(rows.length);
+  });
+
+  it('a start beyond the end gives an empty page with the same total', async () => {
+    const { rows, total } = await list('/places?length=24&start=9999&withTrashed=true');
+    expect(rows).toEqual([]);
+    expect(total).toBeGreaterThanOrEqual(60);
+  });
+
+  it('without withTrashed deleted places are left out, and the total follows', async () => {
+    const all = await allPages('/places', 'withTrashed=true');
+    const kept = await allPages('/places', 'withTrashed=false');
+    const deleted = all.filter((row) => row.deletedAt !== null);
+    expect(deleted.length).toBeGreaterThan(0);
+    expect(kept.map((row) => row.id)).toEqual(all.filter((row) => row.deletedAt === null).map((row) => row.id));
+    expect((await list('/places')).total).toBe(kept.length);
+  });
+
+  it('without includePastEvents ended events are left out; without withTrashed deleted ones', async () => {
+    const now = service.clock.current.toISOString();
+    const all = await allPages('/events', 'includePastEvents=true&withTrashed=true');
+    const current = await allPages('/events', 'withTrashed=true');
+    const live = await allPages('/events', 'includePastEvents=true');
+    const ended = (row: Row) => String(row.endsOn ?? row.startsOn) < now;
+    expect(all.some(ended)).toBe(true);
+    expect(current.map((row) => row.id)).toEqual(all.filter((row) => !ended(row)).map((row) => row.id));
+    expect(live.map((row) => row.id)).toEqual(all.filter((row) => row.deletedAt === null).map((row) => row.id));
+  });
+
+  it('without includeAllStatuses only published articles come, newest first', async () => {
+    const all = await allPages('/articles', 'includeAllStatuses=true&withTrashed=true');
+    const published = await allPages('/articles', 'withTrashed=true');
+    expect(new Set(all.map((row) => row.status))).toEqual(new Set(['Published', 'Draft', 'Archived']));
+    expect(published.map((row) => row.id)).toEqual(all.filter((row) => row.status === 'Published').map((row) => row.id));
+    const created = all.map((row) => String(row.createdAt));
+    expect(created).toEqual([...created].sort().reverse());
+  });
+
+  it('events come in order of their start', async () => {
+    const starts = (await allPages('/events', 'includePastEvents=true&withTrashed=true')).map((row) =>
+      String(row.startsOn)
+    );
+    expect(starts).toEqual([...starts].sort());
+  });
+
+  it.each([
+    ['/places?length=0', 'length'],
+    ['/places?length=101', 'length'],
+    ['/events?start=-1', 'start'],
+    ['/articles?withTrashed=yes', 'withTrashed']
+  ])('%s is refused naming %s', async (path, field) => {
+    const reply = await service.request('GET', path);
+    expect(reply.status).toBe(400);
+    expect(reply.body.success).toBe(false);
+    expect(reply.body.message).toContain(`"${field}"`);
+  });
+});
+
+describe('single records', () => {
+  it('place 1 has coordinates, categories, three pictures and absolute addresses', async () => {
+    const reply = await service.request('GET', '/places/1');
+    expect(reply.body.success).toBe(true);
+    const place = reply.body.data as Row & { media: { type: string; url: { original: string } }[] };
+    expect(place).toMatchObject({ id: 1, name: 'Lunara Old Harbour', deletedAt: null });
+    expect(place.latitude).not.toBe(0);
+    expect(place.media).toHaveLength(3);
+    expect(place.media.every((item) => item.type === 'image' && item.url.original.startsWith(service.url))).toBe(true);
+    expect(String(place.defaultSmallImageUrl)).toBe(`${service.url}/media/images/place-1-small.png`);
+    expect(String(place.content)).toContain(`src="${service.url}/media/images/`);
+  });
+
+  it.each([
+    ['/places/999', 'Place not found.'],
+    ['/places/abc', 'Place not found.'],
+    ['/events/999', 'Event not found.'],
+    ['/articles/no-such-article', 'Article not found.'],
+    ['/articles/a%2Fb%3Fc', 'Article not found.']
+  ])('%s answers success false with a message', async (path, message) => {
+    const reply = await service.request('GET', path);
+    expect(reply.status).toBe(404);
+    expect(reply.body).toEqual({ success: false, message });
+  });
+
+  it('an event and an article are found by id and slug', async () => {
+    const event = await service.request('GET', '/events/1');
+    expect(event.body.data).toMatchObject({ id: 1, name: 'Lunara Harbour Festival', isFeatured: true });
+    const articles = await list('/articles?length=1');
+    const slug = String(articles.rows[0].slug);
+    const article = await service.request('GET', `/articles/${encodeURIComponent(slug)}`);
+    expect(article.body.data).toMatchObject({ slug, status: 'Published' });
+  });
+
+  it('categories and emergency services are whole lists', async () => {
+    const places = await service.request('GET', '/places/categories');
+    const events = await service.request('GET', '/events/categories');
+    const emergency = await service.request('GET', '/emergency-services');
+    for (const reply of [places, events, emergency]) {
+      expect(reply.status).toBe(200);
+      expect(reply.body.success).toBe(true);
+      expect(Array.isArray(reply.body.data)).toBe(true);
+    }
+    expect((places.body.data as Row[]).length).toBeGreaterThanOrEqual(6);
+    expect((emergency.body.data as Row[]).length).toBeGreaterThanOrEqual(15);
+  });
+});
+
+describe('pictures and markers', () => {
+  async function pngSize(path: string): Promise<{ status: number; type: string | null; width: number; height: number }> {
+    const response = await fetch(`${service.url}${path}`);
+    const bytes = Buffer.from(await response.arrayBuffer());
+    return {
+      status: response.status,
+      type: response.headers.get('content-type'),
+      width: bytes.length > 24 ? bytes.readUInt32BE(16) : 0,
+      height: bytes.length > 24 ? bytes.readUInt32BE(20) : 0
+    };
+  }
+
+  it.each([
+    ['/media/images/place-1.png', 1200, 675],
+    ['/media/images/place-1-small.png', 480, 270],
+    ['/media/icons/surf-club-marker.png', 64, 32],
+    ['/media/icons/beach-marker.png', 40, 40]
+  ])('%s is a %i by %i picture', async (path, width, height) => {
+    expect(await pngSize(path)).toEqual({ status: 200, type: 'image/png', width, height });
+  });
+
+  it.each(['/media/images/no-such.png', '/media/images/..%2Fservice.db', '/media/icons/constructor'])(
+    '%s is not found',
+    async (path) => {
+      expect((await fetch(`${service.url}${path}`)).status).toBe(404);
+    }
+  );
+});
+
+describe('CORS', () => {
+  it('answers the configured app origin and no other', async () => {
+    const allowed = await service.request('GET', '/places/categories', { headers: { Origin: TEST_APP_ORIGIN } });
+    expect(allowed.headers.get('access-control-allow-origin')).toBe(TEST_APP_ORIGIN);
+    const other = await service.request('GET', '/places/categories', { headers: { Origin: 'http://evil.example' } });
+    expect(other.headers.get('access-control-allow-origin')).toBeNull();
+  });
+
+  it('lets the app send a bearer token in a preflighted request', async () => {
+    const response = await fetch(`${service.url}/account`, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: TEST_APP_ORIGIN,
+        'Access-Control-Request-Method': 'PATCH',
+        'Access-Control-Request-Headers': 'authorization,content-type'
+      }
+    });
+    expect(response.status).toBeLessThan(300);
+    expect(response.headers.get('access-control-allow-origin')).toBe(TEST_APP_ORIGIN);
+    expect(response.headers.get('access-control-allow-methods')).toContain('PATCH');
+    expect(response.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('authorization');
+  });
+});

@@ -1,0 +1,106 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from '../app';
+import { readSettings, type ServiceSettings } from '../settings';
+
+export const TEST_DEMO_PASSWORD = 'lunaros-demo-2026';
+export const TEST_APP_ORIGIN = 'http://127.0.0.1:4174';
+
+/** A clock the test moves by hand. */
+export class TestClock {
+  constructor(public current: Date = new Date()) {}
+
+  now = (): Date => this.current;
+
+  advance(ms: number): void {
+    this.current = new Date(this.current.getTime() + ms);
+  }
+}
+
+export interface TestService {
+  url: string;
+  app: FastifyInstance;
+  dataDir: string;
+  clock: TestClock;
+  logs: string[];
+  notices: string[];
+  settings: ServiceSettings;
+  /** Every mail written to the outbox so far, oldest first. */
+  mails(): { to: string; subject: string; text: string }[];
+  request(method: string, urlPath: string, init?: { body?: unknown; token?: string; headers?: Record<string, string> }): Promise<Reply>;
+  close(): Promise<void>;
+}
+
+export interface Reply {
+  status: number;
+  headers: Headers;
+  body: Record<string, unknown> & { success?: boolean; message?: string; error?: string; data?: unknown; recordsTotal?: number };
+}
+
+/** Starts the service on a fresh data folder, listening on a free loopback port. */
+export async function startTestService(env: Record<string, string> = {}): Promise<TestService> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lunaros-service-'));
+  const settings = readSettings({
+    DATA_DIR: dataDir,
+    SERVICE_HOST: '127.0.0.1',
+    SERVICE_PORT: '0',
+    CORS_ORIGINS: TEST_APP_ORIGIN,
+    DEMO_PASSWORD: TEST_DEMO_PASSWORD,
+    AUTH_RATE_LIMIT: '1000',
+    ...env
+  });
+  const clock = new TestClock();
+  const logs: string[] = [];
+  const notices: string[] = [];
+  const app = await buildApp(settings, {
+    now: clock.now,
+    logStream: { write: (line) => void logs.push(line) },
+    announce: (line) => void notices.push(line)
+  });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const address = app.server.address();
+  if (address === null || typeof address === 'string') throw new Error('No port');
+  const url = `http://127.0.0.1:${address.port}`;
+
+  return {
+    url,
+    app,
+    dataDir,
+    clock,
+    logs,
+    notices,
+    settings,
+    mails() {
+      if (!fs.existsSync(settings.mailOutbox)) return [];
+      return fs
+        .readFileSync(settings.mailOutbox, 'utf8')
+        .split('\n')
+        .filter((line) => line !== '')
+        .map((line) => JSON.parse(line) as { to: string; subject: string; text: string });
+    },
+    async request(method, urlPath, init = {}) {
+      const headers: Record<string, string> = { ...init.headers };
+      if (init.body !== undefined) headers['Content-Type'] ??= 'application/json';
+      if (init.token !== undefined) headers.Authorization = `Bearer ${init.token}`;
+      const response = await fetch(`${url}${urlPath}`, {
+        method,
+        headers,
+        body: init.body === undefined ? undefined : typeof init.body === 'string' ? init.body : JSON.stringify(init.body)
+      });
+      const text = await response.text();
+      let body: Reply['body'];
+      try {
+        body = JSON.parse(text) as Reply['body'];
+      } catch {
+        body = { raw: text };
+      }
+      return { status: response.status, headers: response.headers, body };
+    },
+    async close() {
+      await app.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  };
+}
