@@ -12,8 +12,9 @@ export type CachedRecord = Row & { categories: unknown[] };
 export async function loadCached<T = CachedRecord>(table: string): Promise<T[]> {
   try {
     const store = await getContentStore();
+    // The store hands out fresh rows, so they are restored where they are instead of copied.
     const rows = await store.query(table);
-    return rows.map((row) => deserializeRow(row) as T);
+    return rows.map((row) => restore(row) as T);
   } catch {
     return [];
   }
@@ -68,21 +69,26 @@ export function serializeRow(record: Row): Row {
   return row;
 }
 
-/** The record for a stored row: JSON texts parsed back, `categories` always a list. */
-export function deserializeRow(row: Row): CachedRecord {
-  const record: Row = {};
-  for (const [field, value] of Object.entries(row)) {
-    if (typeof value === 'string' && (value.startsWith('[') || value.startsWith('{'))) {
-      try {
-        record[field] = JSON.parse(value) as unknown;
-      } catch (error) {
-        console.warn(`Could not deserialize ${field}:`, error);
-        record[field] = value;
-      }
-    } else {
-      record[field] = value;
+function looksLikeJson(value: string): boolean {
+  const first = value.charCodeAt(0);
+  return first === 0x5b || first === 0x7b; // "[" or "{"
+}
+
+function restore(row: Row): CachedRecord {
+  for (const field in row) {
+    const value = row[field];
+    if (typeof value !== 'string' || !looksLikeJson(value)) continue;
+    try {
+      row[field] = JSON.parse(value) as unknown;
+    } catch (error) {
+      console.warn(`Could not deserialize ${field}:`, error);
     }
   }
-  if (!Array.isArray(record.categories)) record.categories = [];
-  return record as CachedRecord;
+  if (!Array.isArray(row.categories)) row.categories = [];
+  return row as CachedRecord;
+}
+
+/** The record for a stored row: JSON texts parsed back, `categories` always a list. */
+export function deserializeRow(row: Row): CachedRecord {
+  return restore({ ...row });
 }

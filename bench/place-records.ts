@@ -1,0 +1,62 @@
+import type { Place } from '../src/lib/data/records';
+
+// Place records shaped as the service sends them, with text of a realistic length.
+
+const paragraph =
+  'A quiet cove on the west coast of Lunaros with clear water, a small beach bar and a path along the cliffs. ';
+
+export function placeRecords(count: number): Place[] {
+  return Array.from({ length: count }, (_, i) => {
+    const id = i + 1;
+    return {
+      id,
+      name: `Place ${String((id * 7919) % count).padStart(5, '0')}`,
+      content: `<p>${paragraph.repeat(4)}</p>`,
+      description: paragraph,
+      address: `Harbour street ${id}, Lunara`,
+      latitude: 38.6 + (id % 100) / 1000,
+      longitude: 11.1 + (id % 97) / 1000,
+      media: [1, 2, 3].map((n) => ({
+        type: 'image',
+        url: { original: `https://service.example/media/${id}/${n}.jpg` },
+        name: `Picture ${n}`,
+        description: null
+      })),
+      defaultSmallImageUrl: `https://service.example/media/${id}/small.jpg`,
+      defaultImageUrl: `https://service.example/media/${id}/large.jpg`,
+      categories: [
+        { id: 1, name: 'Beaches', iconUrl: null, createdAt: '2026-01-01T00:00:00.000Z', updatedAt: null },
+        {
+          id: 2 + (id % 5),
+          name: 'Food',
+          iconUrl: null,
+          createdAt: '2026-01-01T00:00:00.000Z',
+          updatedAt: null
+        }
+      ],
+      iconUrl: null,
+      deletedAt: null,
+      createdAt: '2026-01-01T10:00:00.000Z',
+      updatedAt: '2026-02-01T10:00:00.000Z'
+    };
+  });
+}
+
+/** The median of a list of timings. */
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+export interface Figure {
+  backend: string;
+  operation: string;
+  ms: number;
+  baseline: string;
+  baselineMs: number;
+}
+
+export const recordCount = 5000;
+export const rounds = 9;
+export const warmups = 2;
