@@ -1,0 +1,111 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestService, TEST_DEMO_PASSWORD, type TestService } from '../testing/service';
+
+let service: TestService;
+let token: string;
+
+beforeAll(async () => {
+  service = await startTestService();
+  const reply = await service.request('POST', '/login-user', {
+    body: { identifier: 'demo', password: TEST_DEMO_PASSWORD }
+  });
+  token = (reply.body.data as { token: string }).token;
+});
+
+afterAll(async () => {
+  await service.close();
+});
+
+describe('bodies that are not what an endpoint takes', () => {
+  it.each([
+    ['POST', '/login-user', '{"identifier": "demo", "password": ', 400, 'The request body is not valid JSON.'],
+    ['POST', '/register', '[1, 2', 400, 'The request body is not valid JSON.'],
+    ['POST', '/login-user', '"just text"', 400, 'The request body must be a JSON object.'],
+    ['POST', '/login-user', '{"identifier": "demo"}', 400, 'The field "password" is required.'],
+    ['POST', '/login-user', '{"identifier": ["demo"], "password": "x"}', 400, 'The field "identifier" must be a text.'],
+    ['POST', '/login-user', '{"identifier": "", "password": "x"}', 400, 'The field "identifier" must not be empty.'],
+    ['POST', '/password-reset', '{"email": 42}', 400, 'The field "email" must be a text.'],
+    ['PATCH', '/password-reset', '{"email": "demo@lunaros.example", "token": 123456, "password": "new-password-1"}', 400, 'The field "token" must be a text.']
+  ])('%s %s with %s answers %i', async (method, path, body, status, message) => {
+    const reply = await service.request(method, path, { body });
+    expect(reply.status).toBe(status);
+    expect(reply.body).toEqual({ success: false, message });
+  });
+
+  it('refuses a body over 64 KiB and stores nothing', async () => {
+    const reply = await service.request('POST', '/register', {
+      body: {
+        type: 'Visitor',
+        username: 'bigbody',
+        email: 'big@example.com',
+        password: 'long-enough',
+        confirmPassword: 'long-enough',
+        address: 'x'.repeat(70 * 1024)
+      }
+    });
+    expect(reply.status).toBe(413);
+    expect(reply.body.success).toBe(false);
+    expect(reply.body.message).toMatch(/too large/);
+    expect(service.mails()).toEqual([]);
+  });
+
+  it('refuses a body that is not JSON', async () => {
+    const reply = await service.request('POST', '/login-user', {
+      body: 'identifier=demo&password=x',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' }
+    });
+    expect(reply.status).toBe(415);
+    expect(reply.body.message).toMatch(/JSON/);
+  });
+
+  it('does not take an account update from a query text posing as a number', async () => {
+    const reply = await service.request('PATCH', '/account', { token, body: { lastName: 12 } });
+    expect(reply.status).toBe(400);
+    expect((await service.request('GET', '/account', { token })).body.data).toMatchObject({ lastName: 'Demo' });
+  });
+});
+
+describe('authenticated endpoints', () => {
+  it.each([
+    ['GET', '/account', undefined],
+    ['PATCH', '/account', { firstName: 'Mallory' }],
+    ['GET', '/card-request', undefined],
+    ['POST', '/card-request', {}]
+  ])('%s %s refuses a missing or unknown token with 401 and a message', async (method, path, body) => {
+    for (const headers of [{}, { Authorization: 'Bearer not-a-real-token' }, { Authorization: `Basic ${token}` }]) {
+      const reply = await service.request(method, path, { body, headers });
+      expect(reply.status).toBe(401);
+      expect(reply.body.success).toBe(false);
+      expect(reply.body.message).toMatch(/sign/i);
+    }
+    expect((await service.request('GET', '/account', { token })).body.data).toMatchObject({ firstName: 'Dana' });
+    expect((await service.request('GET', '/card-request', { token })).body.data).toEqual([]);
+  });
+
+  it('refuses a token once its session has expired', async () => {
+    const fresh = await service.request('POST', '/login-user', {
+      body: { identifier: 'demo', password: TEST_DEMO_PASSWORD }
+    });
+    const shortLived = (fresh.body.data as { token: string }).token;
+    service.clock.advance(31 * 86_400_000);
+    try {
+      expect((await service.request('GET', '/account', { token: shortLived })).status).toBe(401);
+    } finally {
+      service.clock.advance(-31 * 86_400_000);
+    }
+  });
+});
+
+describe('other requests', () => {
+  it('answers an unknown endpoint with the envelope', async () => {
+    const reply = await service.request('GET', '/nowhere');
+    expect(reply.status).toBe(404);
+    expect(reply.body).toEqual({ success: false, message: 'There is no endpoint GET /nowhere.' });
+  });
+
+  it('answers a verification link with a bad token by a page, not a verification', async () => {
+    const response = await fetch(`${service.url}/verify-email?token=forged`);
+    expect(response.status).toBe(400);
+    expect(response.headers.get('content-type')).toContain('text/html');
+  });
+});
