@@ -125,7 +125,11 @@ describe('sign-in', () => {
   ])('refuses %s with a wrong password or name, with error and message', async (identifier, password) => {
     const reply = await signIn(identifier, password);
     expect(reply.status).toBe(401);
-    expect(reply.body).toMatchObject({ success: false, error: expect.any(String), message: expect.any(String) });
+    expect(reply.body).toMatchObject({
+      success: false,
+      error: expect.any(String),
+      message: expect.any(String)
+    });
   });
 
   it('signs in the seeded demo user by username and by e-mail address', async () => {
@@ -140,9 +144,16 @@ describe('sign-in', () => {
 describe('the account', () => {
   it('reads and changes the account, and changes the password', async () => {
     const token = await registerAndVerify();
-    const read = await service.request('GET', '/account', { token, headers: { 'Content-Type': 'application/json' } });
+    const read = await service.request('GET', '/account', {
+      token,
+      headers: { 'Content-Type': 'application/json' }
+    });
     expect(read.status).toBe(200);
-    expect(read.body.data).toMatchObject({ username: 'marta', nationality: 'Italy', birthdate: '1990-05-17' });
+    expect(read.body.data).toMatchObject({
+      username: 'marta',
+      nationality: 'Italy',
+      birthdate: '1990-05-17'
+    });
 
     const changed = await service.request('PATCH', '/account', {
       token,
@@ -171,7 +182,9 @@ describe('the account', () => {
     });
     expect(wrong.status).toBe(400);
     expect(wrong.body.message).toBe('The current password is not correct.');
-    expect((await service.request('GET', '/account', { token })).body.data).toMatchObject({ firstName: 'Marta Maria' });
+    expect((await service.request('GET', '/account', { token })).body.data).toMatchObject({
+      firstName: 'Marta Maria'
+    });
 
     const otherDevice = (await signIn('marta', NEW_USER.password)).body.data as { token: string };
     const password = await service.request('PATCH', '/account', {
@@ -195,7 +208,10 @@ describe('the account', () => {
   ])('refuses the change %j and keeps the account as it was', async (body, message) => {
     const token = await registerAndVerify();
     const before = (await service.request('GET', '/account', { token })).body.data;
-    const reply = await service.request('PATCH', '/account', { token, body: { lastName: 'Changed', ...body } });
+    const reply = await service.request('PATCH', '/account', {
+      token,
+      body: { lastName: 'Changed', ...body }
+    });
     expect(reply.status).toBe(400);
     expect(reply.body.success).toBe(false);
     expect(reply.body.message).toContain(message);
@@ -208,7 +224,9 @@ describe('password reset', () => {
 
   it('resets the password with the mailed code, once; old sessions end', async () => {
     const token = await registerAndVerify();
-    const asked = await service.request('POST', '/password-reset', { body: { email: 'marta.rossi@example.com' } });
+    const asked = await service.request('POST', '/password-reset', {
+      body: { email: 'marta.rossi@example.com' }
+    });
     expect(asked.status).toBe(200);
     const sent = code('marta.rossi@example.com');
     expect(sent).toMatch(/^\d{6}$/);
@@ -229,8 +247,12 @@ describe('password reset', () => {
   });
 
   it('answers an unknown address as a known one, and sends nothing', async () => {
-    const known = await service.request('POST', '/password-reset', { body: { email: 'demo@lunaros.example' } });
-    const unknown = await service.request('POST', '/password-reset', { body: { email: 'nobody@lunaros.example' } });
+    const known = await service.request('POST', '/password-reset', {
+      body: { email: 'demo@lunaros.example' }
+    });
+    const unknown = await service.request('POST', '/password-reset', {
+      body: { email: 'nobody@lunaros.example' }
+    });
     expect(unknown.status).toBe(known.status);
     expect(unknown.body).toEqual(known.body);
     expect(service.mails().map((mail) => mail.to)).toEqual(['demo@lunaros.example']);
@@ -271,7 +293,12 @@ describe('password reset', () => {
   ])('refuses %j', async (change, message) => {
     await service.request('POST', '/password-reset', { body: { email: 'demo@lunaros.example' } });
     const reply = await service.request('PATCH', '/password-reset', {
-      body: { email: 'demo@lunaros.example', token: code('demo@lunaros.example'), password: 'new-password-1', ...change }
+      body: {
+        email: 'demo@lunaros.example',
+        token: code('demo@lunaros.example'),
+        password: 'new-password-1',
+        ...change
+      }
     });
     expect(reply.status).toBe(400);
     expect(reply.body.message).toContain(message);
@@ -287,9 +314,7 @@ describe('password reset', () => {
 
 describe('visitor card requests', () => {
   it('lists none, creates a pending one, refuses a second while pending or issued', async () => {
-    const token = (
-      (await signIn('demo', TEST_DEMO_PASSWORD)).body.data as { token: string }
-    ).token;
+    const token = ((await signIn('demo', TEST_DEMO_PASSWORD)).body.data as { token: string }).token;
     const empty = await service.request('GET', '/card-request', { token });
     expect(empty.body).toEqual({ success: true, data: [] });
 

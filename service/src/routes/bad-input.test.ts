@@ -18,14 +18,38 @@ afterAll(async () => {
 
 describe('bodies that are not what an endpoint takes', () => {
   it.each([
-    ['POST', '/login-user', '{"identifier": "demo", "password": ', 400, 'The request body is not valid JSON.'],
+    [
+      'POST',
+      '/login-user',
+      '{"identifier": "demo", "password": ',
+      400,
+      'The request body is not valid JSON.'
+    ],
     ['POST', '/register', '[1, 2', 400, 'The request body is not valid JSON.'],
     ['POST', '/login-user', '"just text"', 400, 'The request body must be a JSON object.'],
     ['POST', '/login-user', '{"identifier": "demo"}', 400, 'The field "password" is required.'],
-    ['POST', '/login-user', '{"identifier": ["demo"], "password": "x"}', 400, 'The field "identifier" must be a text.'],
-    ['POST', '/login-user', '{"identifier": "", "password": "x"}', 400, 'The field "identifier" must not be empty.'],
+    [
+      'POST',
+      '/login-user',
+      '{"identifier": ["demo"], "password": "x"}',
+      400,
+      'The field "identifier" must be a text.'
+    ],
+    [
+      'POST',
+      '/login-user',
+      '{"identifier": "", "password": "x"}',
+      400,
+      'The field "identifier" must not be empty.'
+    ],
     ['POST', '/password-reset', '{"email": 42}', 400, 'The field "email" must be a text.'],
-    ['PATCH', '/password-reset', '{"email": "demo@lunaros.example", "token": 123456, "password": "new-password-1"}', 400, 'The field "token" must be a text.']
+    [
+      'PATCH',
+      '/password-reset',
+      '{"email": "demo@lunaros.example", "token": 123456, "password": "new-password-1"}',
+      400,
+      'The field "token" must be a text.'
+    ]
   ])('%s %s with %s answers %i', async (method, path, body, status, message) => {
     const reply = await service.request(method, path, { body });
     expect(reply.status).toBe(status);
@@ -61,7 +85,9 @@ describe('bodies that are not what an endpoint takes', () => {
   it('does not take an account update from a query text posing as a number', async () => {
     const reply = await service.request('PATCH', '/account', { token, body: { lastName: 12 } });
     expect(reply.status).toBe(400);
-    expect((await service.request('GET', '/account', { token })).body.data).toMatchObject({ lastName: 'Demo' });
+    expect((await service.request('GET', '/account', { token })).body.data).toMatchObject({
+      lastName: 'Demo'
+    });
   });
 });
 
@@ -72,13 +98,19 @@ describe('authenticated endpoints', () => {
     ['GET', '/card-request', undefined],
     ['POST', '/card-request', {}]
   ])('%s %s refuses a missing or unknown token with 401 and a message', async (method, path, body) => {
-    for (const headers of [{}, { Authorization: 'Bearer not-a-real-token' }, { Authorization: `Basic ${token}` }]) {
+    for (const headers of [
+      {},
+      { Authorization: 'Bearer not-a-real-token' },
+      { Authorization: `Basic ${token}` }
+    ]) {
       const reply = await service.request(method, path, { body, headers });
       expect(reply.status).toBe(401);
       expect(reply.body.success).toBe(false);
       expect(reply.body.message).toMatch(/sign/i);
     }
-    expect((await service.request('GET', '/account', { token })).body.data).toMatchObject({ firstName: 'Dana' });
+    expect((await service.request('GET', '/account', { token })).body.data).toMatchObject({
+      firstName: 'Dana'
+    });
     expect((await service.request('GET', '/card-request', { token })).body.data).toEqual([]);
   });
 

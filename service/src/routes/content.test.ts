@@ -56,7 +56,9 @@ describe('paged lists', () => {
     const kept = await allPages('/places', 'withTrashed=false');
     const deleted = all.filter((row) => row.deletedAt !== null);
     expect(deleted.length).toBeGreaterThan(0);
-    expect(kept.map((row) => row.id)).toEqual(all.filter((row) => row.deletedAt === null).map((row) => row.id));
+    expect(kept.map((row) => row.id)).toEqual(
+      all.filter((row) => row.deletedAt === null).map((row) => row.id)
+    );
     expect((await list('/places')).total).toBe(kept.length);
   });
 
@@ -68,14 +70,18 @@ describe('paged lists', () => {
     const ended = (row: Row) => String(row.endsOn ?? row.startsOn) < now;
     expect(all.some(ended)).toBe(true);
     expect(current.map((row) => row.id)).toEqual(all.filter((row) => !ended(row)).map((row) => row.id));
-    expect(live.map((row) => row.id)).toEqual(all.filter((row) => row.deletedAt === null).map((row) => row.id));
+    expect(live.map((row) => row.id)).toEqual(
+      all.filter((row) => row.deletedAt === null).map((row) => row.id)
+    );
   });
 
   it('without includeAllStatuses only published articles come, newest first', async () => {
     const all = await allPages('/articles', 'includeAllStatuses=true&withTrashed=true');
     const published = await allPages('/articles', 'withTrashed=true');
     expect(new Set(all.map((row) => row.status))).toEqual(new Set(['Published', 'Draft', 'Archived']));
-    expect(published.map((row) => row.id)).toEqual(all.filter((row) => row.status === 'Published').map((row) => row.id));
+    expect(published.map((row) => row.id)).toEqual(
+      all.filter((row) => row.status === 'Published').map((row) => row.id)
+    );
     const created = all.map((row) => String(row.createdAt));
     expect(created).toEqual([...created].sort().reverse());
   });
@@ -108,7 +114,9 @@ describe('single records', () => {
     expect(place).toMatchObject({ id: 1, name: 'Lunara Old Harbour', deletedAt: null });
     expect(place.latitude).not.toBe(0);
     expect(place.media).toHaveLength(3);
-    expect(place.media.every((item) => item.type === 'image' && item.url.original.startsWith(service.url))).toBe(true);
+    expect(
+      place.media.every((item) => item.type === 'image' && item.url.original.startsWith(service.url))
+    ).toBe(true);
     expect(String(place.defaultSmallImageUrl)).toBe(`${service.url}/media/images/place-1-small.png`);
     expect(String(place.content)).toContain(`src="${service.url}/media/images/`);
   });
@@ -149,7 +157,9 @@ describe('single records', () => {
 });
 
 describe('pictures and markers', () => {
-  async function pngSize(path: string): Promise<{ status: number; type: string | null; width: number; height: number }> {
+  async function pngSize(
+    path: string
+  ): Promise<{ status: number; type: string | null; width: number; height: number }> {
     const response = await fetch(`${service.url}${path}`);
     const bytes = Buffer.from(await response.arrayBuffer());
     return {
@@ -179,9 +189,13 @@ describe('pictures and markers', () => {
 
 describe('CORS', () => {
   it('answers the configured app origin and no other', async () => {
-    const allowed = await service.request('GET', '/places/categories', { headers: { Origin: TEST_APP_ORIGIN } });
+    const allowed = await service.request('GET', '/places/categories', {
+      headers: { Origin: TEST_APP_ORIGIN }
+    });
     expect(allowed.headers.get('access-control-allow-origin')).toBe(TEST_APP_ORIGIN);
-    const other = await service.request('GET', '/places/categories', { headers: { Origin: 'http://evil.example' } });
+    const other = await service.request('GET', '/places/categories', {
+      headers: { Origin: 'http://evil.example' }
+    });
     expect(other.headers.get('access-control-allow-origin')).toBeNull();
   });
 

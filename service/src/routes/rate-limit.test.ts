@@ -14,7 +14,9 @@ afterEach(async () => {
 describe('rate limits', () => {
   it('answers too many sign-in attempts with 429 and a message, even with the right password', async () => {
     for (let attempt = 0; attempt < 3; attempt += 1) {
-      const reply = await service.request('POST', '/login-user', { body: { identifier: 'demo', password: 'guess' } });
+      const reply = await service.request('POST', '/login-user', {
+        body: { identifier: 'demo', password: 'guess' }
+      });
       expect(reply.status).toBe(401);
     }
     const limited = await service.request('POST', '/login-user', {
@@ -26,9 +28,17 @@ describe('rate limits', () => {
   });
 
   it.each([
-    ['POST', '/register', { type: 'Visitor', username: 'x', email: 'x', password: 'x', confirmPassword: 'x' }],
+    [
+      'POST',
+      '/register',
+      { type: 'Visitor', username: 'x', email: 'x', password: 'x', confirmPassword: 'x' }
+    ],
     ['POST', '/password-reset', { email: 'demo@lunaros.example' }],
-    ['PATCH', '/password-reset', { email: 'demo@lunaros.example', token: '000000', password: 'new-password-1' }]
+    [
+      'PATCH',
+      '/password-reset',
+      { email: 'demo@lunaros.example', token: '000000', password: 'new-password-1' }
+    ]
   ])('limits %s %s', async (method, path, body) => {
     const statuses: number[] = [];
     for (let attempt = 0; attempt < 4; attempt += 1) {

@@ -15,7 +15,11 @@ beforeAll(() => {
   const db = new BetterSqlite3(':memory:');
   createSchema(db);
   seedContent(db, NOW);
-  content = new ContentRepository(db, () => BASE, () => NOW);
+  content = new ContentRepository(
+    db,
+    () => BASE,
+    () => NOW
+  );
   places = content.listPlaces({ length: 1000, start: 0, withTrashed: true }).rows;
   events = content.listEvents({ length: 1000, start: 0, withTrashed: true, includePast: true }).rows;
 });
@@ -23,14 +27,17 @@ beforeAll(() => {
 describe('places of the seed', () => {
   it('are at least 60, in at least 6 categories, a few deleted', () => {
     expect(places.length).toBeGreaterThanOrEqual(60);
-    expect(new Set(places.flatMap((place) => place.categories.map((c) => c.id))).size).toBeGreaterThanOrEqual(6);
+    expect(new Set(places.flatMap((place) => place.categories.map((c) => c.id))).size).toBeGreaterThanOrEqual(
+      6
+    );
     expect(places.filter((place) => place.deletedAt !== null).length).toBeGreaterThanOrEqual(3);
   });
 
   it('lie on the island, inside the land ellipse, unless they have no coordinates', () => {
     const located = places.filter((place) => place.latitude !== 0);
     expect(places.length - located.length).toBeGreaterThanOrEqual(1);
-    for (const place of located) expect(ellipseMeasure({ lat: place.latitude, lng: place.longitude })).toBeLessThan(1);
+    for (const place of located)
+      expect(ellipseMeasure({ lat: place.latitude, lng: place.longitude })).toBeLessThan(1);
   });
 
   it('include the variety the app shows', () => {
@@ -95,20 +102,35 @@ describe('events of the seed', () => {
 
 describe('articles and emergency services of the seed', () => {
   it('hold at least 30 articles with unique slugs, drafts and deleted ones', () => {
-    const articles = content.listArticles({ length: 1000, start: 0, withTrashed: true, includeAllStatuses: true }).rows;
+    const articles = content.listArticles({
+      length: 1000,
+      start: 0,
+      withTrashed: true,
+      includeAllStatuses: true
+    }).rows;
     expect(articles.length).toBeGreaterThanOrEqual(30);
     expect(new Set(articles.map((article) => article.slug)).size).toBe(articles.length);
     expect(articles.every((article) => /^[a-z0-9-]+$/.test(article.slug))).toBe(true);
     expect(articles.some((article) => article.status === 'Draft')).toBe(true);
     expect(articles.some((article) => article.deletedAt !== null)).toBe(true);
     const markup = articles.map((article) => article.content).join('');
-    for (const tag of ['<p>', '<h2>', '<h3>', '<ul>', '<ol>', '<img ', '<blockquote>']) expect(markup).toContain(tag);
+    for (const tag of ['<p>', '<h2>', '<h3>', '<ul>', '<ol>', '<img ', '<blockquote>'])
+      expect(markup).toContain(tag);
   });
 
   it('cover the eight known types and one other, in the towns, with one or two numbers', () => {
     const services = content.emergencyServices();
     expect(services.length).toBeGreaterThanOrEqual(15);
-    const known = ['Police', 'Fire', 'Rescue', 'Hospital', 'Ambulance', 'Coast Guard', 'Electric Company', 'Others'];
+    const known = [
+      'Police',
+      'Fire',
+      'Rescue',
+      'Hospital',
+      'Ambulance',
+      'Coast Guard',
+      'Electric Company',
+      'Others'
+    ];
     const types = new Set(services.map((service) => service.type));
     for (const type of known) expect(types).toContain(type);
     expect([...types].filter((type) => !known.includes(type)).length).toBeGreaterThanOrEqual(1);

@@ -29,14 +29,24 @@ export interface TestService {
   settings: ServiceSettings;
   /** Every mail written to the outbox so far, oldest first. */
   mails(): { to: string; subject: string; text: string }[];
-  request(method: string, urlPath: string, init?: { body?: unknown; token?: string; headers?: Record<string, string> }): Promise<Reply>;
+  request(
+    method: string,
+    urlPath: string,
+    init?: { body?: unknown; token?: string; headers?: Record<string, string> }
+  ): Promise<Reply>;
   close(): Promise<void>;
 }
 
 export interface Reply {
   status: number;
   headers: Headers;
-  body: Record<string, unknown> & { success?: boolean; message?: string; error?: string; data?: unknown; recordsTotal?: number };
+  body: Record<string, unknown> & {
+    success?: boolean;
+    message?: string;
+    error?: string;
+    data?: unknown;
+    recordsTotal?: number;
+  };
 }
 
 /** Starts the service on a fresh data folder, listening on a free loopback port. */
@@ -87,7 +97,12 @@ export async function startTestService(env: Record<string, string> = {}): Promis
       const response = await fetch(`${url}${urlPath}`, {
         method,
         headers,
-        body: init.body === undefined ? undefined : typeof init.body === 'string' ? init.body : JSON.stringify(init.body)
+        body:
+          init.body === undefined
+            ? undefined
+            : typeof init.body === 'string'
+              ? init.body
+              : JSON.stringify(init.body)
       });
       const text = await response.text();
       let body: Reply['body'];
