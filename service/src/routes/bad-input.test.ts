@@ -98,11 +98,12 @@ describe('authenticated endpoints', () => {
     ['GET', '/card-request', undefined],
     ['POST', '/card-request', {}]
   ])('%s %s refuses a missing or unknown token with 401 and a message', async (method, path, body) => {
-    for (const headers of [
+    const attempts: Record<string, string>[] = [
       {},
       { Authorization: 'Bearer not-a-real-token' },
       { Authorization: `Basic ${token}` }
-    ]) {
+    ];
+    for (const headers of attempts) {
       const reply = await service.request(method, path, { body, headers });
       expect(reply.status).toBe(401);
       expect(reply.body.success).toBe(false);
