@@ -1,0 +1,173 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import {
+  cachedPlaceCount,
+  generatedPlaces,
+  signedIn,
+  standInPlaces,
+  type StandInCategory,
+  type StandInPlace
+} from './places-stand-in';
+
+// The places list: progressive filling, search, category filter, and the cache without a network.
+
+const cards = (page: Page) => page.getByRole('link', { name: 'View Details' });
+const titles = (page: Page) => page.locator('.card-title');
+const spinner = (page: Page) => page.getByRole('status').filter({ hasText: 'Loading...' });
+const search = (page: Page) => page.getByPlaceholder('Search places...');
+const categorySelect = (page: Page) => page.getByRole('combobox', { name: 'Category' });
+
+const beaches: StandInCategory = { id: 1, name: 'Beaches' };
+const museums: StandInCategory = { id: 2, name: 'Museums' };
+const trails: StandInCategory = { id: 3, name: 'Trails' };
+
+const searchable: StandInPlace[] = [
+  { id: 1, name: 'Kastri Beach', address: 'Promenade 3, Kastri', categories: [beaches] },
+  { id: 2, name: 'Vuzev Museum', address: 'Village Square 1, Vuzev', categories: [museums] },
+  {
+    id: 3,
+    name: 'Sea Museum',
+    address: 'Harbour Street 2, Lunara',
+    description: 'Old boats on a sandy BEACH.',
+    categories: [beaches, museums]
+  },
+  {
+    id: 4,
+    name: 'Falls Trail',
+    address: null,
+    description: 'Shaded walk to the falls.',
+    categories: [trails]
+  },
+  {
+    id: 5,
+    name: 'Beach Warehouse',
+    address: 'Harbour Street 52, Lunara',
+    deletedAt: '2025-02-01T00:00:00.000Z',
+    categories: [beaches]
+  }
+];
+
+test.beforeEach(async ({ page }) => {
+  await signedIn(page);
+});
+
+test('50 places and none cached fill in as 24, 48, then 50 cards, sorted at the end', async ({ page }) => {
+  const places = generatedPlaces(50, beaches);
+  const service = await standInPlaces(page, places, [beaches], { holdPages: true });
+  await page.goto('/places');
+
+  await expect(cards(page)).toHaveCount(24);
+  await expect(spinner(page)).toBeVisible();
+  service.release(2);
+  await expect(cards(page)).toHaveCount(48);
+  await expect(spinner(page)).toBeVisible();
+  service.release(3);
+  await expect(cards(page)).toHaveCount(50);
+  await expect(spinner(page)).toBeHidden();
+
+  expect(service.asked).toEqual([1, 2, 3]);
+  await expect(titles(page).first()).toHaveText('Place 01');
+  await expect(titles(page).last()).toHaveText('Place 50');
+  await expect(page.getByText('No places found.')).toBeHidden();
+  await expect(cards(page).first()).toHaveAttribute('href', /\/places\/view\/\?id=1$/);
+});
+
+test('the search matches name, address or description in any case; spaces alone filter nothing', async ({
+  page
+}) => {
+  await standInPlaces(page, searchable, [beaches, museums, trails]);
+  await page.goto('/places');
+  await expect(titles(page)).toHaveText(['Falls Trail', 'Kastri Beach', 'Sea Museum', 'Vuzev Museum']);
+  await expect(spinner(page)).toBeHidden();
+
+  const cases: [string, string[]][] = [
+    ['   ', ['Falls Trail', 'Kastri Beach', 'Sea Museum', 'Vuzev Museum']],
+    ['BEACH', ['Kastri Beach', 'Sea Museum']],
+    ['harbour street', ['Sea Museum']],
+    ['SHADED', ['Falls Trail']],
+    ['  vuzev  ', ['Vuzev Museum']],
+    ['warehouse', []]
+  ];
+  for (const [text, expected] of cases) {
+    await search(page).fill(text);
+    await expect(titles(page)).toHaveText(expected);
+  }
+  await expect(page.getByText('No places found.')).toBeVisible();
+  await expect(page.getByText('Beach Warehouse')).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Clear text' }).click();
+  await expect(search(page)).toHaveValue('');
+  await expect(titles(page)).toHaveCount(4);
+});
+
+test('a place in two categories shows under either; a deleted place under none', async ({ page }) => {
+  await standInPlaces(page, searchable, [beaches, museums, trails]);
+  await page.goto('/places');
+  await expect(spinner(page)).toBeHidden();
+  await expect(categorySelect(page).locator('option')).toHaveText([
+    'All Categories',
+    'Beaches',
+    'Museums',
+    'Trails'
+  ]);
+
+  await categorySelect(page).selectOption({ label: 'Beaches' });
+  await expect(titles(page)).toHaveText(['Kastri Beach', 'Sea Museum']);
+  await categorySelect(page).selectOption({ label: 'Museums' });
+  await expect(titles(page)).toHaveText(['Sea Museum', 'Vuzev Museum']);
+  await search(page).fill('beach');
+  await expect(titles(page)).toHaveText(['Sea Museum']);
+});
+
+test('clearing the category returns to "All Categories" and scrolls to the top', async ({ page }) => {
+  const places = generatedPlaces(40, beaches);
+  await standInPlaces(page, places, [beaches, museums]);
+  await page.goto('/places');
+  await expect(spinner(page)).toBeHidden();
+
+  await categorySelect(page).selectOption({ label: 'Beaches' });
+  await expect(cards(page)).toHaveCount(40);
+  await page.evaluate(() => window.scrollTo({ top: 1500, behavior: 'instant' }));
+  await expect.poll(() => page.evaluate(() => window.scrollY)).toBeGreaterThan(1000);
+
+  await page.getByRole('button', { name: 'Clear selection' }).click();
+  await expect(categorySelect(page).locator('option:checked')).toHaveText('All Categories');
+  await expect(page.getByRole('button', { name: 'Clear selection' })).toHaveCount(0);
+  expect(await page.evaluate(() => window.scrollY)).toBe(0);
+  await expect(cards(page)).toHaveCount(40);
+});
+
+test('with a cache and the browser offline the cached cards stay and the spinner goes', async ({
+  page,
+  context
+}) => {
+  await standInPlaces(page, searchable, [beaches, museums, trails]);
+  await page.goto('/places');
+  await expect(spinner(page)).toBeHidden();
+  await expect.poll(() => cachedPlaceCount(page)).toBe(searchable.length);
+
+  await cards(page).first().click();
+  await expect(page).toHaveURL(/\/places\/view/);
+  await context.setOffline(true);
+  await page.goBack();
+
+  await expect(titles(page)).toHaveText(['Falls Trail', 'Kastri Beach', 'Sea Museum', 'Vuzev Museum']);
+  await expect(spinner(page)).toBeHidden();
+  await expect(categorySelect(page).locator('option')).toHaveCount(4);
+  await expect.poll(() => cachedPlaceCount(page)).toBe(searchable.length);
+  await context.setOffline(false);
+});
+
+test('shows the reference service places without the deleted ones', async ({ page }) => {
+  await page.goto('/places');
+  await expect(spinner(page)).toBeHidden({ timeout: 20_000 });
+  await expect(titles(page).filter({ hasText: 'Lunara Old Harbour' })).toHaveCount(1);
+  await expect(titles(page).filter({ hasText: 'Old Customs Warehouse' })).toHaveCount(0);
+
+  await search(page).fill('harbour lookout');
+  await expect(titles(page)).toHaveText(['Harbour Lookout']);
+  for (const category of ['Sights & Landmarks', 'Nature & Trails']) {
+    await categorySelect(page).selectOption({ label: category });
+    await expect(titles(page)).toHaveText(['Harbour Lookout']);
+  }
+});

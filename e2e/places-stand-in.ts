@@ -1,0 +1,146 @@
+import type { Page, Route } from '@playwright/test';
+import { SERVICE_URL } from './fixtures';
+
+// A stand-in for the service's two place endpoints, so that a spec decides which places exist and
+// when each page of the list arrives. Everything else still goes to the reference service.
+
+export interface StandInCategory {
+  id: number;
+  name: string;
+  iconUrl?: string | null;
+}
+
+export interface StandInPlace {
+  id: number;
+  name?: string;
+  address?: string | null;
+  description?: string | null;
+  latitude?: number | null;
+  longitude?: number | null;
+  iconUrl?: string | null;
+  deletedAt?: string | null;
+  categories?: StandInCategory[];
+}
+
+export interface PlacesStandIn {
+  /** Lets page n (from 1) of the list be answered; without holding, every page is answered at once. */
+  release(page: number): void;
+  /** The pages asked for so far, in order. */
+  asked: number[];
+}
+
+const cors = { 'access-control-allow-origin': '*' };
+
+function record(place: StandInPlace): Record<string, unknown> {
+  return {
+    content: null,
+    description: null,
+    address: null,
+    latitude: null,
+    longitude: null,
+    media: [],
+    defaultSmallImageUrl: null,
+    defaultImageUrl: null,
+    categories: [],
+    deletedAt: null,
+    createdAt: '2025-01-01T00:00:00.000Z',
+    updatedAt: '2025-01-01T00:00:00.000Z',
+    ...place
+  };
+}
+
+/** `count` places "Place 01", "Place 02"... inside the island, sent in reverse name order. */
+export function generatedPlaces(count: number, category: StandInCategory): StandInPlace[] {
+  return Array.from({ length: count }, (_, index) => {
+    const number = count - index;
+    return {
+      id: number,
+      name: `Place ${String(number).padStart(2, '0')}`,
+      address: `Street ${number}, Lunara`,
+      description: `Generated place number ${number}.`,
+      latitude: 38.64 + (number % 10) * 0.005,
+      longitude: 11.12 + Math.floor(number / 10) * 0.02,
+      categories: [category]
+    };
+  });
+}
+
+export async function standInPlaces(
+  page: Page,
+  places: StandInPlace[],
+  categories: StandInCategory[],
+  { holdPages = false } = {}
+): Promise<PlacesStandIn> {
+  const gates = new Map<number, () => void>();
+  const opened = new Map<number, Promise<void>>();
+  const gate = (number: number) => {
+    if (!opened.has(number)) opened.set(number, new Promise<void>((open) => gates.set(number, open)));
+    return opened.get(number)!;
+  };
+  const asked: number[] = [];
+
+  await page.route(`${SERVICE_URL}/places/categories`, (route) =>
+    route.fulfill({ headers: cors, json: { success: true, data: categories } })
+  );
+  await page.route(
+    (url) => url.href.startsWith(`${SERVICE_URL}/places?`),
+    async (route: Route) => {
+      const query = new URL(route.request().url()).searchParams;
+      const length = Number(query.get('length'));
+      const start = Number(query.get('start'));
+      const number = start / length + 1;
+      asked.push(number);
+      if (holdPages && number > 1) await gate(number);
+      await route.fulfill({
+        headers: cors,
+        json: {
+          success: true,
+          data: places.slice(start, start + length).map(record),
+          recordsTotal: places.length
+        }
+      });
+    }
+  );
+  return {
+    release: (number) => {
+      void gate(number);
+      gates.get(number)!();
+    },
+    asked
+  };
+}
+
+/** Keeps the sign-in dialog away: the stored record of a signed-in user. */
+export async function signedIn(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    localStorage.setItem(
+      'auth',
+      JSON.stringify({ user: { id: 1 }, token: 't', isAuthenticated: true, loading: false, error: null })
+    );
+  });
+}
+
+/** How many places the content store holds in its `places` table. */
+export function cachedPlaceCount(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve, reject) => {
+        const opening = indexedDB.open('rezororavava');
+        opening.onerror = () => reject(opening.error);
+        opening.onsuccess = () => {
+          const db = opening.result;
+          if (!db.objectStoreNames.contains('places')) {
+            db.close();
+            resolve(0);
+            return;
+          }
+          const counting = db.transaction('places').objectStore('places').count();
+          counting.onsuccess = () => {
+            db.close();
+            resolve(counting.result);
+          };
+          counting.onerror = () => reject(counting.error);
+        };
+      })
+  );
+}
