@@ -10,7 +10,9 @@ const config = {
     paths: { relative: true },
     // The worker is registered by the frame itself, from the app root.
     serviceWorker: { register: false },
-    version: { name: Date.now().toString() },
+    // The build time in milliseconds, fixed once per build: the client and server builds each load this
+    // file anew, and both must agree on the version (the runtime's global names derive from it).
+    version: { name: (process.env.APP_BUILD_TIME ||= Date.now().toString()) },
     prerender: {
       handleHttpError: ({ path, message }) => {
         // The manifest is written by the offline-worker plugin after prerendering.
