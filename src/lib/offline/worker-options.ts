@@ -19,7 +19,8 @@ export const workerOptions: Partial<SvelteKitPWAOptions> = {
   filename: 'sw.js',
   registerType: 'autoUpdate',
   manifestFilename: 'manifest.webmanifest',
-  manifest: { ...webAppManifest, icons: [...webAppManifest.icons] },
+  // No description: the plugin would otherwise copy the package's into the manifest.
+  manifest: { ...webAppManifest, icons: [...webAppManifest.icons], description: undefined },
   includeManifestIcons: false,
   workbox: {
     skipWaiting: true,
@@ -33,10 +34,12 @@ export const workerOptions: Partial<SvelteKitPWAOptions> = {
     // Navigations to an address without a page of its own get the index page. A page computes its base
     // path from its own address, so a page address with a trailing slash is left to the host, which
     // redirects it to the address without one.
-    navigateFallback: '/',
+    navigateFallback: './',
     navigateFallbackDenylist: [/[^/]\/(\?|$)/]
   },
   kit: {
+    // Precache addresses are relative to the worker, so the app also works from a sub-folder.
+    base: './',
     trailingSlash: 'never'
   }
 };

@@ -1,0 +1,78 @@
+import type { Page } from '@playwright/test';
+import { expect, test, APP_URL } from './fixtures';
+
+async function waitForControllingWorker(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller) {
+      await new Promise((resolve) =>
+        navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true })
+      );
+    }
+    return registration.active?.scriptURL ?? '';
+  });
+}
+
+test('registers the offline worker from the app root and logs it', async ({ page }) => {
+  const registered = page.waitForEvent('console', (message) =>
+    message.text().startsWith('Service worker registered:')
+  );
+  await page.goto('/places/view?id=1');
+  await registered;
+
+  expect(await waitForControllingWorker(page)).toBe(`${APP_URL}/sw.js`);
+  expect(await page.evaluate(async () => (await navigator.serviceWorker.ready).scope)).toBe(`${APP_URL}/`);
+});
+
+test('links the manifest from every page; both manifests carry the app fields', async ({ page, request }) => {
+  await page.goto('/events/view?id=1');
+  await expect(page.locator('link[rel="manifest"]')).toHaveAttribute('href', '/manifest.webmanifest');
+
+  const fields = {
+    name: 'Vuzev Lunaros',
+    short_name: 'RezorOravava',
+    start_url: '/',
+    display: 'standalone',
+    background_color: '#ffffff',
+    theme_color: '#317EFB',
+    icons: [
+      { src: '/icons/icon-192x192.png', sizes: '192x192', type: 'image/png' },
+      { src: '/icons/icon-512x512.png', sizes: '512x512', type: 'image/png' }
+    ]
+  };
+  const webManifest = await request.get('/manifest.webmanifest');
+  expect(webManifest.headers()['content-type']).toContain('application/manifest+json');
+  expect(await webManifest.json()).toEqual({ ...fields, lang: 'en', scope: './' });
+  expect(await (await request.get('/manifest.json')).json()).toEqual(fields);
+
+  for (const icon of fields.icons) {
+    const response = await request.get(icon.src);
+    expect(response.headers()['content-type']).toBe('image/png');
+  }
+});
+
+test('serves the crawler rules and the version file', async ({ request }) => {
+  expect(await (await request.get('/robots.txt')).text()).toBe(
+    '# allow crawling everything by default\nUser-agent: *\nDisallow:\n'
+  );
+  const { version } = (await (await request.get('/_app/version.json')).json()) as { version: string };
+  expect(version).toMatch(/^\d{13}$/);
+});
+
+test('once the worker is in place, every screen starts without a network', async ({ page, context }) => {
+  await page.goto('/places');
+  await waitForControllingWorker(page);
+  await context.setOffline(true);
+
+  for (const path of ['/places/view?id=1', '/events', '/articles/view?slug=harbour', '/about', '/']) {
+    await page.goto(path);
+    await expect(page.getByRole('navigation', { name: 'Main' }).getByRole('link')).toHaveCount(4);
+    // The menu opens only once the app's code runs.
+    await page.getByRole('button', { name: 'User menu' }).click();
+    await expect(page.getByRole('switch', { name: 'Dark Mode' })).toBeVisible();
+  }
+  await expect(page).toHaveURL(`${APP_URL}/places`);
+
+  await page.getByRole('navigation', { name: 'Main' }).getByRole('link', { name: 'Events' }).click();
+  await expect(page).toHaveURL(`${APP_URL}/events`);
+});
