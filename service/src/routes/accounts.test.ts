@@ -109,6 +109,26 @@ describe('registration and verification', () => {
     });
   });
 
+  it('takes the registration back when the verification mail cannot be sent', async () => {
+    const failing = await startTestService(
+      {},
+      {
+        description: 'a mail server that is down',
+        send: () => Promise.reject(new Error('connection refused'))
+      }
+    );
+    try {
+      const reply = await failing.request('POST', '/register', { body: NEW_USER });
+      expect(reply.status).toBe(502);
+      expect(reply.body.message).toMatch(/could not send/);
+      const retry = await failing.request('POST', '/register', { body: NEW_USER });
+      expect(retry.status).toBe(502);
+      expect(retry.body.message).not.toMatch(/taken|exists/);
+    } finally {
+      await failing.close();
+    }
+  });
+
   it('accepts the form with no birthdate and an empty nationality', async () => {
     const reply = await service.request('POST', '/register', {
       body: { ...NEW_USER, birthdate: null, nationality: '' }

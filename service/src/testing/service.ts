@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../app';
+import type { Mailer } from '../mail/mailer';
 import { readSettings, type ServiceSettings } from '../settings';
 
 export const TEST_DEMO_PASSWORD = 'lunaros-demo-2026';
@@ -50,7 +51,10 @@ export interface Reply {
 }
 
 /** Starts the service on a fresh data folder, listening on a free loopback port. */
-export async function startTestService(env: Record<string, string> = {}): Promise<TestService> {
+export async function startTestService(
+  env: Record<string, string> = {},
+  mailer?: Mailer
+): Promise<TestService> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lunaros-service-'));
   const settings = readSettings({
     DATA_DIR: dataDir,
@@ -67,7 +71,8 @@ export async function startTestService(env: Record<string, string> = {}): Promis
   const app = await buildApp(settings, {
     now: clock.now,
     logStream: { write: (line) => void logs.push(line) },
-    announce: (line) => void notices.push(line)
+    announce: (line) => void notices.push(line),
+    mailer
   });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
