@@ -4,9 +4,9 @@ import { readSettings } from './settings';
 
 const settings = readSettings();
 const app = await buildApp(settings);
-await app.listen({ port: settings.port, host: settings.host });
+const address = await app.listen({ port: settings.port, host: settings.host });
 for (const line of [
-  `RezorOravava reference service at http://${settings.host}:${settings.port}`,
+  `RezorOravava reference service at ${address}`,
   `Data folder: ${settings.dataDir}; mail goes to the ${app.mailDescription}`,
   ...describeDemoLogin(app.demoLogin)
 ]) {
