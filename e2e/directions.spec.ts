@@ -1,0 +1,213 @@
+import type { BrowserContext, Page, Route } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { changeServiceRecord, findPlace } from './place-detail-service';
+
+// The directions map on the detail screen of place 1, with the routing service answered here.
+
+const vuzev = { latitude: 38.7, longitude: 11.125 };
+
+const routedLine = (page: Page) => page.locator('.leaflet-overlay-pane path[stroke="#4CAF50"]');
+const straightLine = (page: Page) =>
+  page.locator('.leaflet-overlay-pane path[stroke="#FF9800"][stroke-dasharray="5, 10"]');
+const anyLine = (page: Page) => page.locator('.leaflet-overlay-pane path');
+const userPins = (page: Page) => page.locator('.leaflet-marker-icon[title="Your location"]');
+const refresh = (page: Page) => page.getByRole('button', { name: 'Refresh your current location' });
+
+function osrmReply(
+  from: { latitude: number; longitude: number },
+  to: { latitude: number; longitude: number }
+) {
+  return {
+    code: 'Ok',
+    routes: [
+      {
+        geometry: {
+          type: 'LineString',
+          coordinates: [
+            [from.longitude, from.latitude],
+            [11.16, 38.67],
+            [to.longitude, to.latitude]
+          ]
+        },
+        distance: 14200,
+        duration: 1260
+      }
+    ],
+    waypoints: []
+  };
+}
+
+type Answer = (route: Route, from: { latitude: number; longitude: number }) => Promise<void>;
+
+/** Answers every routing request with `answer`; gives the request addresses seen so far. */
+async function routingService(page: Page, answer: Answer): Promise<string[]> {
+  const asked: string[] = [];
+  await page.route(
+    (url) => url.pathname.startsWith('/route/v1/driving/'),
+    async (route) => {
+      asked.push(route.request().url());
+      const [longitude, latitude] = new URL(route.request().url()).pathname
+        .split('/')
+        .at(-1)!
+        .split(';')[0]
+        .split(',')
+        .map(Number);
+      await answer(route, { latitude, longitude });
+    }
+  );
+  return asked;
+}
+
+async function locatedAt(
+  context: BrowserContext,
+  position: { latitude: number; longitude: number }
+): Promise<void> {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation(position);
+}
+
+const corsHeaders = { 'access-control-allow-origin': '*' };
+
+test.describe('with the location granted', () => {
+  test.beforeEach(async ({ context }) => {
+    await locatedAt(context, vuzev);
+  });
+
+  test('the routing reply gives the green route line', async ({ page, request }) => {
+    const harbour = await findPlace(request, 'id 1', (p) => p.id === 1);
+    const asked = await routingService(page, (route, from) =>
+      route.fulfill({
+        headers: corsHeaders,
+        json: osrmReply(from, { latitude: harbour.latitude!, longitude: harbour.longitude! })
+      })
+    );
+    await page.goto('/places/view?id=1');
+
+    await expect(routedLine(page)).toHaveCount(1);
+    await expect(routedLine(page)).toHaveAttribute('stroke-width', '4');
+    await expect(routedLine(page)).not.toHaveAttribute('stroke-dasharray');
+    await expect(userPins(page)).toHaveCount(1);
+    await expect(page.locator(`.leaflet-marker-icon[title="${harbour.name}"]`)).toHaveCount(1);
+    expect(asked).toEqual([
+      `https://router.project-osrm.org/route/v1/driving/11.125,38.7;${harbour.longitude},${harbour.latitude}?overview=full&geometries=geojson`
+    ]);
+    await expect(page.getByText('Getting your location...')).toHaveCount(0);
+  });
+
+  test('the routing service out of reach gives the dashed orange straight line', async ({ page }) => {
+    await routingService(page, (route) => route.abort('connectionrefused'));
+    await page.goto('/places/view?id=1');
+    await expect(straightLine(page)).toHaveCount(1);
+    await expect(routedLine(page)).toHaveCount(0);
+    await expect(userPins(page)).toHaveCount(1);
+  });
+
+  test('a routing service slower than 5 seconds gives the straight line, and its late route is not drawn', async ({
+    page
+  }) => {
+    let answered = false;
+    await routingService(page, async (route, from) => {
+      await new Promise((resolve) => setTimeout(resolve, 6500));
+      await route
+        .fulfill({ headers: corsHeaders, json: osrmReply(from, { latitude: 38.63, longitude: 11.2 }) })
+        .catch(() => undefined);
+      answered = true;
+    });
+    await page.goto('/places/view?id=1');
+    await expect(straightLine(page)).toHaveCount(1, { timeout: 6000 });
+    await expect.poll(() => answered, { timeout: 10_000 }).toBe(true);
+    await page.waitForTimeout(500);
+    await expect(anyLine(page)).toHaveCount(1);
+    await expect(routedLine(page)).toHaveCount(0);
+  });
+
+  test('a routing reply without routes draws no line', async ({ page }) => {
+    const asked = await routingService(page, (route) =>
+      route.fulfill({ headers: corsHeaders, json: { code: 'Ok', routes: [] } })
+    );
+    await page.goto('/places/view?id=1');
+    await expect(userPins(page)).toHaveCount(1);
+    await expect.poll(() => asked.length).toBe(1);
+    await page.waitForTimeout(300);
+    await expect(anyLine(page)).toHaveCount(0);
+  });
+
+  test('two refreshes leave exactly one "Your location" pin and one line', async ({ page }) => {
+    const asked = await routingService(page, (route, from) =>
+      route.fulfill({ headers: corsHeaders, json: osrmReply(from, { latitude: 38.63, longitude: 11.2 }) })
+    );
+    await page.goto('/places/view?id=1');
+    await expect(routedLine(page)).toHaveCount(1);
+
+    await refresh(page).click();
+    await expect.poll(() => asked.length).toBe(2);
+    await expect(refresh(page)).toBeEnabled();
+    await expect(routedLine(page)).toHaveCount(1);
+
+    await refresh(page).click();
+    await expect.poll(() => asked.length).toBe(3);
+    await expect(routedLine(page)).toHaveCount(1);
+    await expect(anyLine(page)).toHaveCount(1);
+    await expect(userPins(page)).toHaveCount(1);
+  });
+
+  test('a refresh replaces the straight line too', async ({ page }) => {
+    let reachable = false;
+    await routingService(page, (route, from) =>
+      reachable
+        ? route.fulfill({ headers: corsHeaders, json: osrmReply(from, { latitude: 38.63, longitude: 11.2 }) })
+        : route.abort('connectionrefused')
+    );
+    await page.goto('/places/view?id=1');
+    await expect(straightLine(page)).toHaveCount(1);
+    reachable = true;
+    await refresh(page).click();
+    await expect(routedLine(page)).toHaveCount(1);
+    await expect(anyLine(page)).toHaveCount(1);
+  });
+
+  test('"Open in Google Maps" opens a new window with daddr and q', async ({ page, context, request }) => {
+    const harbour = await findPlace(request, 'id 1', (p) => p.id === 1);
+    await routingService(page, (route) => route.abort('connectionrefused'));
+    await context.route('https://www.google.com/maps**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<title>Maps</title>' })
+    );
+    await page.goto('/places/view?id=1');
+    const popup = page.waitForEvent('popup');
+    await page.getByRole('button', { name: 'Open in Google Maps' }).click();
+    const maps = await popup;
+    await maps.waitForURL(/google/);
+    const address = new URL(maps.url());
+    expect(address.origin + address.pathname).toBe('https://www.google.com/maps');
+    expect(address.searchParams.get('daddr')).toBe(`${harbour.latitude},${harbour.longitude}`);
+    expect(address.searchParams.get('q')).toBe(harbour.name);
+    await expect(page).toHaveURL(/\/places\/view/);
+  });
+
+  test('a destination without a name hands over "Destination"', async ({ page, context }) => {
+    await changeServiceRecord(page, 1, (place) => ({ ...place, name: '' }));
+    await routingService(page, (route) => route.abort('connectionrefused'));
+    await context.route('https://www.google.com/maps**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<title>Maps</title>' })
+    );
+    await page.goto('/places/view?id=1');
+    await expect(page.getByRole('heading', { name: 'How to get there' })).toBeVisible();
+    const popup = page.waitForEvent('popup');
+    await page.getByRole('button', { name: 'Open in Google Maps' }).click();
+    const maps = await popup;
+    await maps.waitForURL(/google/);
+    expect(maps.url()).toContain('&q=Destination');
+  });
+});
+
+test('location denied shows "Unable to determine your location."', async ({ page, context }) => {
+  await context.clearPermissions();
+  const asked = await routingService(page, (route) => route.abort('connectionrefused'));
+  await page.goto('/places/view?id=1');
+  const alert = page.getByRole('alert');
+  await expect(alert).toHaveText('Unable to determine your location.');
+  await expect(userPins(page)).toHaveCount(0);
+  expect(asked).toEqual([]);
+  await alert.getByRole('button', { name: 'Close' }).click();
+  await expect(page.getByRole('alert')).toHaveCount(0);
+});
