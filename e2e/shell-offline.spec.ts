@@ -1,5 +1,24 @@
 import type { Page } from '@playwright/test';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
 import { expect, test, APP_URL } from './fixtures';
+
+const buildDir = join(import.meta.dirname, '..', 'build');
+
+function filesUnder(folder: string): string[] {
+  return readdirSync(join(buildDir, folder), { withFileTypes: true, recursive: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => relative(buildDir, join(entry.parentPath, entry.name)));
+}
+
+/** The worker's precache list, as the build wrote it into sw.js. */
+function precacheList(): { url: string; revision: string | null }[] {
+  const worker = readFileSync(join(buildDir, 'sw.js'), 'utf8');
+  return [...worker.matchAll(/\{url:"([^"]*)",revision:(?:"([^"]*)"|null)\}/g)].map(([, url, revision]) => ({
+    url,
+    revision: revision ?? null
+  }));
+}
 
 async function waitForControllingWorker(page: Page): Promise<string> {
   return page.evaluate(async () => {
@@ -22,6 +41,36 @@ test('registers the offline worker from the app root and logs it', async ({ page
 
   expect(await waitForControllingWorker(page)).toBe(`${APP_URL}/sw.js`);
   expect(await page.evaluate(async () => (await navigator.serviceWorker.ready).scope)).toBe(`${APP_URL}/`);
+});
+
+test('the worker precaches the code, style sheets, icons, manifest and pages, each with a content hash', () => {
+  const list = precacheList();
+  const urls = list.map((entry) => entry.url);
+  const buildCode = filesUnder('_app/immutable').filter((file) => /\.(js|css)$/.test(file));
+
+  expect(buildCode.length).toBeGreaterThan(0);
+  expect(urls).toEqual(expect.arrayContaining(buildCode));
+  expect(urls).toEqual(
+    expect.arrayContaining([
+      'app.css',
+      'registerSW.js',
+      'icons/icon-192x192.png',
+      'icons/icon-512x512.png',
+      'manifest.webmanifest',
+      './',
+      'places',
+      'places/view',
+      'events/view',
+      'articles/view'
+    ])
+  );
+  // app.css, registerSW.js and manifest.webmanifest beside the 16 pages
+  expect(urls.filter((url) => !/^(_app\/immutable\/|icons\/)/.test(url))).toHaveLength(3 + 16);
+  expect(urls.filter((url) => /\.(woff2?|ttf)$|^images\/|^tiles\/|favicon|manifest\.json/.test(url))).toEqual(
+    []
+  );
+  expect(new Set(urls).size).toBe(urls.length);
+  for (const { revision } of list) expect(revision).toMatch(/^[0-9a-f]{32}$/);
 });
 
 test('links the manifest from every page; both manifests carry the app fields', async ({ page, request }) => {
@@ -75,4 +124,8 @@ test('once the worker is in place, every screen starts without a network', async
 
   await page.getByRole('navigation', { name: 'Main' }).getByRole('link', { name: 'Events' }).click();
   await expect(page).toHaveURL(`${APP_URL}/events`);
+
+  // An address without a page of its own gets the index page, which starts the app at the places.
+  await page.goto('/no-such-screen');
+  await expect(page).toHaveURL(`${APP_URL}/places`);
 });

@@ -4,7 +4,8 @@ import { darkMode } from './dark-mode.svelte';
 function stubPlatformScheme(dark: boolean): void {
   vi.stubGlobal(
     'matchMedia',
-    (query: string) => ({ matches: dark && query === '(prefers-color-scheme: dark)', media: query }) as MediaQueryList
+    (query: string) =>
+      ({ matches: dark && query === '(prefers-color-scheme: dark)', media: query }) as MediaQueryList
   );
 }
 

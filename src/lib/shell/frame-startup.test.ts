@@ -37,11 +37,13 @@ describe('runFrameStartup', () => {
     const workers = registry('ok');
     workers.register.mockImplementation(async (url: string) => {
       order.push(`worker ${url}`);
-      return { scope: '/' };
+      return { scope: '/', url };
     });
 
     await runFrameStartup({ workers, workerUrl: '/sw.js' });
-    await vi.waitFor(() => expect(log).toHaveBeenCalledWith('Service worker registered:', { scope: '/' }));
+    await vi.waitFor(() =>
+      expect(log).toHaveBeenCalledWith('Service worker registered:', { scope: '/', url: '/sw.js' })
+    );
     expect(order).toEqual(['store', 'worker /sw.js']);
   });
 
@@ -58,7 +60,9 @@ describe('runFrameStartup', () => {
   it('logs a failed registration without failing start-up', async () => {
     storeInit.mockResolvedValue({} as Awaited<ReturnType<typeof initContentStore>>);
 
-    await expect(runFrameStartup({ workers: registry('fail'), workerUrl: '/sw.js' })).resolves.toBeUndefined();
+    await expect(
+      runFrameStartup({ workers: registry('fail'), workerUrl: '/sw.js' })
+    ).resolves.toBeUndefined();
     await vi.waitFor(() =>
       expect(errorLog).toHaveBeenCalledWith('Service worker registration failed:', expect.any(Error))
     );

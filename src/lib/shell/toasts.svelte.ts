@@ -37,8 +37,11 @@ export const toasts: readonly Toast[] = center.list;
 
 /** Shows a notice and gives its id ("toast-0", "toast-1", ...). */
 // `string & {}` keeps the four names suggested by the editor while any text is accepted.
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export function showToast(message: string, type: ToastType | (string & {}) = 'info', duration = 5000): string {
+export function showToast(
+  message: string,
+  type: ToastType | (string & {}) = 'info',
+  duration = 5000
+): string {
   return center.show(message, type, duration);
 }
 
