@@ -1,7 +1,7 @@
 import { loadCached, saveCached } from '../src/lib/data/cache';
 import { ObjectContentStore } from '../src/lib/data/object-store';
 import { useStore } from './bench-store';
-import { median, placeRecords, recordCount, rounds, warmups, type Figure } from './place-records';
+import { median, placeRecords, recordCount, rounds, timePair, warmups, type Figure } from './place-records';
 
 // Runs in Chromium: the content cache on IndexedDB beside one bare transaction of puts and a getAll.
 
@@ -42,12 +42,6 @@ function getAll(db: IDBDatabase): Promise<unknown[]> {
   });
 }
 
-async function time(work: () => Promise<unknown>): Promise<number> {
-  const start = performance.now();
-  await work();
-  return performance.now() - start;
-}
-
 async function run(): Promise<Figure[]> {
   const records = placeRecords(recordCount);
   const store = new ObjectContentStore();
@@ -59,12 +53,18 @@ async function run(): Promise<Figure[]> {
   for (let round = 0; round < warmups + rounds; round++) {
     // Both writers start from a full table, as a screen that rewrites its cache does.
     await clearBaseline(baseline);
-    const put = await time(() => putAll(baseline, records));
-    const save = await time(() => saveCached('places', records));
-    const all = await time(() => getAll(baseline));
-    const load = await time(async () => {
-      if ((await loadCached('places')).length !== recordCount) throw new Error('Rows lost');
-    });
+    const [put, save] = await timePair(
+      round,
+      () => putAll(baseline, records),
+      () => saveCached('places', records)
+    );
+    const [all, load] = await timePair(
+      round,
+      () => getAll(baseline),
+      async () => {
+        if ((await loadCached('places')).length !== recordCount) throw new Error('Rows lost');
+      }
+    );
     if (round < warmups) continue;
     timings.put.push(put);
     timings.save.push(save);

@@ -58,5 +58,27 @@ export interface Figure {
 }
 
 export const recordCount = 5000;
-export const rounds = 9;
+export const rounds = 15;
 export const warmups = 2;
+
+/**
+ * Times two pieces of work one after the other, the first one first in even rounds and the
+ * second one first in odd rounds, so that neither always pays for the other's garbage.
+ */
+export async function timePair(
+  round: number,
+  first: () => unknown,
+  second: () => unknown
+): Promise<[number, number]> {
+  const time = async (work: () => unknown) => {
+    const start = performance.now();
+    await work();
+    return performance.now() - start;
+  };
+  if (round % 2 === 0) {
+    const a = await time(first);
+    return [a, await time(second)];
+  }
+  const b = await time(second);
+  return [await time(first), b];
+}

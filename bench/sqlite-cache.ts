@@ -2,13 +2,12 @@ import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { performance } from 'node:perf_hooks';
 import { loadCached, saveCached } from '../src/lib/data/cache';
 import { contentSchemas } from '../src/lib/data/schemas';
 import { SqliteContentStore } from '../src/lib/data/sqlite-store';
 import { BetterSqliteSeam } from '../src/lib/data/test-support/better-sqlite-seam';
 import { useStore } from './bench-store';
-import { median, placeRecords, recordCount, rounds, warmups, type Figure } from './place-records';
+import { median, placeRecords, recordCount, rounds, timePair, warmups, type Figure } from './place-records';
 
 // The content cache on SQLite (through the test seam) beside one bare transaction of inserts and
 // a select, on database files in the same folder.
@@ -21,12 +20,6 @@ function bareRow(record: Record<string, unknown>): (string | number | null)[] {
     if (value === null || value === undefined) return null;
     return typeof value === 'object' ? JSON.stringify(value) : (value as string | number);
   });
-}
-
-async function time(work: () => unknown): Promise<number> {
-  const start = performance.now();
-  await work();
-  return performance.now() - start;
 }
 
 export async function runSqliteBench(): Promise<Figure[]> {
@@ -56,12 +49,18 @@ export async function runSqliteBench(): Promise<Figure[]> {
   try {
     for (let round = 0; round < warmups + rounds; round++) {
       baseline.exec('DELETE FROM places');
-      const inserted = await time(() => insertAll(records as unknown as Record<string, unknown>[]));
-      const save = await time(() => saveCached('places', records));
-      const selected = await time(() => select.all());
-      const load = await time(async () => {
-        if ((await loadCached('places')).length !== recordCount) throw new Error('Rows lost');
-      });
+      const [inserted, save] = await timePair(
+        round,
+        () => insertAll(records as unknown as Record<string, unknown>[]),
+        () => saveCached('places', records)
+      );
+      const [selected, load] = await timePair(
+        round,
+        () => select.all(),
+        async () => {
+          if ((await loadCached('places')).length !== recordCount) throw new Error('Rows lost');
+        }
+      );
       if (round < warmups) continue;
       timings.insert.push(inserted);
       timings.save.push(save);
