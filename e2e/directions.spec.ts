@@ -151,6 +151,28 @@ test.describe('with the location granted', () => {
     await expect(userPins(page)).toHaveCount(1);
   });
 
+  test('a route that arrives after a newer refresh is not drawn beside the new one', async ({ page }) => {
+    let firstAnswered = false;
+    const asked = await routingService(page, async (route, from) => {
+      const first = asked.length === 1;
+      if (first) await new Promise((resolve) => setTimeout(resolve, 3000));
+      // The two routes end at different points, so that the map shows which one it drew.
+      const end = first ? { latitude: 38.62, longitude: 11.21 } : { latitude: 38.63, longitude: 11.2 };
+      await route.fulfill({ headers: corsHeaders, json: osrmReply(from, end) }).catch(() => undefined);
+      if (first) firstAnswered = true;
+    });
+    await page.goto('/places/view?id=1');
+    await expect.poll(() => asked.length).toBe(1);
+    await refresh(page).click();
+    await expect(routedLine(page)).toHaveCount(1);
+    const newer = await routedLine(page).getAttribute('d');
+    await expect.poll(() => firstAnswered, { timeout: 10_000 }).toBe(true);
+    await page.waitForTimeout(300);
+    await expect(anyLine(page)).toHaveCount(1);
+    await expect(routedLine(page)).toHaveAttribute('d', newer ?? '');
+    await expect(userPins(page)).toHaveCount(1);
+  });
+
   test('a refresh replaces the straight line too', async ({ page }) => {
     let reachable = false;
     await routingService(page, (route, from) =>
