@@ -9,21 +9,12 @@ export interface NetworkHandlers {
   offline: () => void;
 }
 
-/** The status as known right now; true where the platform cannot tell. */
+/**
+ * The status as known right now: the web view's own flag, which the native shell's web view keeps
+ * too; true where the platform cannot tell.
+ */
 export function isOnlineNow(): boolean {
   return typeof navigator === 'undefined' || navigator.onLine !== false;
-}
-
-/** The platform's current status, asked of the native plugin inside the shell. */
-export async function getNetworkStatus(): Promise<boolean> {
-  if (isNativeShell()) {
-    try {
-      return (await Network.getStatus()).connected;
-    } catch (error) {
-      console.warn('Could not read the network status:', error);
-    }
-  }
-  return isOnlineNow();
 }
 
 /** Calls `online` when the network comes back and `offline` when it is lost, for the app's life. */
