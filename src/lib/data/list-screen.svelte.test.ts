@@ -55,14 +55,18 @@ afterEach(() => {
 });
 
 describe('list-screen sequence, paged', () => {
-  it('with nothing cached fills page by page (24, 48, 50) and caches the sorted list', async () => {
+  it('with nothing cached fills page by page (24, 48, 50) in service order, then sorts', async () => {
     const screen = new ListScreen<Row>(placesScreen);
     const shownAtRequest: number[] = [];
+    const firstShown: (string | undefined)[] = [];
     placesService(places(50), (path) => {
-      if (path === '/places') shownAtRequest.push(screen.rows.length);
+      if (path !== '/places') return;
+      shownAtRequest.push(screen.rows.length);
+      firstShown.push(screen.rows[0]?.name);
     });
     await screen.start();
     expect(shownAtRequest).toEqual([0, 24, 48]);
+    expect(firstShown).toEqual([undefined, 'Place 999', 'Place 999']);
     expect(screen.foundCached).toBe(false);
     expect(screen.rows).toHaveLength(50);
     expect(screen.rows[0].name).toBe('Place 950');

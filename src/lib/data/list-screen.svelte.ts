@@ -65,10 +65,10 @@ export class ListScreen<T extends object, C extends object = Category> {
 
   private async fetchRows(endpoint: string): Promise<void> {
     if (isPagedPath(endpoint)) {
-      // Filling page by page only when there was nothing cached: cached rows stay put until the
-      // whole fresh list is in.
+      // Filling page by page, in the service's order, only when there was nothing cached: cached
+      // rows stay put until the whole fresh list is in. The list is sorted once it is complete.
       const rows = await fetchAllPages<T>(endpoint, pagedLists[endpoint].flags, (gathered) => {
-        if (!this.foundCached) this.rows = this.sorted(gathered);
+        if (!this.foundCached) this.rows = [...gathered];
       });
       if (rows) this.rows = rows;
       return;
