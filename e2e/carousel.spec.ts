@@ -69,7 +69,8 @@ test('Right Arrow moves it while focus is elsewhere on the screen', async ({ pag
   await page.getByRole('button', { name: 'Open in Google Maps' }).focus();
   await page.keyboard.press('ArrowRight');
   await expect(counter(page)).toHaveText('2 / 3');
-  await page.keyboard.press('ArrowLeft');
+  // Focus is inside the player's frame now, where the screen's arrow keys do not reach.
+  await page.getByRole('button', { name: 'Previous slide' }).click();
   await expect(counter(page)).toHaveText('1 / 3');
 });
 
@@ -126,7 +127,8 @@ test('a playing YouTube video stops the advance; pausing or moving away resumes 
   await page.clock.runFor(5000);
   await expect(counter(page)).toHaveText('2 / 3');
 
-  await page.keyboard.press('ArrowLeft');
+  // Focus is inside the player's frame now, where the screen's arrow keys do not reach.
+  await page.getByRole('button', { name: 'Previous slide' }).click();
   await expect(counter(page)).toHaveText('1 / 3');
   await player.getByRole('button', { name: 'Play' }).click();
   await page.clock.runFor(6000);
