@@ -18,7 +18,8 @@ async function keepTrafficLocal(context: BrowserContext): Promise<void> {
 /** The reference service's mail outbox of this run (one JSON object a line). */
 export function mailOutboxPath(): string {
   const dataDir = process.env[DATA_DIR_VARIABLE];
-  if (!dataDir) throw new Error(`${DATA_DIR_VARIABLE} is not set; run the tests through playwright.config.ts`);
+  if (!dataDir)
+    throw new Error(`${DATA_DIR_VARIABLE} is not set; run the tests through playwright.config.ts`);
   return join(dataDir, 'outbox.jsonl');
 }
 

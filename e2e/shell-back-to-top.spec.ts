@@ -22,7 +22,9 @@ async function scrollToOffset(page: Page, y: number): Promise<void> {
 
 const backToTop = (page: Page) => page.getByRole('button', { name: 'Back to top' });
 
-test('shows the button only above a scroll offset of 200 and scrolls back to the top with it', async ({ page }) => {
+test('shows the button only above a scroll offset of 200 and scrolls back to the top with it', async ({
+  page
+}) => {
   await page.goto('/about');
   await makeScrollable(page);
   await expect(page.getByRole('button', { name: 'User menu' })).toBeVisible();

@@ -53,16 +53,16 @@ test.describe('with the platform in light colour scheme', () => {
   test.describe('without the offline worker, which would deliver the code from its cache', () => {
     test.use({ serviceWorkers: 'block' });
 
-    test('a stored dark choice applies before any of the app\'s code runs', async ({ page }) => {
-    await page.goto('/about');
-    await page.evaluate(() => localStorage.setItem('darkMode', 'true'));
+    test("a stored dark choice applies before any of the app's code runs", async ({ page }) => {
+      await page.goto('/about');
+      await page.evaluate(() => localStorage.setItem('darkMode', 'true'));
 
-    // Without its modules the page shows only what it carries itself: no flash of the light theme
-    // can come from waiting for them.
-    await page.route('**/_app/**', (route) => route.abort());
-    await page.reload();
-    const firstPaint = await theme(page);
-    expect(firstPaint).toMatchObject({ root: true, body: true, bootstrapTheme: 'dark' });
+      // Without its modules the page shows only what it carries itself: no flash of the light theme
+      // can come from waiting for them.
+      await page.route('**/_app/**', (route) => route.abort());
+      await page.reload();
+      const firstPaint = await theme(page);
+      expect(firstPaint).toMatchObject({ root: true, body: true, bootstrapTheme: 'dark' });
     });
   });
 

@@ -13,7 +13,9 @@ async function openMenu(page: Page): Promise<void> {
   await expect(menuButton(page)).toHaveAttribute('aria-expanded', 'true');
 }
 
-test('shows the signed-out entries, the information entries and the dark-mode switch in order', async ({ page }) => {
+test('shows the signed-out entries, the information entries and the dark-mode switch in order', async ({
+  page
+}) => {
   await openMenu(page);
 
   const panel = page.locator('#user-menu-panel');
@@ -35,7 +37,9 @@ test('the menu button closes the open menu', async ({ page }) => {
   await expect(page.getByRole('switch', { name: 'Dark Mode' })).toHaveCount(0);
 });
 
-test('a click on the main area closes the menu; a click on the "Dark Mode" row does not', async ({ page }) => {
+test('a click on the main area closes the menu; a click on the "Dark Mode" row does not', async ({
+  page
+}) => {
   await openMenu(page);
 
   // The far end of the row, away from the switch and its label.

@@ -6,13 +6,7 @@ import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import {
-  APP_URL,
-  DATA_DIR_VARIABLE,
-  DEMO_PASSWORD,
-  SERVICE_HOST,
-  SERVICE_PORT
-} from './settings';
+import { APP_URL, DATA_DIR_VARIABLE, DEMO_PASSWORD, SERVICE_HOST, SERVICE_PORT } from './settings';
 
 const dataDir = process.env[DATA_DIR_VARIABLE] || mkdtempSync(join(tmpdir(), 'rezororavava-e2e-'));
 

@@ -62,7 +62,8 @@ describe('startStaticServer', () => {
 
   it.each([
     ['/places/view/?id=1', '/places/view?id=1'],
-    ['/places/', '/places']
+    ['/places/', '/places'],
+    ['//places/', '/places']
   ])('redirects %s to %s, where the page finds its files', async (path, location) => {
     const response = await get(path);
     expect(response.status).toBe(308);
@@ -72,18 +73,25 @@ describe('startStaticServer', () => {
     expect(await followed.text()).toBe(path.startsWith('/places/view') ? 'place detail page' : 'places page');
   });
 
-  it.each(['/missing', '/places/other', '/_app/', '/events/view?id=1', '/../secret.txt', '/%2e%2e/secret.txt'])(
-    'answers %s with 404',
+  it.each([
+    '/missing',
+    '/places/other',
+    '/_app/',
+    '/events/view?id=1',
+    '/../secret.txt',
+    '/%2e%2e/secret.txt'
+  ])('answers %s with 404', async (path) => {
+    const response = await get(path);
+    expect(response.status).toBe(404);
+    expect(await response.text()).not.toContain('outside the root');
+  });
+
+  it.each(['/../secret.txt', '/places/../../secret.txt', '/..'])(
+    'never finds %s outside the root',
     async (path) => {
-      const response = await get(path);
-      expect(response.status).toBe(404);
-      expect(await response.text()).not.toContain('outside the root');
+      expect(await findFile(join(folder, 'site'), path)).toBeNull();
     }
   );
-
-  it.each(['/../secret.txt', '/places/../../secret.txt', '/..'])('never finds %s outside the root', async (path) => {
-    expect(await findFile(join(folder, 'site'), path)).toBeNull();
-  });
 
   it('refuses a malformed address and methods other than GET and HEAD', async () => {
     expect((await get('/%E0%A4%A')).status).toBe(400);

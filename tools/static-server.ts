@@ -74,7 +74,12 @@ export async function findFile(root: string, pathname: string): Promise<string |
   return null;
 }
 
-function send(response: ServerResponse, status: number, text: string, headers: Record<string, string> = {}): void {
+function send(
+  response: ServerResponse,
+  status: number,
+  text: string,
+  headers: Record<string, string> = {}
+): void {
   response.writeHead(status, { 'content-type': 'text/plain; charset=utf-8', ...headers });
   response.end(text);
 }
@@ -89,7 +94,8 @@ async function answer(root: string, request: IncomingMessage, response: ServerRe
     send(response, 405, 'Method Not Allowed', { allow: 'GET, HEAD' });
     return;
   }
-  const url = new URL(request.url ?? '/', 'http://static.invalid');
+  // Joined, not resolved: a target such as "//places/" is a path here, not another host.
+  const url = new URL(`http://static.invalid${request.url ?? '/'}`);
   let pathname: string;
   try {
     pathname = decodeURIComponent(url.pathname);
@@ -104,8 +110,14 @@ async function answer(root: string, request: IncomingMessage, response: ServerRe
 
   if (pathname.length > 1 && pathname.endsWith('/')) {
     const trimmed = pathname.replace(/\/+$/, '');
-    if ((await findFile(root, pathname)) === null && trimmed !== '' && (await findFile(root, trimmed)) !== null) {
-      send(response, 308, 'Permanent Redirect', { location: `${url.pathname.replace(/\/+$/, '')}${url.search}` });
+    if (
+      (await findFile(root, pathname)) === null &&
+      trimmed !== '' &&
+      (await findFile(root, trimmed)) !== null
+    ) {
+      // One leading slash only: "//host" would send the browser to another host.
+      const location = `/${url.pathname.replace(/^\/+|\/+$/g, '')}${url.search}`;
+      send(response, 308, 'Permanent Redirect', { location });
       return;
     }
   }
