@@ -1,11 +1,13 @@
 import { sveltekit } from '@sveltejs/kit/vite';
 import { svelteTesting } from '@testing-library/svelte/vite';
 import { SvelteKitPWA } from '@vite-pwa/sveltekit';
+import { join } from 'node:path';
 import { defineConfig } from 'vitest/config';
+import { localTileIndex } from './src/lib/offline/tile-index';
 import { workerOptions } from './src/lib/offline/worker-options';
 
 export default defineConfig({
-  plugins: [sveltekit(), SvelteKitPWA(workerOptions)],
+  plugins: [sveltekit(), SvelteKitPWA(workerOptions), localTileIndex(join(import.meta.dirname, 'static'))],
   // Build-time settings of src/lib/config.ts.
   envPrefix: ['VITE_', 'PUBLIC_'],
   test: {

@@ -62,17 +62,22 @@ test('zoom 14 shows local tiles and zoom 15 online ones', async ({ page, context
   expect(asked.some((url) => url.startsWith(`${ONLINE}/15/`))).toBe(true);
 });
 
-test('a local tile that fails is fetched once from the online server', async ({ page, context }) => {
-  const asked = await serveOnlineTiles(context);
-  const localAsked: string[] = [];
-  await context.route('**/tiles/openstreetmap/11/1087/784.png', (route) => {
-    localAsked.push(route.request().url());
-    return route.fulfill({ status: 404, body: 'Not found' });
+test.describe(() => {
+  // The offline worker would ask for every local tile once more when it installs.
+  test.use({ serviceWorkers: 'block' });
+
+  test('a local tile that fails is fetched once from the online server', async ({ page, context }) => {
+    const asked = await serveOnlineTiles(context);
+    const localAsked: string[] = [];
+    await context.route('**/tiles/openstreetmap/11/1087/784.png', (route) => {
+      localAsked.push(route.request().url());
+      return route.fulfill({ status: 404, body: 'Not found' });
+    });
+    await openPlacesMap(page);
+    await expect(tiles(page, `[src="${ONLINE}/11/1087/784.png"]`)).toBeVisible();
+    expect(localAsked).toHaveLength(1);
+    expect(asked.filter((url) => url === `${ONLINE}/11/1087/784.png`)).toHaveLength(1);
   });
-  await openPlacesMap(page);
-  await expect(tiles(page, `[src="${ONLINE}/11/1087/784.png"]`)).toBeVisible();
-  expect(localAsked).toHaveLength(1);
-  expect(asked.filter((url) => url === `${ONLINE}/11/1087/784.png`)).toHaveLength(1);
 });
 
 async function storedTileKeys(page: Page): Promise<string[]> {

@@ -2,8 +2,15 @@ import type { SvelteKitPWAOptions } from '@vite-pwa/sveltekit';
 import { webAppManifest } from './web-app-manifest';
 
 // The offline worker `sw.js`, generated at build time. It precaches the build's code and style sheets,
-// the global style sheet, the app icons, the manifest and every prerendered page; fonts, images and map
-// tiles stay on the network.
+// the global style sheet, the app icons, the manifest and every prerendered page. The local map tiles
+// have a cache of their own, which the add-on script `sw-local-tiles.js` (in static/) fills with the
+// whole tile set at installation and which is read first; fonts, images and online tiles stay on the
+// network.
+
+type WorkerRoute = NonNullable<NonNullable<SvelteKitPWAOptions['workbox']>['runtimeCaching']>[number];
+
+/** The worker's cache of the local map tiles; `static/sw-local-tiles.js` fills the same one. */
+export const LOCAL_TILES_CACHE = 'local-tiles';
 
 /** Where the build keeps what it emits, relative to SvelteKit's output folder. */
 export const precachePatterns = [
@@ -13,6 +20,36 @@ export const precachePatterns = [
   'client/icons/*.png',
   'prerendered/pages/**/*.html'
 ];
+
+// The matchers and handlers below are written into the worker as source text: they name their folder
+// themselves, and `location` is the worker's own address, at the app root.
+
+/** Local tiles come from the tile cache; one missing there is fetched and kept. */
+export const localTilesRoute: WorkerRoute = {
+  urlPattern: ({ url, sameOrigin }) =>
+    sameOrigin &&
+    url.pathname.startsWith(new URL('tiles/openstreetmap/', location.href).pathname) &&
+    url.pathname.endsWith('.png'),
+  handler: 'CacheFirst',
+  options: { cacheName: LOCAL_TILES_CACHE, cacheableResponse: { statuses: [200] } }
+};
+
+/**
+ * A page address with a trailing slash is redirected to the one without, query kept, as the host does:
+ * a page computes its base path from its own address, so the same page cannot be served at both. The
+ * worker answers itself so that such an address also opens offline.
+ */
+export const trailingSlashRoute: WorkerRoute = {
+  urlPattern: ({ request, url }) =>
+    request.mode === 'navigate' &&
+    url.pathname.endsWith('/') &&
+    url.pathname !== new URL('./', location.href).pathname,
+  handler: async ({ url }) => {
+    const target = new URL(url.href);
+    target.pathname = target.pathname.replace(/\/+$/, '') || '/';
+    return Response.redirect(target.href, 308);
+  }
+};
 
 export const workerOptions: Partial<SvelteKitPWAOptions> = {
   strategies: 'generateSW',
@@ -31,11 +68,13 @@ export const workerOptions: Partial<SvelteKitPWAOptions> = {
     dontCacheBustURLsMatching: undefined,
     // The pages are the same for every record; the key sits in the query string.
     ignoreURLParametersMatching: [/.*/],
-    // Navigations to an address without a page of its own get the index page. A page computes its base
-    // path from its own address, so a page address with a trailing slash is left to the host, which
-    // redirects it to the address without one.
+    // Navigations to an address without a page of its own get the index page, except a page address
+    // with a trailing slash (the slashes before any query), which the redirect route takes.
     navigateFallback: './',
-    navigateFallbackDenylist: [/[^/]\/(\?|$)/]
+    navigateFallbackDenylist: [/^[^?]*[^/?]\/+(\?|$)/],
+    // Relative to the worker.
+    importScripts: ['sw-local-tiles.js'],
+    runtimeCaching: [localTilesRoute, trailingSlashRoute]
   },
   kit: {
     // Precache addresses are relative to the worker, so the app also works from a sub-folder.
