@@ -120,7 +120,8 @@ test('an online tile seen once is shown from the cache without a network', async
   await context.route(`${ONLINE}/**`, (route) => route.abort('internetdisconnected'));
   await context.setOffline(true);
 
-  // Offline, a local tile turns to its online address at once, and an online one to the cache.
+  // Offline, the local levels still show (from the app's files or the worker's tile cache), and an
+  // online tile comes back from the tile cache.
   await zoomIn(page, 11, 15, (z) => (z <= 14 ? `[src*="/${z}/"]` : `:is([src*="/${z}/"], [src^="blob:"])`));
   const fromCache = tiles(page, '[src^="blob:"]');
   await expect(fromCache.first()).toBeVisible();
