@@ -86,6 +86,17 @@ describe('detail-screen sequence', () => {
     expect(screen.record).toMatchObject({ id: 5, title: 'Cached news', categories: [] });
   });
 
+  it('does not send a slug that would leave its path segment, and logs the fetch as failed', async () => {
+    await saveCached('articles', [{ id: 7, slug: '..', title: 'Dots' }]);
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const service = stubService(() => json({ success: true, data: [{ id: 1, title: 'The whole list' }] }));
+    const screen = new DetailScreen<Shown>(articleDetail);
+    await screen.start(new URLSearchParams({ slug: '..' }));
+    expect(service.requests).toEqual([]);
+    expect(screen.record).toMatchObject({ id: 7, title: 'Dots' });
+    expect(errors).toHaveBeenCalledWith('Failed to fetch article:', expect.any(Error));
+  });
+
   it.each(['', 'slug=', 'other=1'])('with query %j does nothing at all', async (query) => {
     const service = stubService(() => json({ success: true, data: {} }));
     const screen = new DetailScreen<Shown>(articleDetail);

@@ -42,6 +42,10 @@ describe('endpointPath', () => {
     expect(endpointPath(template, values)).toBe(expected);
   });
 
+  it.each(['.', '..'])('refuses %j, which no encoding keeps within one segment', (id) => {
+    expect(() => endpointPath('/places/{id}', { id })).toThrow(`Not a path segment: ${id}`);
+  });
+
   it('keeps an id holding "/" or "?" within one path segment of the request', async () => {
     const service = stubService(() => json({ success: true, data: {} }));
     await requestContent(endpointPath('/places/{id}', { id: '7/edit?x' }));

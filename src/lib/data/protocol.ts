@@ -67,7 +67,11 @@ export function endpointPath(template: string, values: Record<string, string | n
   return template.replace(/\{(\w+)\}/g, (placeholder, name: string) => {
     const value = values[name];
     if (value === undefined) throw new Error(`Missing path value: ${name}`);
-    return encodeURIComponent(String(value));
+    const segment = encodeURIComponent(String(value));
+    // URL parsers resolve "." and ".." (escaped or not) as dot segments, which would address
+    // another endpoint: no encoding keeps such a value within its segment.
+    if (segment === '.' || segment === '..') throw new Error(`Not a path segment: ${segment}`);
+    return segment;
   });
 }
 
