@@ -166,11 +166,16 @@ describe('serializeRow and deserializeRow', () => {
     expect(deserializeRow(row)).toEqual({ ...record, gone: null, categories: [] });
   });
 
-  it('stores the plain text of a value that cannot become JSON, with a warning', () => {
+  const cyclic: Record<string, unknown> = {};
+  cyclic.self = cyclic;
+  it.each([
+    ['a cyclic record', cyclic, '[object Object]'],
+    ['a record whose toJSON gives nothing', { toJSON: () => undefined }, '[object Object]'],
+    ['a symbol', Symbol('pin'), 'Symbol(pin)']
+  ])('stores the plain text of %s, with a warning', (_case, media, text) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    const cyclic: Record<string, unknown> = {};
-    cyclic.self = cyclic;
-    expect(serializeRow({ media: cyclic }).media).toBe('[object Object]');
+    expect(serializeRow({ media }).media).toBe(text);
+    expect(warn).toHaveBeenCalledOnce();
     expect(warn).toHaveBeenCalledWith('Could not serialize media:', expect.any(TypeError));
   });
 

@@ -49,6 +49,14 @@ export function projectToSchema(table: string, record: object): Row {
   return projected;
 }
 
+// JSON.stringify gives undefined instead of failing for a value JSON has no form for (a function,
+// a symbol, a record whose toJSON gives nothing).
+function jsonText(value: unknown): string {
+  const text = JSON.stringify(value) as string | undefined;
+  if (text === undefined) throw new TypeError(`${typeof value} has no JSON form`);
+  return text;
+}
+
 /** The record with plain values kept and lists and records turned into JSON text. */
 export function serializeRow(record: Row): Row {
   const row: Row = {};
@@ -59,7 +67,7 @@ export function serializeRow(record: Row): Row {
       row[field] = value;
     } else {
       try {
-        row[field] = JSON.stringify(value);
+        row[field] = jsonText(value);
       } catch (error) {
         console.warn(`Could not serialize ${field}:`, error);
         row[field] = String(value);
