@@ -140,6 +140,20 @@ describe('PlacesScreen', () => {
     expect(scrollTo).toHaveBeenCalledTimes(6);
   });
 
+  it('offers "List" and "Map" as one radio group that the arrow keys move through', async () => {
+    render(PlacesScreen);
+    const list = screen.getByRole('radio', { name: 'List' });
+    const map = screen.getByRole('radio', { name: 'Map' });
+    // Only radios that share a name are one group (one tab stop) to browsers and assistive technology.
+    expect(list.getAttribute('name')).toBeTruthy();
+    expect(map).toHaveAttribute('name', list.getAttribute('name'));
+    expect(list).toBeChecked();
+    list.focus();
+    await userEvent.keyboard('{ArrowRight}');
+    expect(map).toBeChecked();
+    expect(screen.getByRole('status')).toHaveTextContent('Loading map...');
+  });
+
   it('keeps the search and category when switching to the map and back', async () => {
     render(PlacesScreen);
     await waitFor(() => expect(cardTitles()).toHaveLength(3));
