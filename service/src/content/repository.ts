@@ -193,9 +193,36 @@ export interface PlaceListOptions extends PageRequest {
   withTrashed: boolean;
 }
 
-const EVENT_COLUMNS = `e.id, e.name, e.organizer, e.content, e.description, e.location, e.address,
+/** The terms a listing's rows must meet, and the values bound to them in order. */
+interface Filter {
+  terms: string[];
+  values: string[];
+}
+
+const PLACE_SOURCE = 'SELECT * FROM places';
+const EVENT_SOURCE = `SELECT e.id, e.name, e.organizer, e.content, e.description, e.location, e.address,
   e.latitude, e.longitude, e.place_id, p.name AS place_name, e.starts_on, e.ends_on, e.is_featured,
-  e.small_image_url, e.image_url, e.deleted_at, e.created_at, e.updated_at`;
+  e.small_image_url, e.image_url, e.deleted_at, e.created_at, e.updated_at
+  FROM events e LEFT JOIN places p ON p.id = e.place_id`;
+const ARTICLE_SOURCE = 'SELECT * FROM articles';
+
+function whereClause(filter: Filter): string {
+  return filter.terms.length === 0 ? '' : `WHERE ${filter.terms.join(' AND ')}`;
+}
+
+/** Rows that carry their owner's id, grouped by owner in the order the rows came. */
+function groupByOwner<Row extends { owner_id: number }, T>(
+  rows: Row[],
+  shape: (row: Row) => T
+): Map<number, T[]> {
+  const byOwner = new Map<number, T[]>();
+  for (const row of rows) {
+    const list = byOwner.get(row.owner_id) ?? [];
+    list.push(shape(row));
+    byOwner.set(row.owner_id, list);
+  }
+  return byOwner;
+}
 
 /** Reads the published content and shapes it into the records the app receives. */
 export class ContentRepository {
@@ -214,65 +241,47 @@ export class ContentRepository {
   }
 
   listPlaces(options: PlaceListOptions): PagedRows<PlaceRecord> {
-    const where = options.withTrashed ? '' : 'WHERE deleted_at IS NULL';
-    const total = this.count(`SELECT COUNT(*) AS n FROM places ${where}`, []);
-    const rows = this.db
-      .prepare(`SELECT * FROM places ${where} ORDER BY id LIMIT ? OFFSET ?`)
-      .all(options.length, options.start) as PlaceRow[];
-    return { rows: this.shapePlaces(rows), total };
+    const filter: Filter = { terms: options.withTrashed ? [] : ['deleted_at IS NULL'], values: [] };
+    return this.page(PLACE_SOURCE, filter, 'id', options, (rows: PlaceRow[]) => this.shapePlaces(rows));
   }
 
   place(id: number): PlaceRecord | undefined {
-    const row = this.db.prepare('SELECT * FROM places WHERE id = ?').get(id) as PlaceRow | undefined;
-    return row === undefined ? undefined : this.shapePlaces([row])[0];
+    return this.first(`${PLACE_SOURCE} WHERE id = ?`, id, (rows: PlaceRow[]) => this.shapePlaces(rows));
   }
 
   listEvents(options: EventListOptions): PagedRows<EventRecord> {
-    const terms: string[] = [];
-    const values: string[] = [];
-    if (!options.withTrashed) terms.push('e.deleted_at IS NULL');
+    const filter: Filter = { terms: [], values: [] };
+    if (!options.withTrashed) filter.terms.push('e.deleted_at IS NULL');
     if (!options.includePast) {
       // An event without an end is over once it has started, as the app judges it too.
-      terms.push('COALESCE(e.ends_on, e.starts_on) >= ?');
-      values.push(this.now().toISOString());
+      filter.terms.push('COALESCE(e.ends_on, e.starts_on) >= ?');
+      filter.values.push(this.now().toISOString());
     }
-    const where = terms.length === 0 ? '' : `WHERE ${terms.join(' AND ')}`;
-    const total = this.count(`SELECT COUNT(*) AS n FROM events e ${where}`, values);
-    const rows = this.db
-      .prepare(
-        `SELECT ${EVENT_COLUMNS} FROM events e LEFT JOIN places p ON p.id = e.place_id ${where}
-         ORDER BY e.starts_on, e.id LIMIT ? OFFSET ?`
-      )
-      .all(...values, options.length, options.start) as EventRow[];
-    return { rows: this.shapeEvents(rows), total };
+    return this.page(EVENT_SOURCE, filter, 'e.starts_on, e.id', options, (rows: EventRow[]) =>
+      this.shapeEvents(rows)
+    );
   }
 
   event(id: number): EventRecord | undefined {
-    const row = this.db
-      .prepare(`SELECT ${EVENT_COLUMNS} FROM events e LEFT JOIN places p ON p.id = e.place_id WHERE e.id = ?`)
-      .get(id) as EventRow | undefined;
-    return row === undefined ? undefined : this.shapeEvents([row])[0];
+    return this.first(`${EVENT_SOURCE} WHERE e.id = ?`, id, (rows: EventRow[]) => this.shapeEvents(rows));
   }
 
   listArticles(options: ArticleListOptions): PagedRows<ArticleRecord> {
-    const terms: string[] = [];
-    const values: string[] = [];
-    if (!options.withTrashed) terms.push('deleted_at IS NULL');
+    const filter: Filter = { terms: [], values: [] };
+    if (!options.withTrashed) filter.terms.push('deleted_at IS NULL');
     if (!options.includeAllStatuses) {
-      terms.push('status = ?');
-      values.push(PUBLISHED);
+      filter.terms.push('status = ?');
+      filter.values.push(PUBLISHED);
     }
-    const where = terms.length === 0 ? '' : `WHERE ${terms.join(' AND ')}`;
-    const total = this.count(`SELECT COUNT(*) AS n FROM articles ${where}`, values);
-    const rows = this.db
-      .prepare(`SELECT * FROM articles ${where} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)
-      .all(...values, options.length, options.start) as ArticleRow[];
-    return { rows: this.shapeArticles(rows), total };
+    return this.page(ARTICLE_SOURCE, filter, 'created_at DESC, id DESC', options, (rows: ArticleRow[]) =>
+      this.shapeArticles(rows)
+    );
   }
 
   article(slug: string): ArticleRecord | undefined {
-    const row = this.db.prepare('SELECT * FROM articles WHERE slug = ?').get(slug) as ArticleRow | undefined;
-    return row === undefined ? undefined : this.shapeArticles([row])[0];
+    return this.first(`${ARTICLE_SOURCE} WHERE slug = ?`, slug, (rows: ArticleRow[]) =>
+      this.shapeArticles(rows)
+    );
   }
 
   emergencyServices(): EmergencyServiceRecord[] {
@@ -291,8 +300,28 @@ export class ContentRepository {
     }));
   }
 
-  private count(sql: string, values: string[]): number {
-    return (this.db.prepare(sql).get(...values) as { n: number }).n;
+  /** One page of the rows of `source` that pass the filter, and how many pass it over all pages. */
+  private page<Row, T>(
+    source: string,
+    filter: Filter,
+    order: string,
+    options: PageRequest,
+    shape: (rows: Row[]) => T[]
+  ): PagedRows<T> {
+    const where = whereClause(filter);
+    const { n: total } = this.db
+      .prepare(`SELECT COUNT(*) AS n FROM (${source} ${where})`)
+      .get(...filter.values) as { n: number };
+    const rows = this.db
+      .prepare(`${source} ${where} ORDER BY ${order} LIMIT ? OFFSET ?`)
+      .all(...filter.values, options.length, options.start) as Row[];
+    return { rows: shape(rows), total };
+  }
+
+  /** The one record `sql` finds by its key, shaped; undefined when there is none. */
+  private first<Row, T>(sql: string, key: number | string, shape: (rows: Row[]) => T[]): T | undefined {
+    const row = this.db.prepare(sql).get(key) as Row | undefined;
+    return row === undefined ? undefined : shape([row])[0];
   }
 
   private url(stored: string | null): string | null {
@@ -326,8 +355,7 @@ export class ContentRepository {
     ids: number[]
   ): Map<number, CategoryRecord[]> {
     const owner = table === 'place_categories' ? 'place_id' : 'event_id';
-    const byOwner = new Map<number, CategoryRecord[]>();
-    if (ids.length === 0) return byOwner;
+    if (ids.length === 0) return new Map();
     const marks = ids.map(() => '?').join(', ');
     const rows = this.db
       .prepare(
@@ -335,17 +363,11 @@ export class ContentRepository {
          WHERE l.${owner} IN (${marks}) ORDER BY l.${owner}, l.position`
       )
       .all(...ids) as (CategoryRow & { owner_id: number })[];
-    for (const row of rows) {
-      const list = byOwner.get(row.owner_id) ?? [];
-      list.push(this.shapeCategory(row));
-      byOwner.set(row.owner_id, list);
-    }
-    return byOwner;
+    return groupByOwner(rows, (row) => this.shapeCategory(row));
   }
 
   private mediaOf(kind: OwnerKind, ids: number[]): Map<number, MediaRecord[]> {
-    const byOwner = new Map<number, MediaRecord[]>();
-    if (ids.length === 0) return byOwner;
+    if (ids.length === 0) return new Map();
     const marks = ids.map(() => '?').join(', ');
     const rows = this.db
       .prepare(
@@ -353,17 +375,12 @@ export class ContentRepository {
          WHERE owner_kind = ? AND owner_id IN (${marks}) ORDER BY owner_id, position`
       )
       .all(kind, ...ids) as MediaRow[];
-    for (const row of rows) {
-      const list = byOwner.get(row.owner_id) ?? [];
-      list.push({
-        type: row.type,
-        url: { original: this.url(row.url) ?? row.url },
-        name: row.name,
-        description: row.description
-      });
-      byOwner.set(row.owner_id, list);
-    }
-    return byOwner;
+    return groupByOwner(rows, (row) => ({
+      type: row.type,
+      url: { original: this.url(row.url) ?? row.url },
+      name: row.name,
+      description: row.description
+    }));
   }
 
   private shapePlaces(rows: PlaceRow[]): PlaceRecord[] {
