@@ -25,10 +25,14 @@ const DATE_PART = /^(\d{4})-(\d{2})-(\d{2})(?:T\d{2}:\d{2}(?::\d{2}(?:\.\d{1,3})
 export function normaliseBirthdate(text: string, now: Date): string | undefined {
   const match = DATE_PART.exec(text);
   if (match === null) return undefined;
-  const instant = text.length > 10 ? new Date(text) : new Date(`${text}T00:00:00.000Z`);
+  // The parser rolls a day past the month's end over into the next month: such a date is refused.
+  const calendarDay = `${match[1]}-${match[2]}-${match[3]}`;
+  const midnight = new Date(`${calendarDay}T00:00:00.000Z`);
+  if (Number.isNaN(midnight.getTime()) || midnight.toISOString().slice(0, 10) !== calendarDay)
+    return undefined;
+  const instant = text.length > 10 ? new Date(text) : midnight;
   if (Number.isNaN(instant.getTime())) return undefined;
   const day = instant.toISOString().slice(0, 10);
-  if (text.length === 10 && day !== text) return undefined;
   if (day < '1900-01-01' || instant.getTime() > now.getTime()) return undefined;
   return day;
 }
