@@ -1,7 +1,6 @@
-import { loadCached, saveCached } from '../src/lib/data/cache';
 import { ObjectContentStore } from '../src/lib/data/object-store';
-import { useStore } from './bench-store';
-import { median, placeRecords, recordCount, rounds, timePair, warmups, type Figure } from './place-records';
+import { measureCache } from './cache-rounds';
+import type { Figure } from './place-records';
 
 // Runs in Chromium: the content cache on IndexedDB beside one bare transaction of puts and a getAll.
 
@@ -43,50 +42,15 @@ function getAll(db: IDBDatabase): Promise<unknown[]> {
 }
 
 async function run(): Promise<Figure[]> {
-  const records = placeRecords(recordCount);
   const store = new ObjectContentStore();
   await store.init();
-  useStore(store);
   const baseline = await openBaseline();
-  const timings = { save: [] as number[], put: [] as number[], load: [] as number[], getAll: [] as number[] };
-
-  for (let round = 0; round < warmups + rounds; round++) {
-    // Both writers start from a full table, as a screen that rewrites its cache does.
-    await clearBaseline(baseline);
-    const [put, save] = await timePair(
-      round,
-      () => putAll(baseline, records),
-      () => saveCached('places', records)
-    );
-    const [all, load] = await timePair(
-      round,
-      () => getAll(baseline),
-      async () => {
-        if ((await loadCached('places')).length !== recordCount) throw new Error('Rows lost');
-      }
-    );
-    if (round < warmups) continue;
-    timings.put.push(put);
-    timings.save.push(save);
-    timings.getAll.push(all);
-    timings.load.push(load);
-  }
-  return [
-    {
-      backend: 'IndexedDB (Chromium)',
-      operation: 'saveCached',
-      ms: median(timings.save),
-      baseline: 'one transaction of puts',
-      baselineMs: median(timings.put)
-    },
-    {
-      backend: 'IndexedDB (Chromium)',
-      operation: 'loadCached',
-      ms: median(timings.load),
-      baseline: 'getAll',
-      baselineMs: median(timings.getAll)
-    }
-  ];
+  // Both writers start from a full table, as a screen that rewrites its cache does.
+  return measureCache('IndexedDB (Chromium)', store, {
+    reset: () => clearBaseline(baseline),
+    write: { name: 'one transaction of puts', run: (records) => putAll(baseline, records) },
+    read: { name: 'getAll', run: () => getAll(baseline) }
+  });
 }
 
 declare global {

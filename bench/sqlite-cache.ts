@@ -2,12 +2,11 @@ import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { loadCached, saveCached } from '../src/lib/data/cache';
 import { contentSchemas } from '../src/lib/data/schemas';
 import { SqliteContentStore } from '../src/lib/data/sqlite-store';
 import { BetterSqliteSeam } from '../src/lib/data/test-support/better-sqlite-seam';
-import { useStore } from './bench-store';
-import { median, placeRecords, recordCount, rounds, timePair, warmups, type Figure } from './place-records';
+import { measureCache } from './cache-rounds';
+import type { Figure } from './place-records';
 
 // The content cache on SQLite (through the test seam) beside one bare transaction of inserts and
 // a select, on database files in the same folder.
@@ -24,10 +23,8 @@ function bareRow(record: Record<string, unknown>): (string | number | null)[] {
 
 export async function runSqliteBench(): Promise<Figure[]> {
   const folder = mkdtempSync(join(tmpdir(), 'bench-cache-'));
-  const records = placeRecords(recordCount);
   const store = new SqliteContentStore(new BetterSqliteSeam(folder));
   await store.init();
-  useStore(store);
 
   const baseline = new Database(join(folder, 'baseline.db'));
   const definitions = contentSchemas.places.columns.map(([name, spec]) => `${name} ${spec.type}`).join(', ');
@@ -35,57 +32,20 @@ export async function runSqliteBench(): Promise<Figure[]> {
   const insert = baseline.prepare(
     `INSERT INTO places (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`
   );
-  const insertAll = baseline.transaction((rows: readonly Record<string, unknown>[]) => {
-    for (const row of rows) insert.run(...bareRow(row));
+  const insertAll = baseline.transaction((rows: readonly object[]) => {
+    for (const row of rows) insert.run(...bareRow(row as Record<string, unknown>));
   });
   const select = baseline.prepare('SELECT * FROM places');
-  const timings = {
-    save: [] as number[],
-    insert: [] as number[],
-    load: [] as number[],
-    select: [] as number[]
-  };
 
   try {
-    for (let round = 0; round < warmups + rounds; round++) {
-      baseline.exec('DELETE FROM places');
-      const [inserted, save] = await timePair(
-        round,
-        () => insertAll(records as unknown as Record<string, unknown>[]),
-        () => saveCached('places', records)
-      );
-      const [selected, load] = await timePair(
-        round,
-        () => select.all(),
-        async () => {
-          if ((await loadCached('places')).length !== recordCount) throw new Error('Rows lost');
-        }
-      );
-      if (round < warmups) continue;
-      timings.insert.push(inserted);
-      timings.save.push(save);
-      timings.select.push(selected);
-      timings.load.push(load);
-    }
+    return await measureCache('SQLite (better-sqlite3)', store, {
+      reset: () => baseline.exec('DELETE FROM places'),
+      write: { name: 'one transaction of inserts', run: (records) => insertAll(records) },
+      read: { name: 'select', run: () => select.all() }
+    });
   } finally {
     baseline.close();
     await store.close();
     rmSync(folder, { recursive: true, force: true });
   }
-  return [
-    {
-      backend: 'SQLite (better-sqlite3)',
-      operation: 'saveCached',
-      ms: median(timings.save),
-      baseline: 'one transaction of inserts',
-      baselineMs: median(timings.insert)
-    },
-    {
-      backend: 'SQLite (better-sqlite3)',
-      operation: 'loadCached',
-      ms: median(timings.load),
-      baseline: 'select',
-      baselineMs: median(timings.select)
-    }
-  ];
 }
