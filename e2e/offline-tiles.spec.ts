@@ -1,7 +1,7 @@
-import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, APP_URL, SERVICE_URL } from './fixtures';
+import { waitForControllingWorker } from './offline-worker';
 import { signedIn } from './places-stand-in';
 
 // The installed worker keeps the whole local tile set in a cache of its own, so the places map shows
@@ -10,17 +10,6 @@ import { signedIn } from './places-stand-in';
 const tileIndex = JSON.parse(
   readFileSync(join(import.meta.dirname, '..', 'build', 'tiles', 'openstreetmap', 'index.json'), 'utf8')
 ) as string[];
-
-async function waitForControllingWorker(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (!navigator.serviceWorker.controller) {
-      await new Promise((resolve) =>
-        navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true })
-      );
-    }
-  });
-}
 
 async function placeName(id: number): Promise<string> {
   const reply = await fetch(`${SERVICE_URL}/places/${id}`);

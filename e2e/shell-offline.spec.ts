@@ -1,7 +1,7 @@
-import type { Page } from '@playwright/test';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { expect, test, APP_URL } from './fixtures';
+import { waitForControllingWorker } from './offline-worker';
 
 const buildDir = join(import.meta.dirname, '..', 'build');
 
@@ -18,18 +18,6 @@ function precacheList(): { url: string; revision: string | null }[] {
     url,
     revision: revision ?? null
   }));
-}
-
-async function waitForControllingWorker(page: Page): Promise<string> {
-  return page.evaluate(async () => {
-    const registration = await navigator.serviceWorker.ready;
-    if (!navigator.serviceWorker.controller) {
-      await new Promise((resolve) =>
-        navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true })
-      );
-    }
-    return registration.active?.scriptURL ?? '';
-  });
 }
 
 test('registers the offline worker from the app root and logs it', async ({ page }) => {
