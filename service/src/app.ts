@@ -53,7 +53,8 @@ export async function buildApp(
   const app = Fastify({
     logger: loggerOptions(options.logStream, settings.logLevel),
     bodyLimit: BODY_LIMIT,
-    ajv: { customOptions: { coerceTypes: false } }
+    // Unknown fields are refused with a message, not dropped without a word.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false } }
   });
 
   const db = openDatabase(settings.dataDir);

@@ -361,6 +361,14 @@ describe('visitor card requests', () => {
     ]);
   });
 
+  it('refuses a request body with fields it does not take, and records nothing', async () => {
+    const token = ((await signIn('demo', TEST_DEMO_PASSWORD)).body.data as { token: string }).token;
+    const refused = await service.request('POST', '/card-request', { token, body: { kind: 'gold' } });
+    expect(refused.status).toBe(400);
+    expect(refused.body).toEqual({ success: false, message: 'The field "kind" is not expected here.' });
+    expect((await service.request('GET', '/card-request', { token })).body.data).toEqual([]);
+  });
+
   it('keeps each user to their own requests', async () => {
     const demo = ((await signIn('demo', TEST_DEMO_PASSWORD)).body.data as { token: string }).token;
     await service.request('POST', '/card-request', { token: demo, body: {} });

@@ -97,7 +97,9 @@ describe('paged lists', () => {
     ['/places?length=0', 'length'],
     ['/places?length=101', 'length'],
     ['/events?start=-1', 'start'],
-    ['/articles?withTrashed=yes', 'withTrashed']
+    ['/articles?withTrashed=yes', 'withTrashed'],
+    ['/places?withTrashd=true', 'withTrashd'],
+    ['/places/categories?page=2', 'page']
   ])('%s is refused naming %s', async (path, field) => {
     const reply = await service.request('GET', path);
     expect(reply.status).toBe(400);
