@@ -115,4 +115,15 @@ describe('ToastContainer', () => {
     expect(toastButtons()[0].querySelector('b')).toBeNull();
     expect(toastButtons()[0]).toHaveTextContent('<b>bold</b>');
   });
+
+  it('describes each close button by its own message for assistive technology', async () => {
+    const { showToast } = startFresh();
+    showToast('Login successful', 'success');
+    showToast('You have been logged out', 'success');
+    flushSync();
+
+    const [first, second] = toastButtons();
+    expect(first).toHaveAccessibleDescription('Login successful');
+    expect(second).toHaveAccessibleDescription('You have been logged out');
+  });
 });
