@@ -2,6 +2,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/svelte';
 import { flushSync } from 'svelte';
 import type { Place } from '$lib/data/records';
 import PlacesMap from './PlacesMap.svelte';
+import { placeRecord } from './test-support/place-record';
 
 const tiles = vi.hoisted(() => ({ failure: null as Error | null }));
 
@@ -16,25 +17,8 @@ vi.mock('$lib/maps/hybrid-tile-layer', () => ({
   }
 }));
 
-function place(id: number, fields: Partial<Place> = {}): Place {
-  return {
-    id,
-    name: `Place ${id}`,
-    content: null,
-    description: null,
-    address: null,
-    latitude: 38.6 + id / 100,
-    longitude: 11.1 + id / 100,
-    media: [],
-    defaultSmallImageUrl: null,
-    defaultImageUrl: null,
-    categories: [],
-    deletedAt: null,
-    createdAt: null,
-    updatedAt: null,
-    ...fields
-  };
-}
+const place = (id: number, fields: Partial<Place> = {}): Place =>
+  placeRecord(id, { latitude: 38.6 + id / 100, longitude: 11.1 + id / 100, ...fields });
 
 const markerIcons = () => [...document.querySelectorAll<HTMLElement>('.leaflet-marker-icon')];
 

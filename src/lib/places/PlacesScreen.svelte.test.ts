@@ -2,6 +2,7 @@ import { render, screen, waitFor, within } from '@testing-library/svelte';
 import userEvent from '@testing-library/user-event';
 import type { Category, Place } from '$lib/data/records';
 import PlacesScreen from './PlacesScreen.svelte';
+import { placeRecord } from './test-support/place-record';
 
 const service = vi.hoisted(() => ({
   cachedPlaces: [] as unknown[],
@@ -30,25 +31,13 @@ function category(id: number, name: string): Category {
   return { id, name, createdAt: null, updatedAt: null };
 }
 
-function place(id: number, name: string, fields: Partial<Place> = {}): Place {
-  return {
-    id,
+const place = (id: number, name: string, fields: Partial<Place> = {}): Place =>
+  placeRecord(id, {
     name,
-    content: null,
-    description: null,
     address: `${name} Street`,
-    latitude: null,
-    longitude: null,
-    media: [],
     defaultSmallImageUrl: `https://img.example/${id}.jpg`,
-    defaultImageUrl: null,
-    categories: [],
-    deletedAt: null,
-    createdAt: null,
-    updatedAt: null,
     ...fields
-  };
-}
+  });
 
 const beaches = category(1, 'Beaches');
 const museums = category(2, 'Museums');
