@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { ContentRepository } from '../content/repository';
-import { flagValue, pageRequest } from '../content/paging';
+import { flagValue, pageRequest, type PagedRows } from '../content/paging';
 import { ok, refusal } from '../http/envelope';
 import { listQuerySchema, NO_QUERY } from './schemas';
 
@@ -19,82 +19,71 @@ function recordId(raw: string): number | undefined {
 
 /** The public content: places, events, articles and emergency services. */
 export function contentRoutes(app: FastifyInstance, content: ContentRepository): void {
-  app.get<{ Querystring: ListQuery }>(
-    '/places',
-    { schema: { querystring: listQuerySchema(['withTrashed']) } },
-    async (request) => {
-      const page = content.listPlaces({
-        ...pageRequest(request.query),
-        withTrashed: flagValue(request.query.withTrashed)
-      });
-      return ok(page.rows, { recordsTotal: page.total });
-    }
+  /** A paged list taking `length`, `start` and its own flags, answered with `recordsTotal`. */
+  const listRoute = <T>(path: string, flags: (keyof ListQuery)[], list: (query: ListQuery) => PagedRows<T>) =>
+    app.get<{ Querystring: ListQuery }>(
+      path,
+      { schema: { querystring: listQuerySchema(flags) } },
+      async (request) => {
+        const page = list(request.query);
+        return ok(page.rows, { recordsTotal: page.total });
+      }
+    );
+
+  /** One record by the key in its path; an unknown key answers with `notFound`. */
+  const recordRoute = <T>(path: string, notFound: string, find: (key: string) => T | undefined) =>
+    app.get<{ Params: { key: string } }>(
+      path,
+      { schema: { querystring: NO_QUERY } },
+      async (request, reply) => {
+        const record = find(request.params.key);
+        return record === undefined ? reply.code(404).send(refusal(notFound)) : ok(record);
+      }
+    );
+
+  /** A whole list, not paged. */
+  const wholeListRoute = <T>(path: string, list: () => T[]) =>
+    app.get(path, { schema: { querystring: NO_QUERY } }, async () => ok(list()));
+
+  const byId =
+    <T>(find: (id: number) => T | undefined) =>
+    (key: string): T | undefined => {
+      const id = recordId(key);
+      return id === undefined ? undefined : find(id);
+    };
+
+  listRoute('/places', ['withTrashed'], (query) =>
+    content.listPlaces({ ...pageRequest(query), withTrashed: flagValue(query.withTrashed) })
+  );
+  wholeListRoute('/places/categories', () => content.placeCategories());
+  recordRoute(
+    '/places/:key',
+    'Place not found.',
+    byId((id) => content.place(id))
   );
 
-  app.get('/places/categories', { schema: { querystring: NO_QUERY } }, async () =>
-    ok(content.placeCategories())
+  listRoute('/events', ['includePastEvents', 'withTrashed'], (query) =>
+    content.listEvents({
+      ...pageRequest(query),
+      includePast: flagValue(query.includePastEvents),
+      withTrashed: flagValue(query.withTrashed)
+    })
+  );
+  wholeListRoute('/events/categories', () => content.eventCategories());
+  recordRoute(
+    '/events/:key',
+    'Event not found.',
+    byId((id) => content.event(id))
   );
 
-  app.get<{ Params: { id: string } }>(
-    '/places/:id',
-    { schema: { querystring: NO_QUERY } },
-    async (request, reply) => {
-      const id = recordId(request.params.id);
-      const place = id === undefined ? undefined : content.place(id);
-      return place === undefined ? reply.code(404).send(refusal('Place not found.')) : ok(place);
-    }
+  listRoute('/articles', ['includeAllStatuses', 'withTrashed'], (query) =>
+    content.listArticles({
+      ...pageRequest(query),
+      includeAllStatuses: flagValue(query.includeAllStatuses),
+      withTrashed: flagValue(query.withTrashed)
+    })
   );
+  recordRoute('/articles/:key', 'Article not found.', (slug) => content.article(slug));
 
-  app.get<{ Querystring: ListQuery }>(
-    '/events',
-    { schema: { querystring: listQuerySchema(['includePastEvents', 'withTrashed']) } },
-    async (request) => {
-      const page = content.listEvents({
-        ...pageRequest(request.query),
-        includePast: flagValue(request.query.includePastEvents),
-        withTrashed: flagValue(request.query.withTrashed)
-      });
-      return ok(page.rows, { recordsTotal: page.total });
-    }
-  );
-
-  app.get('/events/categories', { schema: { querystring: NO_QUERY } }, async () =>
-    ok(content.eventCategories())
-  );
-
-  app.get<{ Params: { id: string } }>(
-    '/events/:id',
-    { schema: { querystring: NO_QUERY } },
-    async (request, reply) => {
-      const id = recordId(request.params.id);
-      const event = id === undefined ? undefined : content.event(id);
-      return event === undefined ? reply.code(404).send(refusal('Event not found.')) : ok(event);
-    }
-  );
-
-  app.get<{ Querystring: ListQuery }>(
-    '/articles',
-    { schema: { querystring: listQuerySchema(['includeAllStatuses', 'withTrashed']) } },
-    async (request) => {
-      const page = content.listArticles({
-        ...pageRequest(request.query),
-        includeAllStatuses: flagValue(request.query.includeAllStatuses),
-        withTrashed: flagValue(request.query.withTrashed)
-      });
-      return ok(page.rows, { recordsTotal: page.total });
-    }
-  );
-
-  app.get<{ Params: { slug: string } }>(
-    '/articles/:slug',
-    { schema: { querystring: NO_QUERY } },
-    async (request, reply) => {
-      const article = content.article(request.params.slug);
-      return article === undefined ? reply.code(404).send(refusal('Article not found.')) : ok(article);
-    }
-  );
-
-  app.get('/emergency-services', { schema: { querystring: NO_QUERY } }, async () =>
-    ok(content.emergencyServices())
-  );
+  wholeListRoute('/emergency-services', () => content.emergencyServices());
 }
