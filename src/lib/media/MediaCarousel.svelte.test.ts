@@ -56,6 +56,9 @@ describe('MediaCarousel rendering', () => {
     expect(frames[0].title).toBe('Tour');
     expect(frames[1].src).toMatch(/^https:\/\/player\.vimeo\.com\/video\/76979871\?/);
     expect(frames[1].title).toBe('Harbour');
+    expect(frames[0].getAttribute('allow')).toContain('encrypted-media');
+    expect(frames[1].getAttribute('allow')).toBe('autoplay; fullscreen; picture-in-picture');
+    expect([...frames].every((frame) => frame.allowFullscreen)).toBe(true);
     const slides = container.querySelectorAll('.media-slide');
     expect(slides[2].childElementCount).toBe(0);
     const video = slides[3].querySelector('video');
