@@ -3,11 +3,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Place } from '$lib/data/records';
 import { layOutCarousels } from '$lib/media/carousel-test-layout';
 import PlaceDetailScreen from './PlaceDetailScreen.svelte';
+import { placeRecord } from './test-support/place-record';
 
 const fixture = vi.hoisted(() => ({
-  url: new URL('http://app.test/places/view?id=7'),
-  cached: null as Record<string, unknown> | null,
-  reply: null as Promise<unknown> | null
+  url: new URL('http://app.test/places/view?id=7')
 }));
 
 vi.mock('$app/state', () => ({
@@ -31,23 +30,13 @@ vi.mock('$lib/data/store', () => ({ getContentStore: async () => ({ queryById })
 vi.mock('$lib/maps/leaflet', () => ({ loadLeaflet: () => new Promise(() => undefined), pinImages: {} }));
 
 function place(fields: Partial<Place> = {}): Place {
-  return {
-    id: 7,
+  return placeRecord(7, {
     name: 'Harbour Lookout',
     content: '<p>Over the <strong>harbour</strong>.</p>',
-    description: null,
-    address: null,
     latitude: 38.632,
     longitude: 11.195,
-    media: [],
-    defaultSmallImageUrl: null,
-    defaultImageUrl: null,
-    categories: [],
-    deletedAt: null,
-    createdAt: null,
-    updatedAt: null,
     ...fields
-  };
+  });
 }
 
 const picture = (n: number) => ({
