@@ -64,7 +64,7 @@ export class ListScreen<T extends object, C extends object = Category> {
   }
 
   private async fetchRows(endpoint: string): Promise<void> {
-    if (isPagedPath(endpoint)) {
+    if (this.config.paged && isPagedPath(endpoint)) {
       // Filling page by page, in the service's order, only when there was nothing cached: cached
       // rows stay put until the whole fresh list is in. The list is sorted once it is complete.
       const rows = await fetchAllPages<T>(endpoint, pagedLists[endpoint].flags, (gathered) => {
