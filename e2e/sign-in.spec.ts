@@ -48,6 +48,13 @@ test.describe('signed out', () => {
     await expect(dialog(page)).toBeHidden();
   });
 
+  test('keyboard focus skips the covered screen and reaches the header', async ({ page }) => {
+    await page.goto('/places');
+    await expect(dialog(page).getByLabel('Email or Username')).toBeFocused();
+    await page.keyboard.press('Shift+Tab');
+    await expect(page.getByRole('button', { name: 'User menu' })).toBeFocused();
+  });
+
   test('a first start writes the signed-out record under auth', async ({ page }) => {
     await page.goto('/emergency-services');
     expect(await storedAuth(page)).toEqual(signedOut);
