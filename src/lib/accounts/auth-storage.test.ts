@@ -26,10 +26,14 @@ beforeEach(() => {
 });
 
 describe('on a phone', () => {
-  it('reads protected storage before plain storage', async () => {
+  it('reads protected storage before plain storage, and drops a plain copy once it writes', async () => {
     secured.set('auth', 'protected');
     plain.set('auth', 'plain');
-    expect(await new AuthRecordStorage().read()).toBe('protected');
+    const storage = new AuthRecordStorage();
+    expect(await storage.read()).toBe('protected');
+    await storage.write('protected again');
+    expect(secured.get('auth')).toBe('protected again');
+    expect(plain.has('auth')).toBe(false);
   });
 
   it('moves a record found only in plain storage once it is written to protected storage', async () => {

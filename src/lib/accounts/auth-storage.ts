@@ -3,20 +3,20 @@ import { getProtectedItem, hasProtectedStorage, setProtectedItem } from '$lib/pl
 
 // Where the sign-in record lives under `auth`: on phones in protected storage, in the web build (which
 // has none) in plain key-value storage. A phone record still in plain storage from an older install is
-// moved: it leaves plain storage once it has been written to protected storage.
+// moved: it leaves plain storage once it has been written to protected storage. A copy left there
+// beside a protected record (a move whose removal failed) goes the same way, so no token stays in the
+// clear.
 
 const key = 'auth';
 
 export class AuthRecordStorage {
-  #moveOutOfPlain = false;
+  #plainCleared = false;
 
   /** The stored text: protected storage first, then plain storage; null when neither holds one. */
   async read(): Promise<string | null> {
     const protectedText = await getProtectedItem(key);
     if (protectedText !== null) return protectedText;
-    const plainText = await getItem(key);
-    this.#moveOutOfPlain = plainText !== null && hasProtectedStorage();
-    return plainText;
+    return getItem(key);
   }
 
   async write(text: string): Promise<void> {
@@ -25,9 +25,9 @@ export class AuthRecordStorage {
       return;
     }
     await setProtectedItem(key, text);
-    if (this.#moveOutOfPlain) {
+    if (!this.#plainCleared) {
       await removeItem(key);
-      this.#moveOutOfPlain = false;
+      this.#plainCleared = true;
     }
   }
 }
