@@ -37,19 +37,11 @@ export interface AccountRecord {
   updatedAt: string;
 }
 
-export interface NewUser {
-  type: string;
-  username: string;
-  email: string;
+/** A user to create: the account's own fields, the password hash and when the address was verified. */
+export type NewUser = Omit<AccountRecord, 'id' | 'imageUrl' | 'createdAt' | 'updatedAt'> & {
   password: PasswordHash;
-  firstName: string;
-  lastName: string;
-  birthdate: string | null;
-  address: string;
-  nationality: string;
-  gender: string;
   verifiedAt: string | null;
-}
+};
 
 export interface ProfileChange {
   firstName?: string;

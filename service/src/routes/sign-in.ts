@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AccountContext } from '../accounts/context';
 import { DECOY_HASH, hashPassword, verifyPassword } from '../accounts/passwords';
 import { normaliseBirthdate, normaliseEmail, registrationProblems } from '../accounts/rules';
-import { accountRecord, passwordOf } from '../accounts/users';
+import { accountRecord, passwordOf, type ProfileChange } from '../accounts/users';
 import { ok, refusal } from '../http/envelope';
 import { verificationMail } from '../mail/messages';
 import { verificationPage } from './verification-page';
@@ -13,18 +13,12 @@ interface LoginBody {
   password: string;
 }
 
-interface RegisterBody {
+interface RegisterBody extends Omit<ProfileChange, 'imageUrl'> {
   type: string;
   username: string;
   email: string;
   password: string;
   confirmPassword: string;
-  firstName?: string;
-  lastName?: string;
-  birthdate?: string | null;
-  address?: string;
-  nationality?: string;
-  gender?: string;
 }
 
 function signInRefusal(message: string) {
