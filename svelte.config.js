@@ -4,6 +4,11 @@ import { vitePreprocess } from '@sveltejs/vite-plugin-svelte';
 /** @type {import('@sveltejs/kit').Config} */
 const config = {
   preprocess: vitePreprocess(),
+  compilerOptions: {
+    // The framework's own generated root component uses a tag newer compilers flag as deprecated;
+    // the warning is not ours to act on and only buries the build's real messages.
+    warningFilter: (warning) => !warning.filename?.includes('.svelte-kit/generated')
+  },
   kit: {
     adapter: adapter({ pages: 'build', assets: 'build', fallback: undefined, strict: true }),
     // Every page must work from a file system or any sub-folder of a static host.
