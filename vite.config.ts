@@ -2,12 +2,19 @@ import { sveltekit } from '@sveltejs/kit/vite';
 import { svelteTesting } from '@testing-library/svelte/vite';
 import { SvelteKitPWA } from '@vite-pwa/sveltekit';
 import { join } from 'node:path';
+import Icons from 'unplugin-icons/vite';
 import { defineConfig } from 'vitest/config';
 import { localTileIndex } from './src/lib/offline/tile-index';
 import { workerOptions } from './src/lib/offline/worker-options';
 
 export default defineConfig({
-  plugins: [sveltekit(), SvelteKitPWA(workerOptions), localTileIndex(join(import.meta.dirname, 'static'))],
+  plugins: [
+    sveltekit(),
+    // Bootstrap Icons as inline SVG components (`~icons/bi/<name>`), so no icon font blocks the first paint.
+    Icons({ compiler: 'svelte' }),
+    SvelteKitPWA(workerOptions),
+    localTileIndex(join(import.meta.dirname, 'static'))
+  ],
   // Build-time settings of src/lib/config.ts.
   envPrefix: ['VITE_', 'PUBLIC_'],
   test: {

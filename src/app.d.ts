@@ -1,4 +1,6 @@
 // See https://svelte.dev/docs/kit/types#app.d.ts
+import 'unplugin-icons/types/svelte';
+
 declare global {
   // Build-time settings read by src/lib/config.ts.
   interface ImportMetaEnv {
