@@ -1,0 +1,105 @@
+import { spawnSync } from 'node:child_process';
+import type { Database } from 'better-sqlite3';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { openDatabase } from '../db/open';
+import { startTestService, TEST_DEMO_PASSWORD, type TestService } from '../testing/service';
+import { issuePendingCard } from './card-issuing';
+
+let service: TestService;
+// The office's command works on the database beside the running service, as it does in use.
+let db: Database;
+
+beforeEach(async () => {
+  service = await startTestService();
+  db = openDatabase(service.dataDir);
+});
+
+afterEach(async () => {
+  db.close();
+  await service.close();
+});
+
+async function demoToken(): Promise<string> {
+  const reply = await service.request('POST', '/login-user', {
+    body: { identifier: 'demo', password: TEST_DEMO_PASSWORD }
+  });
+  return (reply.body.data as { token: string }).token;
+}
+
+async function cardRequests(token: string) {
+  return (await service.request('GET', '/card-request', { token })).body.data as {
+    status: string;
+    completedAt: string | null;
+  }[];
+}
+
+describe('issuePendingCard', () => {
+  it.each(['demo', 'DEMO@Lunaros.example', ' demo@lunaros.example '])(
+    'issues the pending request of %s, which the app then lists as issued',
+    async (identifier) => {
+      const token = await demoToken();
+      await service.request('POST', '/card-request', { token, body: {} });
+      const issuedAt = new Date('2026-04-02T10:30:00.000Z');
+
+      const outcome = issuePendingCard(db, identifier, () => issuedAt);
+
+      expect(outcome).toMatchObject({ issued: [{ status: 'Issued', completedAt: issuedAt.toISOString() }] });
+      expect(await cardRequests(token)).toEqual([
+        expect.objectContaining({ status: 'Issued', completedAt: issuedAt.toISOString() })
+      ]);
+      const again = await service.request('POST', '/card-request', { token, body: {} });
+      expect(again.body.message).toMatch(/already have a visitor card/);
+    }
+  );
+
+  it('refuses a user without a pending request and leaves an issued card as it was', async () => {
+    const token = await demoToken();
+    expect(issuePendingCard(db, 'demo', () => new Date())).toEqual({
+      refused: 'nothing-pending',
+      username: 'demo'
+    });
+
+    await service.request('POST', '/card-request', { token, body: {} });
+    const first = new Date('2026-04-02T10:30:00.000Z');
+    issuePendingCard(db, 'demo', () => first);
+    expect(issuePendingCard(db, 'demo', () => new Date('2026-05-01T00:00:00.000Z'))).toMatchObject({
+      refused: 'nothing-pending'
+    });
+    expect((await cardRequests(token))[0]?.completedAt).toBe(first.toISOString());
+  });
+
+  it('refuses an unknown user', () => {
+    expect(issuePendingCard(db, 'nobody@lunaros.example', () => new Date())).toEqual({
+      refused: 'unknown-user'
+    });
+  });
+});
+
+describe('the issue-card command', () => {
+  function run(...args: string[]) {
+    return spawnSync(process.execPath, ['--import', 'tsx', 'service/src/issue-card.ts', ...args], {
+      env: { ...process.env, DATA_DIR: service.dataDir },
+      encoding: 'utf8'
+    });
+  }
+
+  it('issues the card of the named user and says so', async () => {
+    const token = await demoToken();
+    await service.request('POST', '/card-request', { token, body: {} });
+
+    const result = run('demo@lunaros.example');
+
+    expect(result.stdout).toMatch(/^Issued the visitor card of "demo@lunaros.example"/);
+    expect(result.status).toBe(0);
+    expect((await cardRequests(token))[0]?.completedAt).not.toBeNull();
+  });
+
+  it.each([
+    ['no user named', ['marta'], 1, 'No user has the username or e-mail address "marta".'],
+    ['no argument', [], 2, 'Usage: npm run service:issue-card -- <username or e-mail address>']
+  ])('fails with %s', (_case, args, status, text) => {
+    const result = run(...args);
+    expect(result.stderr).toContain(text);
+    expect(result.status).toBe(status);
+  });
+});
