@@ -1,0 +1,103 @@
+import { spawnSync } from 'node:child_process';
+import type { Page } from '@playwright/test';
+import { cardFee, cardValidity } from '../src/lib/accounts/visitor-card-content';
+import { expectNoSeriousViolations } from './axe';
+import { DEMO_USER, expect, SERVICE_URL, test } from './fixtures';
+import { DATA_DIR_VARIABLE } from './settings';
+
+const toast = (page: Page, text: string) => page.locator('.toast-item', { hasText: text });
+const submitButton = (page: Page) => page.getByRole('button', { name: 'Submit Request' });
+
+async function signInAsDemo(page: Page): Promise<void> {
+  await page.goto('/places');
+  const dialog = page.getByRole('dialog', { name: 'Sign in to your account' });
+  await dialog.getByLabel('Email or Username').fill(DEMO_USER.username);
+  await dialog.getByLabel('Password').fill(DEMO_USER.password);
+  await dialog.getByRole('button', { name: 'Login' }).click();
+  await expect(dialog).toBeHidden();
+}
+
+async function openCardScreen(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'User menu' }).click();
+  await page.getByRole('link', { name: 'Request a Card', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Visitor Card' })).toBeVisible();
+  await expect(page.getByRole('img', { name: 'Visitor Card Sample' })).toBeVisible();
+}
+
+/** Records whether the busy spinner ever appears on the screen from now on. */
+async function watchForSpinner(page: Page): Promise<() => Promise<boolean>> {
+  await page.evaluate(() => {
+    const seen = window as { spinnerSeen?: boolean } & Window;
+    seen.spinnerSeen = false;
+    new MutationObserver(() => {
+      if (document.querySelector('main [role="status"] .visually-hidden')?.textContent === 'Loading...')
+        seen.spinnerSeen = true;
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  return () => page.evaluate(() => (window as { spinnerSeen?: boolean } & Window).spinnerSeen === true);
+}
+
+/** The tourism office's command, run on this run's service database. */
+function issueCard(identifier: string): void {
+  const result = spawnSync(process.execPath, ['--import', 'tsx', 'service/src/issue-card.ts', identifier], {
+    env: { ...process.env, DATA_DIR: process.env[DATA_DIR_VARIABLE] },
+    encoding: 'utf8'
+  });
+  expect(result.stderr).toBe('');
+  expect(result.status).toBe(0);
+}
+
+test('the demo user requests a card and, once the office has issued it, sees it as issued', async ({
+  page
+}) => {
+  await signInAsDemo(page);
+  await openCardScreen(page);
+
+  const invitation = page.locator('form', { has: submitButton(page) });
+  await expect(invitation).toContainText(cardFee);
+  await expect(invitation).toContainText(`valid for ${cardValidity} from the date of issue`);
+  await expect(invitation.getByRole('link', { name: 'Terms of Service' })).toHaveAttribute('href', '/terms');
+  await expect(invitation.getByRole('link', { name: 'Privacy Policy' })).toHaveAttribute(
+    'href',
+    '/privacy-policy'
+  );
+  await expectNoSeriousViolations(page);
+
+  const spinnerSeen = await watchForSpinner(page);
+  const reloaded = page.waitForResponse(
+    (response) => response.url() === `${SERVICE_URL}/card-request` && response.request().method() === 'GET'
+  );
+  await submitButton(page).click();
+  await reloaded;
+  await expect(page.getByRole('heading', { name: 'Your request has been submitted' })).toBeVisible();
+  await expect(toast(page, 'Card request submitted successfully.')).toHaveCount(1);
+  await expect(page.getByRole('button', { name: /Submit/ })).toHaveCount(0);
+  expect(await spinnerSeen()).toBe(false);
+
+  issueCard(DEMO_USER.username);
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'You already have a visitor card' })).toBeVisible();
+  const mailLink = page.locator('main').getByRole('link', { name: /@/ });
+  expect(await mailLink.getAttribute('href')).toBe(`mailto:${await mailLink.textContent()}`);
+  await expect(page.getByRole('button', { name: /Submit/ })).toHaveCount(0);
+  await expectNoSeriousViolations(page);
+});
+
+test('signed out, the screen asks the user to sign in and sends nothing', async ({ page }) => {
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().startsWith(`${SERVICE_URL}/card-request`)) asked.push(request.url());
+  });
+  await page.goto('/request-card');
+  await expect(page.getByRole('alert')).toHaveText('Please log in to request a visitor card.');
+  await expect(page.getByRole('img', { name: 'Visitor Card Sample' })).toBeVisible();
+  expect(asked).toEqual([]);
+});
+
+test('the service out of reach shows the network error in place of the panels', async ({ page }) => {
+  await signInAsDemo(page);
+  await page.route(`${SERVICE_URL}/card-request`, (route) => route.abort('internetdisconnected'));
+  await openCardScreen(page);
+  await expect(page.getByRole('alert')).toHaveText('Network error while loading card requests.');
+  await expect(submitButton(page)).toHaveCount(0);
+});
