@@ -1,0 +1,122 @@
+import { render, screen } from '@testing-library/svelte';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import VisitorCardScreen from './VisitorCardScreen.svelte';
+
+const { showToast, signIn } = vi.hoisted(() => ({
+  showToast: vi.fn(),
+  signIn: {
+    authReady: true,
+    isAuthenticated: true,
+    token: 'token-1' as string | null,
+    restore: (): Promise<void> => Promise.resolve()
+  }
+}));
+vi.mock('$lib/shell/toasts.svelte', () => ({ showToast }));
+vi.mock('./auth.svelte', () => ({ auth: signIn }));
+
+const fetchMock = vi.fn<typeof fetch>();
+
+function reply(status: number, body: unknown): Response {
+  return new Response(JSON.stringify(body), { status });
+}
+
+const emptyList = () => reply(200, { success: true, data: [] });
+const pendingList = () => reply(200, { success: true, data: [{ id: 1, completedAt: null }] });
+const submitButton = () => screen.getByRole('button', { name: /^(Submit Request|Submitting\.\.\.)$/ });
+
+beforeEach(() => {
+  vi.stubGlobal('fetch', fetchMock);
+  Object.assign(signIn, { authReady: true, isAuthenticated: true, token: 'token-1' });
+  signIn.restore = () => Promise.resolve();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+  fetchMock.mockReset();
+  showToast.mockReset();
+});
+
+describe('VisitorCardScreen', () => {
+  it('holds "Submitting..." until the reloaded list shows the request, without the spinner', async () => {
+    const user = userEvent.setup();
+    fetchMock.mockResolvedValueOnce(emptyList());
+    render(VisitorCardScreen);
+    await screen.findByRole('button', { name: 'Submit Request' });
+
+    let listed: (response: Response) => void = () => {};
+    fetchMock
+      .mockResolvedValueOnce(reply(201, { success: true }))
+      .mockReturnValueOnce(new Promise((resolve) => (listed = resolve)));
+    await user.click(submitButton());
+    await vi.waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(3));
+    expect(submitButton()).toHaveTextContent('Submitting...');
+    expect(submitButton()).toBeDisabled();
+    expect(screen.queryByRole('status')).toBeNull();
+    expect(showToast).toHaveBeenCalledExactlyOnceWith('Card request submitted successfully.', 'success');
+
+    listed(pendingList());
+    expect(await screen.findByRole('heading', { name: 'Your request has been submitted' })).toBeVisible();
+    expect(screen.queryByRole('button')).toBeNull();
+    const [, submit] = fetchMock.mock.calls[1] ?? [];
+    expect(submit).toMatchObject({
+      method: 'POST',
+      body: '{}',
+      headers: { 'Content-Type': 'application/json', Authorization: 'Bearer token-1' }
+    });
+  });
+
+  it.each([
+    [
+      'a refusal with a reason',
+      () => Promise.resolve(reply(409, { success: false, message: 'Already asked.' })),
+      'Already asked.'
+    ],
+    [
+      'a success status without success',
+      () => Promise.resolve(reply(200, { success: false })),
+      'Failed to submit card request.'
+    ],
+    [
+      'no reply',
+      () => Promise.reject(new TypeError('Failed to fetch')),
+      'Network error while submitting card request.'
+    ]
+  ])('keeps the invitation after %s and says why in a toast', async (_case, answer, text) => {
+    const user = userEvent.setup();
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    fetchMock.mockResolvedValueOnce(emptyList()).mockImplementationOnce(answer);
+    render(VisitorCardScreen);
+    await user.click(await screen.findByRole('button', { name: 'Submit Request' }));
+    await vi.waitFor(() => expect(submitButton()).toHaveTextContent('Submit Request'));
+    expect(showToast).toHaveBeenCalledExactlyOnceWith(text, 'error');
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('waits a moment for the stored sign-in, then treats the user as signed out', async () => {
+    vi.useFakeTimers();
+    Object.assign(signIn, { authReady: false, isAuthenticated: false, token: null });
+    signIn.restore = () => new Promise(() => {});
+    render(VisitorCardScreen);
+    expect(screen.getByRole('status')).toHaveTextContent('Loading...');
+
+    await vi.advanceTimersByTimeAsync(100);
+    expect(screen.getByRole('alert')).toHaveTextContent('Please log in to request a visitor card.');
+    expect(fetchMock).not.toHaveBeenCalled();
+  });
+
+  it('goes on as soon as the stored sign-in is restored', async () => {
+    Object.assign(signIn, { authReady: false, isAuthenticated: false, token: null });
+    signIn.restore = () => {
+      Object.assign(signIn, { authReady: true, isAuthenticated: true, token: 'restored' });
+      return Promise.resolve();
+    };
+    fetchMock.mockResolvedValueOnce(pendingList());
+    render(VisitorCardScreen);
+    expect(await screen.findByRole('heading', { name: 'Your request has been submitted' })).toBeVisible();
+    expect(fetchMock.mock.calls[0]?.[1]?.headers).toMatchObject({ Authorization: 'Bearer restored' });
+  });
+});
