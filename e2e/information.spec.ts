@@ -41,3 +41,16 @@ test('the terms end with the date line', async ({ page }) => {
   await page.goto('/terms');
   await expect(page.locator('main article > :last-child')).toHaveText('Last updated: [Date]');
 });
+
+test.describe('in the dark colour scheme', () => {
+  test.use({ colorScheme: 'dark' });
+
+  test('the information, reset and card screens stay readable', async ({ page }) => {
+    for (const path of [...screens.map((screen) => screen.path), '/forgot-password', '/request-card']) {
+      await page.goto(path);
+      await expect(page.locator('html')).toHaveAttribute('data-bs-theme', 'dark');
+      await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
+      await expectNoSeriousViolations(page);
+    }
+  });
+});
