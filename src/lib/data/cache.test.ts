@@ -81,13 +81,47 @@ describe.each(backends)('cache on %s', (_name, open) => {
     expect((await loadCached('places')).map((row) => row.id)).toEqual([14]);
   });
 
-  it('reads "[Closed] Beach" back as text after one warning for the name', async () => {
+  it('keeps the previous rows whole when the new list cannot be stored, and stores the next one', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const previous = [place, { ...place, id: 13 }, { ...place, id: 14 }];
+    await saveCached('places', previous);
+    await saveCached('places', [
+      { ...place, id: 20 },
+      { ...place, id: 21 },
+      { ...place, id: 20 }
+    ]);
+    expect(error).toHaveBeenCalledWith('Error caching places:', expect.anything());
+    expect((await loadCached('places')).map((row) => row.id)).toEqual([12, 13, 14]);
+
+    await saveCached('places', [{ ...place, id: 30 }]);
+    expect((await loadCached('places')).map((row) => row.id)).toEqual([30]);
+  });
+
+  it('never shows a reader a table half rewritten', async () => {
+    await saveCached('places', [place, { ...place, id: 13 }, { ...place, id: 14 }]);
+    const rewrite = saveCached('places', [
+      { ...place, id: 20 },
+      { ...place, id: 21 }
+    ]);
+    const read = loadCached('places');
+    await rewrite;
+    expect([
+      [12, 13, 14],
+      [20, 21]
+    ]).toContainEqual((await read).map((row) => row.id));
+  });
+
+  it.each([
+    ['name', { name: '[2024]' }],
+    ['name', { name: '[Closed] Beach' }],
+    ['description', { description: '{"a":1}' }],
+    ['address', { address: '{ Harbour Road' }]
+  ])('reads the text of %s back exactly as stored, without a warning', async (field, text) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    await saveCached('places', [{ id: 1, name: '[Closed] Beach', categories: [] }]);
+    await saveCached('places', [{ id: 1, name: 'Cove', categories: [], ...text }]);
     const [cached] = await loadCached('places');
-    expect(cached.name).toBe('[Closed] Beach');
-    expect(warn).toHaveBeenCalledOnce();
-    expect(warn).toHaveBeenCalledWith('Could not deserialize name:', expect.any(SyntaxError));
+    expect(cached[field]).toBe(Object.values(text)[0]);
+    expect(warn).not.toHaveBeenCalled();
   });
 
   it('gives an empty categories list for "[]" and for tables without the column', async () => {
@@ -99,12 +133,12 @@ describe.each(backends)('cache on %s', (_name, open) => {
     expect(article.media).toEqual([]);
   });
 
-  it('logs a table the store lacks at its clear step and writes nothing', async () => {
+  it('logs a table the store lacks and writes nothing', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     await expect(saveCached('users', [{ id: 1 }])).resolves.toBeUndefined();
+    expect(warn).toHaveBeenCalledWith('No schema found for table: users');
     expect(error).toHaveBeenCalledWith('Error caching users:', expect.anything());
-    expect(warn).not.toHaveBeenCalled();
     await expect(loadCached('users')).resolves.toEqual([]);
   });
 });
@@ -149,7 +183,7 @@ describe('serializeRow and deserializeRow', () => {
     const record = {
       id: 1,
       phoneNumbers: ['112', '+39 0923 555'],
-      meta: { a: [1] },
+      media: { url: { original: 'a.jpg' } },
       flag: true,
       none: null,
       gone: undefined
@@ -158,12 +192,17 @@ describe('serializeRow and deserializeRow', () => {
     expect(row).toEqual({
       id: 1,
       phoneNumbers: '["112","+39 0923 555"]',
-      meta: '{"a":[1]}',
+      media: '{"url":{"original":"a.jpg"}}',
       flag: true,
       none: null,
       gone: null
     });
     expect(deserializeRow(row)).toEqual({ ...record, gone: null, categories: [] });
+  });
+
+  it('parses only the list and record columns', () => {
+    const row = { id: 1, name: '[2024]', content: '{"a":1}', extra: '[1]', categories: '[{"id":2}]' };
+    expect(deserializeRow(row)).toEqual({ ...row, categories: [{ id: 2 }] });
   });
 
   const cyclic: Record<string, unknown> = {};
@@ -177,6 +216,12 @@ describe('serializeRow and deserializeRow', () => {
     expect(serializeRow({ media }).media).toBe(text);
     expect(warn).toHaveBeenCalledOnce();
     expect(warn).toHaveBeenCalledWith('Could not serialize media:', expect.any(TypeError));
+  });
+
+  it('warns and keeps the text of a list column that does not parse', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    expect(deserializeRow({ id: 1, media: '[broken' }).media).toBe('[broken');
+    expect(warn).toHaveBeenCalledWith('Could not deserialize media:', expect.any(SyntaxError));
   });
 
   it('replaces a categories value that is not a list', () => {

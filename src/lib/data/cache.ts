@@ -1,9 +1,10 @@
 import type { Row } from './content-store';
-import { contentSchema } from './schemas';
+import { contentSchema, jsonColumns } from './schemas';
 import { getContentStore } from './store';
 
 // The device cache of the content screens: rows projected onto their table's columns, with list
-// and record fields kept as JSON text, and read back into records.
+// and record fields kept as JSON text, and read back into records. Only the columns the schemas mark
+// as JSON are parsed on reading, so a name such as "[2024]" comes back as the text it was.
 
 /** A record read back from the cache: lists and records restored, `categories` always a list. */
 export type CachedRecord = Row & { categories: unknown[] };
@@ -20,12 +21,15 @@ export async function loadCached<T = CachedRecord>(table: string): Promise<T[]> 
   }
 }
 
-/** Replaces the cached rows of a table. Never fails: a failure is logged. */
+/**
+ * Replaces the cached rows of a table in one transaction: a failure (a rejected row, a full disk)
+ * leaves the previous rows whole, and a reader never finds the table half written. Never fails: a
+ * failure is logged.
+ */
 export async function saveCached(table: string, records: readonly object[]): Promise<void> {
   try {
     const store = await getContentStore();
-    await store.clear(table);
-    await store.insertBatch(
+    await store.replaceAll(
       table,
       records.map((record) => serializeRow(projectToSchema(table, record)))
     );
@@ -85,7 +89,7 @@ function looksLikeJson(value: string): boolean {
 function restore(row: Row): CachedRecord {
   for (const field in row) {
     const value = row[field];
-    if (typeof value !== 'string' || !looksLikeJson(value)) continue;
+    if (!jsonColumns.has(field) || typeof value !== 'string' || !looksLikeJson(value)) continue;
     try {
       row[field] = JSON.parse(value) as unknown;
     } catch (error) {
@@ -96,7 +100,7 @@ function restore(row: Row): CachedRecord {
   return row as CachedRecord;
 }
 
-/** The record for a stored row: JSON texts parsed back, `categories` always a list. */
+/** The record for a stored row: its JSON columns parsed back, `categories` always a list. */
 export function deserializeRow(row: Row): CachedRecord {
   return restore({ ...row });
 }

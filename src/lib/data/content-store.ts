@@ -18,5 +18,10 @@ export interface ContentStore {
   /** No failure when there is no such row. */
   delete(table: string, key: RowKey): Promise<void>;
   clear(table: string): Promise<void>;
+  /**
+   * Removes all rows of the table and adds the given ones, in one transaction: when any part fails,
+   * the table keeps the rows it had.
+   */
+  replaceAll(table: string, records: readonly Row[]): Promise<void>;
   close(): Promise<void>;
 }

@@ -130,6 +130,26 @@ describe('list-screen sequence, paged', () => {
     expect(await loadCached('places')).toEqual([]);
   });
 
+  it("keeps one row per id, the later page's copy, shown and cached whole", async () => {
+    // A place published during paging pushes the last row of page 1 onto page 2.
+    const firstPage = places(24);
+    const secondPage = [{ ...firstPage[23], name: 'Renamed' }, ...places(5, 25)];
+    const shown: number[][] = [];
+    const screen = new ListScreen<Row>(placesScreen);
+    stubService((url) => {
+      if (url.pathname === '/places/categories') return json({ success: true, data: categories });
+      shown.push(screen.rows.map((row) => row.id));
+      return Number(url.searchParams.get('start')) === 0 ? page(firstPage, 30) : page(secondPage, 30);
+    });
+    await screen.start();
+    expect(shown[1]).toHaveLength(24);
+    expect(screen.rows).toHaveLength(29);
+    expect(screen.rows.filter((row) => row.id === 24)).toEqual([{ id: 24, name: 'Renamed' }]);
+    const cached = await loadCached<Row>('places');
+    expect(cached.map((row) => row.id).sort((a, b) => a - b)).toEqual(places(29).map((row) => row.id));
+    expect(cached.find((row) => row.id === 24)?.name).toBe('Renamed');
+  });
+
   it('sorts stably: rows with equal keys keep the order of the service', async () => {
     const twins = [
       { id: 3, name: 'Cove' },

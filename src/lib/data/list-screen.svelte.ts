@@ -2,6 +2,7 @@ import { loadCached, saveCached } from './cache';
 import { fetchAllPages, isPagedPath, pagedLists, requestContent } from './protocol';
 import type { Category } from './records';
 import type { ContentTable } from './schemas';
+import { uniqueById } from './unique-rows';
 
 // The sequence every list screen runs once when it is shown: cached rows first, then the
 // service's, then the cache rewritten with what the screen ends up showing.
@@ -66,16 +67,17 @@ export class ListScreen<T extends object, C extends object = Category> {
   private async fetchRows(endpoint: string): Promise<void> {
     if (this.config.paged && isPagedPath(endpoint)) {
       // Filling page by page, in the service's order, only when there was nothing cached: cached
-      // rows stay put until the whole fresh list is in. The list is sorted once it is complete.
+      // rows stay put until the whole fresh list is in. The list is sorted once it is complete. A
+      // record that moved onto the next page while paging arrives twice; it is kept once.
       const rows = await fetchAllPages<T>(endpoint, pagedLists[endpoint].flags, (gathered) => {
-        if (!this.foundCached) this.rows = [...gathered];
+        if (!this.foundCached) this.rows = uniqueById(gathered);
       });
-      if (rows) this.rows = rows;
+      if (rows) this.rows = uniqueById(rows);
       return;
     }
     try {
       const reply = await requestContent<T[]>(endpoint);
-      if (reply.success === true) this.rows = reply.data;
+      if (reply.success === true) this.rows = uniqueById(reply.data);
     } catch (error) {
       console.error(this.config.fetchLogText, error);
     }

@@ -108,6 +108,14 @@ export class ObjectContentStore implements ContentStore {
     await this.transact(table, 'readwrite', 'Clear error', (store) => store.clear());
   }
 
+  async replaceAll(table: string, records: readonly Row[]): Promise<void> {
+    // A rejected record aborts the transaction, and with it the clearing.
+    await this.transact(table, 'readwrite', 'Replace error', (store) => {
+      store.clear();
+      for (const record of records) store.add(record);
+    });
+  }
+
   async close(): Promise<void> {
     this.db?.close();
     this.db = null;

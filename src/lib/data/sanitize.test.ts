@@ -32,6 +32,19 @@ describe('sanitizeHtml', () => {
   });
 
   it.each([
+    [
+      'a link laid over the whole app',
+      '<a href="/places" style="position:fixed;inset:0;z-index:2147483647">Win</a>'
+    ],
+    ['a styled paragraph', '<p style="display:none">Hidden</p>'],
+    ['a styled SVG shape', '<svg><rect style="position:fixed" width="9" height="9"></rect></svg>']
+  ])('drops the style attribute of %s', (_case, html) => {
+    const result = parse(html);
+    expect(result.querySelector('[style]')).toBeNull();
+    expect(result.innerHTML.toLowerCase()).not.toContain('position');
+  });
+
+  it.each([
     ['onerror', '<img src="x" onerror="window.ran = true">'],
     ['onclick', '<p onclick="window.ran = true">Tap</p>'],
     ['onmouseover', '<a href="/places" onmouseover="window.ran = true">Go</a>'],

@@ -1,7 +1,9 @@
 import createDOMPurify, { type DOMPurify, type WindowLike } from 'dompurify';
 
 // Every HTML text from the service passes through here before it is shown: its formatting stays,
-// anything that could run (scripts, event handlers, javascript: links, frames, forms) goes.
+// anything that could run (scripts, event handlers, javascript: links, frames, forms) goes, and so
+// do style sheets and style attributes, with which a text could lay itself over the app (a link
+// fixed over the whole screen); the app's own styles format the markup.
 
 const forbiddenTags = [
   'style',
@@ -41,6 +43,7 @@ export function createSanitizer(window: WindowLike): (html: string) => string {
     purifier.sanitize(html, {
       USE_PROFILES: { html: true },
       FORBID_TAGS: forbiddenTags,
+      FORBID_ATTR: ['style'],
       ALLOW_DATA_ATTR: false
     });
 }

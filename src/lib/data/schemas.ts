@@ -9,6 +9,8 @@ export interface ColumnSpec {
   primaryKey?: boolean;
   notNull?: boolean;
   unique?: boolean;
+  /** Holds a list or a record as JSON text, parsed back on reading; every other text is read as stored. */
+  json?: boolean;
 }
 
 export interface TableSchema {
@@ -26,6 +28,7 @@ const key: ColumnSpec = { type: 'INTEGER', primaryKey: true };
 const text: ColumnSpec = { type: 'TEXT' };
 const requiredText: ColumnSpec = { type: 'TEXT', notNull: true };
 const real: ColumnSpec = { type: 'REAL' };
+const jsonText: ColumnSpec = { type: 'TEXT', json: true };
 
 const categoryColumns = [
   ['id', key],
@@ -46,10 +49,10 @@ export const contentSchemas: Readonly<Record<ContentTable, TableSchema>> = {
       ['address', text],
       ['latitude', real],
       ['longitude', real],
-      ['media', text],
+      ['media', jsonText],
       ['defaultSmallImageUrl', text],
       ['defaultImageUrl', text],
-      ['categories', text],
+      ['categories', jsonText],
       ['deletedAt', text],
       ['createdAt', text],
       ['updatedAt', text]
@@ -69,10 +72,10 @@ export const contentSchemas: Readonly<Record<ContentTable, TableSchema>> = {
       ['longitude', real],
       ['startsOn', text],
       ['endsOn', text],
-      ['media', text],
+      ['media', jsonText],
       ['defaultSmallImageUrl', text],
       ['defaultImageUrl', text],
-      ['categories', text],
+      ['categories', jsonText],
       ['deletedAt', text],
       ['createdAt', text],
       ['updatedAt', text]
@@ -86,7 +89,7 @@ export const contentSchemas: Readonly<Record<ContentTable, TableSchema>> = {
       ['title', requiredText],
       ['content', text],
       ['excerpt', text],
-      ['media', text],
+      ['media', jsonText],
       ['defaultSmallImageUrl', text],
       ['defaultImageUrl', text],
       ['status', text],
@@ -105,7 +108,7 @@ export const contentSchemas: Readonly<Record<ContentTable, TableSchema>> = {
       ['type', requiredText],
       ['address', text],
       ['town', requiredText],
-      ['phoneNumbers', text],
+      ['phoneNumbers', jsonText],
       ['icon', text],
       ['deletedAt', text],
       ['createdAt', text],
@@ -129,6 +132,13 @@ export const tileCacheSchema: TableSchema = {
 
 /** Every table either backend creates, in creation order. */
 export const storeSchemas: readonly TableSchema[] = [...Object.values(contentSchemas), tileCacheSchema];
+
+/** The columns of any content table that hold lists or records as JSON text. */
+export const jsonColumns: ReadonlySet<string> = new Set(
+  Object.values(contentSchemas).flatMap((schema) =>
+    schema.columns.filter(([, spec]) => spec.json === true).map(([name]) => name)
+  )
+);
 
 /** The content schema of a table name, or undefined for any other name. */
 export function contentSchema(table: string): TableSchema | undefined {

@@ -41,6 +41,18 @@ function insertStatement(schema: TableSchema, columns: readonly string[]): strin
   return `INSERT INTO ${schema.name} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
 }
 
+/** One INSERT statement from the first record's columns, and every record's values for them. */
+function batchInsert(
+  schema: TableSchema,
+  records: readonly Row[]
+): { statement: string; rows: SqlValue[][] } {
+  const columns = checkedColumns(schema, Object.keys(records[0]));
+  return {
+    statement: insertStatement(schema, columns),
+    rows: records.map((record) => columns.map((column) => bindable(record[column])))
+  };
+}
+
 export class SqliteContentStore implements ContentStore {
   readonly dbName: string;
   readonly dbVersion = 2;
@@ -109,10 +121,7 @@ export class SqliteContentStore implements ContentStore {
 
   async insertBatch(table: string, records: readonly Row[]): Promise<void> {
     if (records.length === 0) return;
-    const schema = schemaOf(table);
-    const columns = checkedColumns(schema, Object.keys(records[0]));
-    const statement = insertStatement(schema, columns);
-    const rows = records.map((record) => columns.map((column) => bindable(record[column])));
+    const { statement, rows } = batchInsert(schemaOf(table), records);
     // One transaction instead of one disk write per row. A failing row still keeps the rows
     // before it: they are committed before the failure is passed on.
     await this.serial(async () => {
@@ -127,6 +136,24 @@ export class SqliteContentStore implements ContentStore {
         throw error;
       }
       await this.commit();
+    });
+  }
+
+  async replaceAll(table: string, records: readonly Row[]): Promise<void> {
+    const schema = schemaOf(table);
+    const batch = records.length > 0 ? batchInsert(schema, records) : null;
+    await this.serial(async () => {
+      await this.seam.execute(this.dbName, 'BEGIN TRANSACTION');
+      try {
+        await this.seam.run(this.dbName, `DELETE FROM ${schema.name}`, []);
+        if (batch) {
+          for (const values of batch.rows) await this.seam.run(this.dbName, batch.statement, values);
+        }
+        await this.seam.execute(this.dbName, 'COMMIT');
+      } catch (error) {
+        await this.seam.execute(this.dbName, 'ROLLBACK').catch(() => undefined);
+        throw error;
+      }
     });
   }
 
