@@ -10,7 +10,8 @@ const config = {
     warningFilter: (warning) => !warning.filename?.includes('.svelte-kit/generated')
   },
   kit: {
-    adapter: adapter({ pages: 'build', assets: 'build', fallback: undefined, strict: true }),
+    // Unknown addresses get 404.html from the host and the worker: the app shows its not-found screen.
+    adapter: adapter({ pages: 'build', assets: 'build', fallback: '404.html', strict: true }),
     // Every page must work from a file system or any sub-folder of a static host.
     paths: { relative: true },
     // The worker is registered by the frame itself, from the app root.

@@ -3,16 +3,20 @@ import { svelteTesting } from '@testing-library/svelte/vite';
 import { SvelteKitPWA } from '@vite-pwa/sveltekit';
 import { join } from 'node:path';
 import Icons from 'unplugin-icons/vite';
+import { loadEnv } from 'vite';
 import { defineConfig } from 'vitest/config';
+import { serviceBaseUrlFrom } from './src/lib/config';
 import { localTileIndex } from './src/lib/offline/tile-index';
 import { workerOptions } from './src/lib/offline/worker-options';
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   plugins: [
     sveltekit(),
     // Bootstrap Icons as inline SVG components (`~icons/bi/<name>`), so no icon font blocks the first paint.
     Icons({ compiler: 'svelte' }),
-    SvelteKitPWA(workerOptions),
+    SvelteKitPWA(
+      workerOptions(serviceBaseUrlFrom(loadEnv(mode, import.meta.dirname, 'PUBLIC_').PUBLIC_SERVICE_BASE_URL))
+    ),
     localTileIndex(join(import.meta.dirname, 'static'))
   ],
   // Build-time settings of src/lib/config.ts.
@@ -42,4 +46,4 @@ export default defineConfig({
       }
     ]
   }
-});
+}));

@@ -16,6 +16,7 @@ const files: Record<string, string> = {
   'site/sw.js': 'self;',
   'site/icons/icon.png': 'png',
   'site/docs/index.html': 'docs index',
+  'site/404.html': 'not-found page',
   'secret.txt': 'outside the root'
 };
 
@@ -80,10 +81,11 @@ describe('startStaticServer', () => {
     '/events/view?id=1',
     '/../secret.txt',
     '/%2e%2e/secret.txt'
-  ])('answers %s with 404', async (path) => {
+  ])('answers %s with 404 and the not-found page', async (path) => {
     const response = await get(path);
     expect(response.status).toBe(404);
-    expect(await response.text()).not.toContain('outside the root');
+    expect(response.headers.get('content-type')).toBe('text/html; charset=utf-8');
+    expect(await response.text()).toBe('not-found page');
   });
 
   it.each(['/../secret.txt', '/places/../../secret.txt', '/..'])(

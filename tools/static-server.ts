@@ -1,6 +1,7 @@
 // Serves the built app the way a static host does: `/places` is places.html, `/` is index.html, a page
 // address with a trailing slash is redirected to the address without one (the pages find their files
-// relative to their own address), anything else missing is a 404. Used by `npm start` and the
+// relative to their own address), anything else missing is a 404 with the app's not-found page
+// (404.html), where the app shows its not-found screen. Used by `npm start` and the
 // end-to-end tests. As a command: `npx tsx tools/static-server.ts --root build --port 4173 --host localhost`.
 
 import { createReadStream } from 'node:fs';
@@ -47,6 +48,9 @@ const contentTypes: Record<string, string> = {
   '.webm': 'video/webm',
   '.wasm': 'application/wasm'
 };
+
+/** The page for addresses without a file, at the root of the build. */
+const NOT_FOUND_PAGE = '404.html';
 
 function contentType(file: string): string {
   return contentTypes[extname(file).toLowerCase()] ?? 'application/octet-stream';
@@ -123,15 +127,27 @@ async function answer(root: string, request: IncomingMessage, response: ServerRe
   }
 
   const file = await findFile(root, pathname === '/' ? '/index.html' : pathname);
-  if (file === null) {
-    send(response, 404, 'Not Found');
+  if (file !== null) {
+    await sendFile(request, response, 200, file, cacheControl(url.pathname));
     return;
   }
+  const notFoundPage = resolve(root, NOT_FOUND_PAGE);
+  if (await isFile(notFoundPage)) await sendFile(request, response, 404, notFoundPage, 'no-cache');
+  else send(response, 404, 'Not Found');
+}
+
+async function sendFile(
+  request: IncomingMessage,
+  response: ServerResponse,
+  status: number,
+  file: string,
+  caching: string
+): Promise<void> {
   const { size } = await stat(file);
-  response.writeHead(200, {
+  response.writeHead(status, {
     'content-type': contentType(file),
     'content-length': String(size),
-    'cache-control': cacheControl(url.pathname)
+    'cache-control': caching
   });
   if (request.method === 'HEAD') {
     response.end();

@@ -1,17 +1,21 @@
 // Every setting of the app lives here, read from PUBLIC_ build variables with defaults that suit
 // the reference service started by `npm start`.
 
-const env = import.meta.env;
+// The build's own configuration also reads this module (for the offline worker), outside the build,
+// where there are no build variables; it passes the variable it read itself.
+const env: Partial<ImportMetaEnv> = (import.meta.env as ImportMetaEnv | undefined) ?? {};
 
 function setting(value: string | undefined, fallback: string): string {
   return value && value.trim() !== '' ? value.trim() : fallback;
 }
 
+/** The service address for a value of PUBLIC_SERVICE_BASE_URL: the reference service's by default. */
+export function serviceBaseUrlFrom(value: string | undefined): string {
+  return setting(value, 'http://localhost:8787').replace(/\/+$/, '');
+}
+
 /** Scheme and host of the remote service, without a trailing slash. */
-export const serviceBaseUrl: string = setting(env.PUBLIC_SERVICE_BASE_URL, 'http://localhost:8787').replace(
-  /\/+$/,
-  ''
-);
+export const serviceBaseUrl: string = serviceBaseUrlFrom(env.PUBLIC_SERVICE_BASE_URL);
 
 /** Base address of the online OpenStreetMap-standard tile server (tiles above zoom 14). */
 export const onlineTilesUrl: string = setting(

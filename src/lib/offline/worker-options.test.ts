@@ -1,4 +1,4 @@
-import { localTilesRoute, trailingSlashRoute, workerOptions } from './worker-options';
+import { localTilesRoute, servicePicturesRoute, trailingSlashRoute, workerOptions } from './worker-options';
 
 // The worker runs these from a sub-folder here, as it does on a host that serves the app there.
 const origin = 'https://host.example';
@@ -66,7 +66,9 @@ describe('trailing slash route', () => {
 
 describe('navigation fallback', () => {
   const denied = (path: string) =>
-    (workerOptions.workbox?.navigateFallbackDenylist ?? []).some((pattern) => pattern.test(path));
+    (workerOptions('https://service.example').workbox?.navigateFallbackDenylist ?? []).some((pattern) =>
+      pattern.test(path)
+    );
 
   it.each([
     ['/places/view/?id=1', true],
@@ -76,5 +78,68 @@ describe('navigation fallback', () => {
     ['/places/view?next=/events/', false]
   ])('%s is kept from the index page: %s', (path, expected) => {
     expect(denied(path)).toBe(expected);
+  });
+});
+
+describe('navigations to unknown addresses', () => {
+  it('get the not-found page, which the worker precaches', () => {
+    const options = workerOptions('https://service.example');
+    expect(options.workbox?.navigateFallback).toBe('404.html');
+    expect(options.kit).toMatchObject({ adapterFallback: '404.html', spa: true });
+  });
+});
+
+type WorkerPlugin = NonNullable<
+  NonNullable<ReturnType<typeof servicePicturesRoute>['options']>['plugins']
+>[number];
+
+describe('service pictures route', () => {
+  const route = servicePicturesRoute('https://service.example:8443/api/');
+  const pattern = route.urlPattern as RegExp;
+  // The worker takes a pattern for another origin only where it matches from the first character.
+  const taken = (url: string) => pattern.exec(url)?.index === 0;
+
+  it.each([
+    ['https://service.example:8443/media/images/bay.png', true],
+    ['https://service.example:8443/media/images/bay-small.JPG?v=2', true],
+    ['https://service.example:8443/media/icons/beach.svg#pin', true],
+    ['https://service.example:8443/places', false],
+    ['https://service.example:8443/places?search[value]=a.png', false],
+    ['https://service.example/media/images/bay.png', false],
+    ['https://service.example:8443.evil.example/a.png', false],
+    ['https://tile.openstreetmap.org/15/1/1.png', false],
+    ['https://other.example/?next=https://service.example:8443/a.png', false]
+  ])('%s is kept in the picture cache: %s', (url, expected) => {
+    expect(taken(url)).toBe(expected);
+  });
+
+  it('reads the cache first and keeps a bounded number of complete pictures', () => {
+    expect(route).toMatchObject({
+      handler: 'CacheFirst',
+      options: {
+        cacheName: 'service-pictures',
+        cacheableResponse: { statuses: [200] },
+        expiration: { maxEntries: 300, maxAgeSeconds: 60 * 24 * 60 * 60 }
+      }
+    });
+  });
+
+  it('fetches a picture as shared with the app, and falls back to the plain request', async () => {
+    const [plugin] = (route.options?.plugins ?? []) as WorkerPlugin[];
+    const picture = new Request('https://service.example:8443/media/images/bay.png', { mode: 'no-cors' });
+    const fetched = await plugin.requestWillFetch?.({ request: picture, state: {} } as never);
+    expect(fetched).toMatchObject({ url: picture.url, mode: 'cors', credentials: 'omit' });
+
+    const reply = new Response('png');
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => reply)
+    );
+    const fallback = await plugin.handlerDidError?.({
+      request: picture,
+      error: new TypeError('CORS')
+    } as never);
+    expect(fallback).toBe(reply);
+    expect(fetch).toHaveBeenCalledWith(picture);
   });
 });
