@@ -29,9 +29,10 @@ export interface PlacesStandIn {
   asked: number[];
 }
 
-const cors = { 'access-control-allow-origin': '*' };
+export const cors = { 'access-control-allow-origin': '*' };
 
-function record(place: StandInPlace): Record<string, unknown> {
+/** The service's record of a stand-in place. */
+export function placeRecord(place: StandInPlace): Record<string, unknown> {
   return {
     content: null,
     description: null,
@@ -95,7 +96,7 @@ export async function standInPlaces(
         headers: cors,
         json: {
           success: true,
-          data: places.slice(start, start + length).map(record),
+          data: places.slice(start, start + length).map(placeRecord),
           recordsTotal: places.length
         }
       });

@@ -11,9 +11,10 @@ function pagesIn(folder: string): string[] {
     .sort();
 }
 
-test('the build holds one page per route, the detail pages one folder down', () => {
+test('the build holds one page per route, the detail pages one folder down, and the not-found page', () => {
   expect(pagesIn(buildDir)).toEqual(
     [
+      '404.html',
       'about.html',
       'account.html',
       'articles.html',
@@ -73,24 +74,15 @@ test.describe('footer', () => {
 });
 
 test.describe('root address', () => {
-  test('forwards to /places; going back returns to / which forwards again', async ({ page }) => {
-    // Addresses the tab showed, in order (an address kept by a history update is listed once).
-    const visited: string[] = [];
-    page.on('framenavigated', (frame) => {
-      const path = new URL(frame.url()).pathname;
-      if (frame === page.mainFrame() && visited.at(-1) !== path) visited.push(path);
-    });
-
+  test('forwards to /places in place of its own history entry, so Back leaves the app', async ({ page }) => {
     await page.goto('/');
     await expect(page).toHaveURL(`${APP_URL}/places`);
-    expect(visited).toEqual(['/', '/places']);
-    const entries = await page.evaluate(() => history.length);
+    await expect(page.getByRole('heading', { name: 'Places', level: 1 })).toBeVisible();
+    // The tab's first blank page and the places screen; the root address left no entry.
+    expect(await page.evaluate(() => history.length)).toBe(2);
 
     await page.goBack();
-    await expect.poll(() => visited).toEqual(['/', '/places', '/', '/places']);
-    await expect(page).toHaveURL(`${APP_URL}/places`);
-    // The second forward navigation took the place of the entry ahead of /, so history did not grow.
-    expect(await page.evaluate(() => history.length)).toBe(entries);
+    await expect(page).toHaveURL('about:blank');
   });
 
   test('the brand leads to / and so to /places', async ({ page }) => {

@@ -31,7 +31,7 @@ test('registers the offline worker from the app root and logs it', async ({ page
   expect(await page.evaluate(async () => (await navigator.serviceWorker.ready).scope)).toBe(`${APP_URL}/`);
 });
 
-test('the worker precaches the code, style sheets, icons, manifest and pages, each with a content hash', () => {
+test('the worker precaches the code, style sheets, pictures, manifest and pages, each with a content hash', () => {
   const list = precacheList();
   const urls = list.map((entry) => entry.url);
   const buildCode = filesUnder('_app/immutable').filter((file) => /\.(js|css)$/.test(file));
@@ -44,6 +44,10 @@ test('the worker precaches the code, style sheets, icons, manifest and pages, ea
       'registerSW.js',
       'icons/icon-192x192.png',
       'icons/icon-512x512.png',
+      'images/logo.png',
+      'images/card-sample.png',
+      'favicon.png',
+      '404.html',
       'manifest.webmanifest',
       './',
       'places',
@@ -52,11 +56,9 @@ test('the worker precaches the code, style sheets, icons, manifest and pages, ea
       'articles/view'
     ])
   );
-  // app.css, registerSW.js and manifest.webmanifest beside the 16 pages
-  expect(urls.filter((url) => !/^(_app\/immutable\/|icons\/)/.test(url))).toHaveLength(3 + 16);
-  expect(urls.filter((url) => /\.(woff2?|ttf)$|^images\/|^tiles\/|favicon|manifest\.json/.test(url))).toEqual(
-    []
-  );
+  // app.css, registerSW.js, favicon.png and manifest.webmanifest beside the 16 pages and the not-found page
+  expect(urls.filter((url) => !/^(_app\/immutable\/|icons\/|images\/)/.test(url))).toHaveLength(4 + 16 + 1);
+  expect(urls.filter((url) => /\.(woff2?|ttf)$|^tiles\/|manifest\.json/.test(url))).toEqual([]);
   expect(new Set(urls).size).toBe(urls.length);
   for (const { revision } of list) expect(revision).toMatch(/^[0-9a-f]{32}$/);
 });
@@ -113,7 +115,8 @@ test('once the worker is in place, every screen starts without a network', async
   await page.getByRole('navigation', { name: 'Main' }).getByRole('link', { name: 'Events' }).click();
   await expect(page).toHaveURL(`${APP_URL}/events`);
 
-  // An address without a page of its own gets the index page, which starts the app at the places.
+  // An address without a page of its own gets the not-found page, and stays.
   await page.goto('/no-such-screen');
-  await expect(page).toHaveURL(`${APP_URL}/places`);
+  await expect(page.getByRole('heading', { name: 'Page not found' })).toBeVisible();
+  await expect(page).toHaveURL(`${APP_URL}/no-such-screen`);
 });

@@ -1,0 +1,95 @@
+import type { Page } from '@playwright/test';
+import { expect, SERVICE_URL, test } from './fixtures';
+import { waitForControllingWorker } from './offline-worker';
+import { changeServiceRecord } from './place-detail-service';
+import {
+  cachedPlaceCount,
+  cors,
+  generatedPlaces,
+  placeRecord,
+  signedIn,
+  standInPlaces,
+  type StandInCategory,
+  type StandInPlace
+} from './places-stand-in';
+
+// What the device cache keeps must come back whole and unchanged, without a network too.
+
+const cards = (page: Page) => page.getByRole('link', { name: 'View Details' });
+const titles = (page: Page) => page.locator('.card-title');
+const spinner = (page: Page) => page.getByRole('status').filter({ hasText: 'Loading...' });
+const beaches: StandInCategory = { id: 1, name: 'Beaches' };
+
+test.beforeEach(async ({ page }) => {
+  await signedIn(page);
+  // The worker has to be in place before the app is used offline.
+  await page.goto('/about');
+  await waitForControllingWorker(page);
+});
+
+/** Pages of the places list as given, whatever the app asks for. */
+async function placePages(page: Page, pages: StandInPlace[][], recordsTotal: number): Promise<void> {
+  await page.route(`${SERVICE_URL}/places/categories`, (route) =>
+    route.fulfill({ headers: cors, json: { success: true, data: [beaches] } })
+  );
+  await page.route(
+    (url) => url.href.startsWith(`${SERVICE_URL}/places?`),
+    (route) => {
+      const start = Number(new URL(route.request().url()).searchParams.get('start'));
+      const data = (pages[start / 24] ?? []).map(placeRecord);
+      return route.fulfill({ headers: cors, json: { success: true, data, recordsTotal } });
+    }
+  );
+}
+
+test('a list whose pages repeat a row is cached whole and shown whole offline', async ({ page, context }) => {
+  // A place published while paging pushes the last row of the first page onto the second.
+  const places = generatedPlaces(30, beaches);
+  await placePages(page, [places.slice(0, 24), [places[23], ...places.slice(24)]], 30);
+  await page.goto('/places');
+  await expect(spinner(page)).toBeHidden();
+  await expect(cards(page)).toHaveCount(30);
+  await expect.poll(() => cachedPlaceCount(page)).toBe(30);
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(cards(page)).toHaveCount(30);
+  await expect(titles(page).first()).toHaveText('Place 01');
+  await expect(titles(page).last()).toHaveText('Place 30');
+  await expect(titles(page).filter({ hasText: places[23].name })).toHaveCount(1);
+});
+
+test('a place named [2024] reads back as that text, on the list and its detail screen', async ({
+  page,
+  context
+}) => {
+  await standInPlaces(
+    page,
+    [{ id: 7, name: '[2024]', description: '{"a":1}', categories: [beaches] }],
+    [beaches]
+  );
+  await page.goto('/places');
+  await expect(spinner(page)).toBeHidden();
+  await expect.poll(() => cachedPlaceCount(page)).toBe(1);
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(titles(page)).toHaveText(['[2024]']);
+  await expect(page.getByText('{"a":1}')).toBeVisible();
+  await page.goto('/places/view?id=7');
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText('[2024]');
+});
+
+test('a link laid over the whole app by a place text loses its style', async ({ page }) => {
+  const overlay =
+    '<a href="https://prize.example/" style="position:fixed;inset:0;z-index:2147483647">Win a prize</a>';
+  await changeServiceRecord(page, 1, (place) => ({ ...place, content: `<p>Welcome.</p>${overlay}` }));
+  await page.goto('/places/view?id=1');
+  const link = page.getByRole('link', { name: 'Win a prize' });
+  await expect(link).toBeVisible();
+  await expect(link).not.toHaveAttribute('style');
+  const onTop = await page.evaluate(() => document.elementFromPoint(5, 5)?.closest('a')?.textContent ?? null);
+  expect(onTop).not.toBe('Win a prize');
+  await page.getByRole('button', { name: 'User menu' }).click();
+  await expect(page.getByRole('switch', { name: 'Dark Mode' })).toBeVisible();
+});
