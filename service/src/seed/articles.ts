@@ -1,4 +1,5 @@
 import type { Motif } from '../media/pictures';
+import { list, paragraph, quote } from './markup';
 
 export interface ArticleSeed {
   title: string;
@@ -11,7 +12,31 @@ export interface ArticleSeed {
   deleted?: boolean;
   /** Pictures (and a film) shown in the carousel of the article. */
   gallery?: 'pictures' | 'film';
+  /** The address key, where it is not made from the title. */
+  slug?: string;
+  /** The formatted text, where it is not the generated guide. */
+  text?: string;
 }
+
+/**
+ * A slug as a content editor may leave it: characters that mean something in an address ("&", "#",
+ * "+", "%", "/", "?", spaces), so the app must carry it encoded to reach this article.
+ */
+export const UNUSUAL_SLUG = 'ferries & buses: q+a #1/2, 100% answered?';
+
+/**
+ * A text that shows the app's sanitising at work: a script, an image with an error handler and a
+ * link with a click handler. Run, each would set window.__lunarosInjected.
+ */
+const UNSAFE_TEXT = [
+  paragraph('Readers sent us their favourite places to watch the sun go down. Here are the best.'),
+  `<script>window.__lunarosInjected = 'script';</script>`,
+  `<h2>The west cliffs</h2>`,
+  list(['Bring a jacket: the wind picks up at dusk', 'The path back is unlit']),
+  `<p><img src="/media/missing-picture.png" alt="Broken picture" onerror="window.__lunarosInjected = 'onerror'"></p>`,
+  `<p><a href="#" onclick="window.__lunarosInjected = 'onclick'; return false;">Send us your tip</a></p>`,
+  quote('The sun sets later on the cliffs than in the town.', 'A reader from Vuzev')
+].join('\n');
 
 /** Newest first: the first article is the most recent one. */
 export const ARTICLES: ArticleSeed[] = [
@@ -39,6 +64,13 @@ export const ARTICLES: ArticleSeed[] = [
     gallery: 'film'
   },
   {
+    title: 'Ferries & Buses: Your Questions Answered',
+    lead: 'Tickets, timetables and bicycles on board: <em>the</em> questions readers ask most.',
+    motif: 'town',
+    hue: 220,
+    slug: UNUSUAL_SLUG
+  },
+  {
     title: 'Walking to the Oravava Falls',
     lead: 'A shaded trail, three waterfalls and a village square at the end of it.',
     motif: 'forest',
@@ -50,6 +82,13 @@ export const ARTICLES: ArticleSeed[] = [
     motif: 'table',
     hue: 15,
     gallery: 'pictures'
+  },
+  {
+    title: 'Reader Tips: Sunset Spots',
+    lead: 'Where islanders go to watch the sun go down. <img src="/media/missing-picture.png" alt="" onerror="window.__lunarosInjected = \'excerpt\'">',
+    motif: 'night',
+    hue: 280,
+    text: UNSAFE_TEXT
   },
   {
     title: 'Draft: Winter Opening Hours',

@@ -2,6 +2,7 @@ import BetterSqlite3 from 'better-sqlite3';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { ContentRepository, type EventRecord, type PlaceRecord } from '../content/repository';
 import { createSchema } from '../db/schema';
+import { UNUSUAL_SLUG } from './articles';
 import { seedContent } from './content';
 import { ellipseMeasure, TOWNS } from './island';
 
@@ -110,7 +111,10 @@ describe('articles and emergency services of the seed', () => {
     }).rows;
     expect(articles.length).toBeGreaterThanOrEqual(30);
     expect(new Set(articles.map((article) => article.slug)).size).toBe(articles.length);
-    expect(articles.every((article) => /^[a-z0-9-]+$/.test(article.slug))).toBe(true);
+    const unusual = articles.filter((article) => !/^[a-z0-9-]+$/.test(article.slug));
+    expect(unusual.map((article) => article.slug)).toEqual([UNUSUAL_SLUG]);
+    const scripted = articles.filter((article) => (article.content ?? '').includes('<script'));
+    expect(scripted.map((article) => article.status)).toEqual(['Published']);
     expect(articles.some((article) => article.status === 'Draft')).toBe(true);
     expect(articles.some((article) => article.deletedAt !== null)).toBe(true);
     const markup = articles.map((article) => article.content).join('');
@@ -134,8 +138,11 @@ describe('articles and emergency services of the seed', () => {
     const types = new Set(services.map((service) => service.type));
     for (const type of known) expect(types).toContain(type);
     expect([...types].filter((type) => !known.includes(type)).length).toBeGreaterThanOrEqual(1);
+    const liveTowns = new Set(services.filter((service) => service.deletedAt === null).map((s) => s.town));
+    const closedOnly = services.filter((service) => !liveTowns.has(service.town));
+    expect(closedOnly.length).toBeGreaterThanOrEqual(1);
     for (const service of services) {
-      expect(Object.keys(TOWNS)).toContain(service.town);
+      if (service.deletedAt === null) expect(Object.keys(TOWNS)).toContain(service.town);
       expect(service.phoneNumbers.length).toBeGreaterThanOrEqual(1);
       expect(service.phoneNumbers.length).toBeLessThanOrEqual(2);
     }

@@ -242,9 +242,9 @@ export function seedContent(db: Database, now: Date): void {
     const plain = article.lead.replace(/<[^>]+>/g, '');
     insertArticle.run(
       id,
-      slugify(article.title),
+      article.slug ?? slugify(article.title),
       article.title,
-      articleContent(index, article.title, article.lead, pictureUrl(key)),
+      article.text ?? articleContent(index, article.title, article.lead, pictureUrl(key)),
       `<p>${article.lead}</p>`,
       plain,
       article.status ?? 'Published',

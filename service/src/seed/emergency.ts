@@ -1,16 +1,22 @@
 import type { Town } from './island';
 
+/** A hamlet outside the island's towns whose only contact has closed. */
+type Hamlet = 'Punta Nera';
+
 export interface EmergencySeed {
   name: string;
   type: string;
   address: string;
-  town: Town;
+  town: Town | Hamlet;
   phoneNumbers: string[];
   icon: string;
   deleted?: boolean;
 }
 
-/** The island's emergency contacts. "Veterinary" is deliberately not one of the app's known types. */
+/**
+ * The island's emergency contacts. "Veterinary" is deliberately not one of the app's known types, and
+ * Punta Nera is a town that only a deleted contact has.
+ */
 export const EMERGENCY_SERVICES: EmergencySeed[] = [
   {
     name: 'Lunara Police Headquarters',
@@ -147,6 +153,15 @@ export const EMERGENCY_SERVICES: EmergencySeed[] = [
     town: 'Kastri',
     phoneNumbers: ['+99 21 400 610'],
     icon: 'bi-shield-lock',
+    deleted: true
+  },
+  {
+    name: 'Punta Nera Lifeguard Tower (closed)',
+    type: 'Rescue',
+    address: 'Beach Road 2, Punta Nera',
+    town: 'Punta Nera',
+    phoneNumbers: ['+99 21 400 700'],
+    icon: 'bi-life-preserver',
     deleted: true
   }
 ];

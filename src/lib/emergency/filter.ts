@@ -1,0 +1,35 @@
+// Which emergency services the directory shows, and the towns its town filter offers.
+import type { EmergencyService } from '$lib/data/records';
+
+type FilterableService = Pick<EmergencyService, 'name' | 'town' | 'type' | 'deletedAt'>;
+
+/**
+ * Every town of the rows, deleted ones included, each once, in the order they first appear. A row
+ * without a town name offers none: an empty option would read as "no town chosen".
+ */
+export function townList(services: readonly Pick<EmergencyService, 'town'>[]): string[] {
+  const towns = services
+    .map((service) => service.town)
+    .filter((town) => typeof town === 'string' && town !== '');
+  return [...new Set(towns)];
+}
+
+/**
+ * The services to show: not deleted, the trimmed search text in the name in any case, and exactly the
+ * chosen town and type ("" for any). Order is kept.
+ */
+export function visibleServices<T extends FilterableService>(
+  services: readonly T[],
+  searchText: string,
+  town: string,
+  type: string
+): T[] {
+  const query = searchText.trim().toLowerCase();
+  return services.filter(
+    (service) =>
+      !service.deletedAt &&
+      (query === '' || (service.name ?? '').toLowerCase().includes(query)) &&
+      (town === '' || service.town === town) &&
+      (type === '' || service.type === type)
+  );
+}
