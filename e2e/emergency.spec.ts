@@ -1,0 +1,168 @@
+import { icons } from '@iconify-json/bi';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expectNoSeriousViolations } from './axe';
+import { cachedRowCount } from './cached-table';
+import { expect, SERVICE_URL, test } from './fixtures';
+import { waitForControllingWorker } from './offline-worker';
+
+// The emergency directory against the reference service's seeded contacts, signed out throughout.
+
+interface ServiceContact {
+  name: string;
+  type: string;
+  address: string | null;
+  town: string;
+  phoneNumbers: string[];
+  deletedAt: string | null;
+}
+
+type Scheme = 'light' | 'dark';
+
+/** Glyph and glyph colour of each known type, in both colour schemes. */
+const typeLooks: Record<string, { glyph: string; light: string; dark: string }> = {
+  Police: { glyph: 'shield-lock', light: '#1e40af', dark: '#93c5fd' },
+  Fire: { glyph: 'fire', light: '#b91c1c', dark: '#fca5a5' },
+  Rescue: { glyph: 'life-preserver', light: '#0369a1', dark: '#7dd3fc' },
+  Hospital: { glyph: 'hospital', light: '#15803d', dark: '#86efac' },
+  Ambulance: { glyph: 'car-front', light: '#b45309', dark: '#fde68a' },
+  'Coast Guard': { glyph: 'water', light: '#075985', dark: '#67e8f9' },
+  'Electric Company': { glyph: 'lightning-charge', light: '#854d0e', dark: '#fde047' },
+  Others: { glyph: 'building', light: '#374151', dark: '#d1d5db' }
+};
+
+function rgb(hex: string): string {
+  const [r, g, b] = [1, 3, 5].map((at) => Number.parseInt(hex.slice(at, at + 2), 16));
+  return `rgb(${r}, ${g}, ${b})`;
+}
+
+/** The outline a Bootstrap Icons glyph draws. */
+function outline(glyph: string): string {
+  const body = icons.icons[glyph]?.body ?? '';
+  return /\bd="([^"]+)"/.exec(body)?.[1] ?? `no glyph ${glyph}`;
+}
+
+const cards = (page: Page) => page.locator('article.card');
+const names = (page: Page) => page.locator('.card-title');
+const spinner = (page: Page) => page.getByRole('status').filter({ hasText: 'Loading...' });
+const townSelect = (page: Page) => page.getByRole('combobox', { name: 'Town' });
+const typeSelect = (page: Page) => page.getByRole('combobox', { name: 'Service' });
+
+async function serviceContacts(request: APIRequestContext): Promise<ServiceContact[]> {
+  const reply = await request.get(`${SERVICE_URL}/emergency-services`);
+  return ((await reply.json()) as { data: ServiceContact[] }).data;
+}
+
+const live = (contacts: ServiceContact[]) => contacts.filter((contact) => contact.deletedAt === null);
+
+/** What each card shows: its name, address, badge, call links, the drawn glyph and the tile's tint. */
+function shownCards(page: Page) {
+  return cards(page).evaluateAll((nodes) =>
+    nodes.map((card) => {
+      const tile = card.querySelector('.type-tile')!;
+      const style = getComputedStyle(tile);
+      return {
+        name: card.querySelector('.card-title')?.textContent?.trim(),
+        address: card.querySelector('p')?.textContent?.trim(),
+        badge: card.querySelector('.badge')?.textContent?.trim(),
+        calls: [...card.querySelectorAll('a')].map((link) => [
+          link.getAttribute('href'),
+          link.textContent?.trim()
+        ]),
+        outline: tile.querySelector('path')?.getAttribute('d'),
+        gradient: style.backgroundImage.startsWith('linear-gradient('),
+        colour: style.color
+      };
+    })
+  );
+}
+
+function expectedCard(contact: ServiceContact, scheme: Scheme) {
+  const look = typeLooks[contact.type];
+  return {
+    name: contact.name,
+    address: contact.address ?? undefined,
+    badge: contact.type,
+    calls: contact.phoneNumbers.map((number) => [`tel:${number}`, number]),
+    outline: outline(look?.glyph ?? 'building'),
+    gradient: look !== undefined,
+    colour: look === undefined ? expect.any(String) : rgb(look[scheme])
+  };
+}
+
+async function openSettled(page: Page): Promise<void> {
+  await page.goto('/emergency-services');
+  await expect(spinner(page)).toBeHidden();
+}
+
+for (const scheme of ['light', 'dark'] as const) {
+  test(`in the ${scheme} scheme every live contact has its card with glyph, tint, address, type and call links`, async ({
+    page,
+    request
+  }) => {
+    await page.addInitScript((dark) => localStorage.setItem('darkMode', dark), String(scheme === 'dark'));
+    const contacts = await serviceContacts(request);
+    await openSettled(page);
+
+    expect(await shownCards(page)).toEqual(live(contacts).map((contact) => expectedCard(contact, scheme)));
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expectNoSeriousViolations(page, 'main');
+  });
+}
+
+test('the filters narrow by exact type, by town and by name only', async ({ page, request }) => {
+  const contacts = await serviceContacts(request);
+  await openSettled(page);
+
+  await expect(typeSelect(page).locator('option')).toHaveText(['Select Service', ...Object.keys(typeLooks)]);
+  const towns = [...new Set(contacts.map((contact) => contact.town))];
+  await expect(townSelect(page).locator('option')).toHaveText(['Select Town', ...towns]);
+
+  await page.evaluate(() => window.scrollTo({ top: 600, behavior: 'instant' }));
+  await expect.poll(() => page.evaluate(() => window.scrollY)).toBeGreaterThan(0);
+  await typeSelect(page).selectOption('Coast Guard');
+  expect(await page.evaluate(() => window.scrollY)).toBe(0);
+  const coastGuard = live(contacts).filter((contact) => contact.type === 'Coast Guard');
+  expect(coastGuard.length).toBeGreaterThan(1);
+  expect(await shownCards(page)).toEqual(coastGuard.map((contact) => expectedCard(contact, 'light')));
+
+  await townSelect(page).selectOption('Santa Irena');
+  await expect(names(page)).toHaveText(['Santa Irena Coast Guard Post']);
+  // The service filter's clear control is the second, after the town filter's.
+  await page.getByRole('button', { name: 'Clear selection' }).last().click();
+  await expect(typeSelect(page).locator('option:checked')).toHaveText('Select Service');
+  await expect(names(page)).toHaveText(
+    live(contacts)
+      .filter((contact) => contact.town === 'Santa Irena')
+      .map((contact) => contact.name)
+  );
+
+  // A town that only a closed contact has is still offered.
+  const closedOnly = towns.filter((town) => !live(contacts).some((contact) => contact.town === town));
+  expect(closedOnly).toHaveLength(1);
+  await townSelect(page).selectOption(closedOnly[0]);
+  await expect(page.getByText('No emergency services found.')).toBeVisible();
+  await expect(cards(page)).toHaveCount(0);
+  await page.getByRole('button', { name: 'Clear selection' }).click();
+
+  // The name is searched, not the address ("Hospital Road" is the ambulance service's street).
+  await page.getByPlaceholder('Search emergency services...').fill('  HOSPITAL ');
+  await expect(names(page)).toHaveText(['Lunara General Hospital']);
+});
+
+test('offline the cached directory shows, and is stored again', async ({ page, context, request }) => {
+  const contacts = await serviceContacts(request);
+  await openSettled(page);
+  await expect.poll(() => cachedRowCount(page, 'emergencyServices')).toBe(contacts.length);
+  await waitForControllingWorker(page);
+
+  await context.setOffline(true);
+  const failed = page.waitForEvent('console', (line) =>
+    line.text().includes('Error fetching emergency services:')
+  );
+  await page.reload();
+  await failed;
+  await expect(spinner(page)).toBeHidden();
+  expect(await shownCards(page)).toEqual(live(contacts).map((contact) => expectedCard(contact, 'light')));
+  await expect.poll(() => cachedRowCount(page, 'emergencyServices')).toBe(contacts.length);
+  await context.setOffline(false);
+});
