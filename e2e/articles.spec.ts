@@ -130,6 +130,11 @@ test('the first card and featured ones are laid out wide; only featured ones car
 
 test('the search finds the text anywhere in a title or description, in any case', async ({ page }) => {
   await openSettledList(page);
+  await page.evaluate(() => window.scrollTo({ top: 800, behavior: 'instant' }));
+  await expect.poll(() => page.evaluate(() => window.scrollY)).toBeGreaterThan(0);
+  await search(page).pressSequentially('W');
+  expect(await page.evaluate(() => window.scrollY)).toBe(0);
+
   const cases: [string, string[]][] = [
     ['WINE ROUTE', ['The Island Wine Route, Estate by Estate']],
     ['  CELLARS ', ['The Island Wine Route, Estate by Estate']],
