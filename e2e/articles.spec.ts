@@ -51,9 +51,16 @@ function find(articles: ServiceArticle[], trait: string, matches: (article: Serv
   return article;
 }
 
+/** Opens the list and waits until its last page is in and shown (the prerendered page has no spinner). */
 async function openSettledList(page: Page): Promise<void> {
+  const lastPage = page.waitForResponse(
+    (reply) =>
+      reply.url().startsWith(`${SERVICE_URL}/articles?`) &&
+      new URL(reply.url()).searchParams.get('start') === '24'
+  );
   await page.goto('/articles');
-  await expect(spinner(page)).toBeHidden({ timeout: 20_000 });
+  await lastPage;
+  await expect(spinner(page)).toBeHidden();
 }
 
 test.beforeEach(async ({ page }) => {
@@ -205,8 +212,7 @@ test('every card opens its own article, the one with an unusual slug included', 
   await page.getByRole('link', { name: unusual.title, exact: true }).click();
   await expect(heading(page)).toHaveText(unusual.title);
   expect(new URL(page.url()).searchParams.get('slug')).toBe(unusual.slug);
-  await page.goBack();
-  await expect(spinner(page)).toBeHidden();
+  await openSettledList(page);
 
   const links = await cards(page).evaluateAll((nodes) =>
     nodes.map((card) => ({

@@ -89,8 +89,11 @@ function expectedCard(contact: ServiceContact, scheme: Scheme) {
   };
 }
 
+/** Opens the directory and waits until the service's list is in and shown (the prerendered page has no spinner). */
 async function openSettled(page: Page): Promise<void> {
+  const listed = page.waitForResponse(`${SERVICE_URL}/emergency-services`);
   await page.goto('/emergency-services');
+  await listed;
   await expect(spinner(page)).toBeHidden();
 }
 
