@@ -94,7 +94,7 @@ test('a first visit fills in page by page; only published live articles show, ne
   for (const hidden of articles.filter((article) => article.status !== 'Published' || article.deletedAt)) {
     await expect(page.getByText(hidden.title, { exact: true })).toHaveCount(0);
   }
-  await expectNoSeriousViolations(page, 'main');
+  await expectNoSeriousViolations(page);
 });
 
 test('the first card and featured ones are laid out wide; only featured ones carry the badge', async ({
@@ -200,7 +200,7 @@ test('the article with a script shows its text formatted and runs nothing of it'
   expect(dialogs).toEqual([]);
   await expect(carousel(page)).toHaveCount(0);
   await expect(page).toHaveTitle(new RegExp(`^${tips.title}`));
-  await expectNoSeriousViolations(page, 'main');
+  await expectNoSeriousViolations(page);
 });
 
 test('every card opens its own article, the one with an unusual slug included', async ({ page, request }) => {

@@ -3,13 +3,9 @@ import { expect, type Page } from '@playwright/test';
 
 const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'];
 
-/**
- * Scans the page as it stands, or only the part `within` selects, and fails on any serious or
- * critical finding, naming each.
- */
-export async function expectNoSeriousViolations(page: Page, within?: string): Promise<void> {
-  const builder = new AxeBuilder({ page }).withTags(WCAG_TAGS);
-  const results = await (within === undefined ? builder : builder.include(within)).analyze();
+/** Scans the page as it stands and fails on any serious or critical finding, naming each. */
+export async function expectNoSeriousViolations(page: Page): Promise<void> {
+  const results = await new AxeBuilder({ page }).withTags(WCAG_TAGS).analyze();
   const serious = results.violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
     .map((violation) => ({

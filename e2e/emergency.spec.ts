@@ -108,7 +108,7 @@ for (const scheme of ['light', 'dark'] as const) {
 
     expect(await shownCards(page)).toEqual(live(contacts).map((contact) => expectedCard(contact, scheme)));
     await expect(page.getByRole('dialog')).toHaveCount(0);
-    await expectNoSeriousViolations(page, 'main');
+    await expectNoSeriousViolations(page);
   });
 }
 
