@@ -1,0 +1,5 @@
+package org.lunaros.rezororavava;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,29 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+import { shellHostname, shellSchemes } from './src/lib/platform/shell-address';
+
+// The native phone shell: it carries the static build (`npm run build:native`) and supplies the SQL
+// database, the HTTP bridge, protected storage and the location service.
+
+const config: CapacitorConfig = {
+  appId: 'org.lunaros.rezororavava',
+  appName: 'RezorOravava Mobile',
+  webDir: 'build',
+  server: {
+    hostname: shellHostname,
+    androidScheme: shellSchemes.android,
+    iosScheme: shellSchemes.ios
+  },
+  plugins: {
+    // Requests to the service go through the phone's own network stack: no CORS, native TLS.
+    CapacitorHttp: { enabled: true },
+    // The content store is a cache of public content: unencrypted, kept out of the user's documents
+    // (and so out of document sharing and backups) on iOS.
+    CapacitorSQLite: {
+      iosDatabaseLocation: 'Library/CapacitorDatabase',
+      iosIsEncryption: false,
+      androidIsEncryption: false
+    }
+  }
+};
+
+export default config;
