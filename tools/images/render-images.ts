@@ -1,10 +1,10 @@
 // Renders the app's own drawings (the SVG files beside this tool) to the PNG files under static/.
 // Run with `npx tsx tools/images/render-images.ts`; the PNGs are committed.
 
-import { Resvg } from '@resvg/resvg-js';
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { renderPng } from './render-png';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const staticDir = join(here, '..', '..', 'static');
@@ -23,14 +23,6 @@ const renderings: readonly Rendering[] = [
   { drawing: 'icon.svg', output: 'icons/icon-512x512.png', width: 512 },
   { drawing: 'card-sample.svg', output: 'images/card-sample.png', width: 856 }
 ];
-
-function renderPng(svg: string, width: number): Buffer {
-  const resvg = new Resvg(svg, {
-    fitTo: { mode: 'width', value: width },
-    font: { loadSystemFonts: true, defaultFontFamily: 'DejaVu Sans' }
-  });
-  return resvg.render().asPng();
-}
 
 for (const { drawing, output, width } of renderings) {
   const svg = await readFile(join(here, drawing), 'utf8');
