@@ -52,7 +52,7 @@ const contentTypes: Record<string, string> = {
 /** The page for addresses without a file, at the root of the build. */
 const NOT_FOUND_PAGE = '404.html';
 
-function contentType(file: string): string {
+export function contentType(file: string): string {
   return contentTypes[extname(file).toLowerCase()] ?? 'application/octet-stream';
 }
 

@@ -1,0 +1,177 @@
+import type { Page } from '@playwright/test';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { shellHostname, shellSchemes } from '../src/lib/platform/shell-address';
+import { DEMO_USER, expect, SERVICE_URL, test } from './fixtures';
+import { findPlace } from './place-detail-service';
+import { startShellHost, type ShellHost } from './native-shell/shell-host';
+import {
+  geolocationStandIn,
+  httpStandIn,
+  networkStandIn,
+  preferencesStandIn,
+  secureStorageStandIn,
+  sqliteStandIn
+} from './native-shell/stand-ins';
+import { APP_PORT } from './settings';
+
+// The app as `npm run build:native` left it in the Android project, run in Chromium under a simulated
+// shell: the phone's native bridge script with stand-ins for the plugins behind it, on the shell's
+// own address.
+
+const androidProject = 'android/app/src/main/assets';
+const iosProject = 'ios/App/App';
+const shellOrigin = `${shellSchemes.android}://${shellHostname}`;
+const nativePosition = { latitude: 38.7, longitude: 11.125 };
+const authKey = 'capacitor-storage_auth';
+
+const readJson = (path: string): unknown => JSON.parse(readFileSync(path, 'utf8'));
+
+test('the native build sits in both projects’ web folders with the app’s five plugins registered', () => {
+  const start = readFileSync(join(androidProject, 'public/index.html'), 'utf8');
+  expect(readFileSync(join(iosProject, 'public/index.html'), 'utf8')).toBe(start);
+  expect(existsSync(join(androidProject, 'public/places/view.html'))).toBe(true);
+  const android = readJson(join(androidProject, 'capacitor.plugins.json')) as { pkg: string }[];
+  expect(android.map((plugin) => plugin.pkg).sort()).toEqual([
+    '@aparajita/capacitor-secure-storage',
+    '@capacitor-community/sqlite',
+    '@capacitor/geolocation',
+    '@capacitor/network',
+    '@capacitor/preferences'
+  ]);
+  const ios = readJson(join(iosProject, 'capacitor.config.json')) as { packageClassList: string[] };
+  expect(ios.packageClassList).toHaveLength(5);
+});
+
+test.describe('under the simulated shell', () => {
+  // One phone: each test goes on from the state the one before left on it.
+  test.describe.configure({ mode: 'serial' });
+
+  const sqlite = sqliteStandIn();
+  const secureStorage = secureStorageStandIn();
+  const preferences = preferencesStandIn();
+  const http = httpStandIn();
+  const standIns = [
+    sqlite,
+    secureStorage,
+    preferences,
+    http,
+    geolocationStandIn(nativePosition),
+    networkStandIn()
+  ];
+  let host: ShellHost;
+
+  test.beforeAll(async () => {
+    host = await startShellHost({
+      webRoot: join(androidProject, 'public'),
+      shellOrigin,
+      shellConfig: readJson(join(androidProject, 'capacitor.config.json')) as object,
+      standIns,
+      port: APP_PORT + 1
+    });
+  });
+
+  test.afterAll(async () => {
+    await host.close();
+  });
+
+  async function openShell(page: Page): Promise<void> {
+    await page.route(`${shellOrigin}/**`, async (route) => {
+      const { pathname, search } = new URL(route.request().url());
+      await route.fulfill({ response: await route.fetch({ url: `${host.url}${pathname}${search}` }) });
+    });
+    // Counts registrations of an offline worker, which the shell's build must not make.
+    await page.addInitScript(() => {
+      const registry = navigator.serviceWorker;
+      const register = registry.register.bind(registry);
+      Object.assign(window, { workerRegistrations: 0 });
+      registry.register = (...args) => {
+        Object.assign(window, {
+          workerRegistrations: (window as { workerRegistrations?: number }).workerRegistrations! + 1
+        });
+        return register(...args);
+      };
+    });
+    await page.goto(`${shellOrigin}/`);
+  }
+
+  const dialog = (page: Page) => page.getByRole('dialog', { name: 'Sign in to your account' });
+
+  test('starts, caches through the SQL plugin, fetches through the HTTP bridge, keeps the sign-in protected and locates natively', async ({
+    page,
+    request
+  }) => {
+    const place = await findPlace(
+      request,
+      'a position and no deletion',
+      (p) => !p.deletedAt && !!p.latitude && !!p.longitude
+    );
+    await openShell(page);
+
+    await expect(page).toHaveURL(`${shellOrigin}/places`);
+    await expect(dialog(page)).toBeVisible();
+    await expect(page.locator('.card-title', { hasText: place.name })).toBeAttached();
+    expect(http.requested.some((url) => url.startsWith(`${SERVICE_URL}/places?`))).toBe(true);
+    await expect
+      .poll(
+        () =>
+          (
+            sqlite.file('rezororavava')?.prepare('SELECT name FROM places WHERE id = ?').get(place.id) as
+              { name?: string } | undefined
+          )?.name
+      )
+      .toBe(place.name);
+    // The frame's start-up is over once the fetched rows are cached: it registered no worker.
+    expect(await page.evaluate(() => (window as { workerRegistrations?: number }).workerRegistrations)).toBe(
+      0
+    );
+
+    await dialog(page).getByLabel('Email or Username').fill(DEMO_USER.username);
+    await dialog(page).getByLabel('Password').fill(DEMO_USER.password);
+    await dialog(page).getByRole('button', { name: 'Login' }).click();
+    await expect(dialog(page)).toBeHidden();
+    await expect
+      .poll(() => secureStorage.items.get(authKey) && JSON.parse(secureStorage.items.get(authKey)!))
+      .toMatchObject({
+        isAuthenticated: true,
+        token: expect.any(String)
+      });
+    expect(http.requested).toContain(`${SERVICE_URL}/login-user`);
+    expect(preferences.items.has('auth')).toBe(false);
+    expect(await page.evaluate(() => localStorage.getItem('auth'))).toBeNull();
+
+    await page.locator('.card', { hasText: place.name }).getByRole('link', { name: 'View Details' }).click();
+    await expect(page.getByRole('heading', { name: 'How to get there' })).toBeVisible();
+    await expect(page.locator('.leaflet-marker-icon[title="Your location"]')).toHaveCount(1);
+    // The phone's position starts the route (the routing service is off this machine and refused).
+    const from = `${nativePosition.longitude},${nativePosition.latitude};`;
+    await expect
+      .poll(() => http.requested.some((url) => url.includes(`/route/v1/driving/${from}`)))
+      .toBe(true);
+    expect(
+      host.calls.some((call) => call.pluginId === 'Geolocation' && call.methodName === 'getCurrentPosition')
+    ).toBe(true);
+  });
+
+  test('a restart without a network restores the sign-in from protected storage and the places from SQLite', async ({
+    page
+  }) => {
+    const cached = sqlite.file('rezororavava')?.prepare('SELECT name FROM places ORDER BY name').get() as {
+      name: string;
+    };
+    http.offline = true;
+    await openShell(page);
+    await expect(page).toHaveURL(`${shellOrigin}/places`);
+    await expect(page.locator('.card-title', { hasText: cached.name })).toBeVisible();
+    await expect(dialog(page)).toBeHidden();
+    await page.getByRole('button', { name: 'User menu' }).click();
+    await expect(page.locator('#user-menu-panel').getByRole('button', { name: 'Logout' })).toBeVisible();
+    expect(preferences.items.has('auth')).toBe(false);
+  });
+
+  test('makes no plugin call the shell does not carry', () => {
+    const known = new Map(standIns.map((standIn) => [standIn.name, Object.keys(standIn.methods)]));
+    const unknown = host.calls.filter((call) => !known.get(call.pluginId)?.includes(call.methodName));
+    expect(unknown).toEqual([]);
+  });
+});
