@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import config from '../../capacitor.config';
 import { isShellAddress } from '../../src/lib/platform/shell-address';
 
@@ -19,12 +19,24 @@ function capacitorPlugins(): string[] {
   });
 }
 
+afterEach(() => vi.unstubAllEnvs());
+
 describe('the shell configuration', () => {
   it('names the app and carries the static build with the HTTP bridge on', () => {
     expect(config.appId).toBe('org.lunaros.rezororavava');
     expect(config.appName).toBe('RezorOravava Mobile');
     expect(config.webDir).toBe('build');
     expect(config.plugins?.CapacitorHttp).toEqual({ enabled: true });
+  });
+
+  it.each([
+    ['http://192.168.1.20:8787', true],
+    ['https://service.lunaros.example', false]
+  ])('with the service at %s allows mixed content on Android: %s', async (address, allowed) => {
+    vi.stubEnv('PUBLIC_SERVICE_BASE_URL', address);
+    vi.resetModules();
+    const { default: built } = await import('../../capacitor.config');
+    expect(built.android?.allowMixedContent).toBe(allowed);
   });
 
   it('serves the app from addresses the platform test recognises', () => {
