@@ -1,0 +1,66 @@
+import { requestAccount } from '$lib/data/protocol';
+
+// The registration form's record, the body it sends, and what the user is told of each outcome.
+
+export interface RegistrationForm {
+  type: 'Visitor' | 'Resident';
+  username: string;
+  email: string;
+  password: string;
+  confirmPassword: string;
+  firstName: string;
+  lastName: string;
+  birthdate: Date | null;
+  address: string;
+  nationality: string;
+  gender: 'Male' | 'Female' | 'Other';
+}
+
+export function newRegistrationForm(): RegistrationForm {
+  return {
+    type: 'Visitor',
+    username: '',
+    email: '',
+    password: '',
+    confirmPassword: '',
+    firstName: '',
+    lastName: '',
+    birthdate: null,
+    address: '',
+    nationality: '',
+    gender: 'Male'
+  };
+}
+
+export type RegistrationBody = Omit<RegistrationForm, 'birthdate'> & { birthdate: string | null };
+
+/** The whole form as typed; the birthdate as its ISO text in UTC. */
+export function registrationBody(form: RegistrationForm): RegistrationBody {
+  return { ...form, birthdate: form.birthdate === null ? null : form.birthdate.toISOString() };
+}
+
+export const passwordsDifferText = 'Passwords do not match.';
+
+export interface RegistrationOutcome {
+  success: boolean;
+  /** The toast that reports it. */
+  message: string;
+}
+
+/** Sends a registration; the status alone tells success from refusal. Never rejects. */
+export async function sendRegistration(form: RegistrationForm): Promise<RegistrationOutcome> {
+  try {
+    const reply = await requestAccount<unknown>('POST', '/register', { body: registrationBody(form) });
+    if (reply.ok) {
+      return {
+        success: true,
+        message: 'Registration successful! Please check your email to verify your account.'
+      };
+    }
+    const reason = typeof reply.body.message === 'string' ? reply.body.message : '';
+    return { success: false, message: `Registration failed. ${reason}` };
+  } catch (error) {
+    console.error('Error registering:', error);
+    return { success: false, message: 'Network error. Please try again later.' };
+  }
+}
