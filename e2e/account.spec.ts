@@ -82,7 +82,6 @@ test('checks a password change and then only the new password signs in', async (
   await updateButton(page).click();
   await expect(fieldError(page, 'New passwords do not match.')).toBeVisible();
   await expect(fieldError(page, 'New password must be at least 8 characters.')).toHaveCount(0);
-  await expectNoSeriousViolations(page);
 
   await page.getByLabel('Confirm New Password').fill(newPassword);
   await update(page);
@@ -106,13 +105,33 @@ test('checks a password change and then only the new password signs in', async (
   await expect(signInDialog(page)).toBeHidden();
 });
 
-test('no serious finding with the nationality list open', async ({ page, request }) => {
-  const user = await registeredUser(request);
-  await signInThroughDialog(page, user.username, user.password);
-  await openAccount(page);
-  await page.getByRole('combobox', { name: 'Nationality' }).click();
-  await page.getByPlaceholder('Search...').fill('re');
-  await page.keyboard.press('ArrowDown');
-  await expect(page.getByRole('listbox')).toBeVisible();
-  await expectNoSeriousViolations(page);
-});
+for (const colorScheme of ['light', 'dark'] as const) {
+  test.describe(`in the ${colorScheme} colour scheme`, () => {
+    test.use({ colorScheme });
+
+    test('no serious finding with the nationality list open or the field errors shown', async ({
+      page,
+      request
+    }) => {
+      const user = await registeredUser(request);
+      await signInThroughDialog(page, user.username, user.password);
+      await openAccount(page);
+      await page.getByRole('combobox', { name: 'Nationality' }).click();
+      await page.getByPlaceholder('Search...').fill('re');
+      await page.keyboard.press('ArrowDown');
+      await expect(page.getByRole('listbox')).toBeVisible();
+      await expectNoSeriousViolations(page);
+
+      await page.keyboard.press('Escape');
+      await page.getByLabel('First Name').fill('   ');
+      await page.getByLabel('I want to change my password').check();
+      await page.getByLabel('Current Password').fill(user.password);
+      await page.getByLabel('New Password', { exact: true }).fill('seven77');
+      await page.getByLabel('Confirm New Password').fill('seven78');
+      await updateButton(page).click();
+      await expect(fieldError(page, 'First name is required.')).toBeVisible();
+      await expect(fieldError(page, 'New passwords do not match.')).toBeVisible();
+      await expectNoSeriousViolations(page);
+    });
+  });
+}

@@ -19,27 +19,29 @@ const monthNames = [
 ];
 
 const nationality = (page: Page) => page.getByRole('combobox', { name: 'Nationality' });
+/** A field of the form; the sign-in dialog stays in the page while hidden, with fields of like names. */
+const field = (page: Page, label: string) => page.getByRole('main').getByLabel(label, { exact: true });
 
 /** Fills every field but the nationality as a user would, the passwords as given. */
 async function fillForm(page: Page, user: NewUser, confirmPassword = user.password): Promise<void> {
   const [year, month, day] = user.birthdate.split('-').map(Number) as [number, number, number];
-  await page.getByLabel('I am a:').selectOption(user.type);
-  await page.getByLabel('Username').fill(user.username);
-  await page.getByLabel('Email address').fill(user.email);
-  await page.getByLabel('Password', { exact: true }).fill(user.password);
-  await page.getByLabel('Confirm Password').fill(confirmPassword);
-  await page.getByLabel('First Name').fill(user.firstName);
-  await page.getByLabel('Last Name').fill(user.lastName);
+  await field(page, 'I am a:').selectOption(user.type);
+  await field(page, 'Username').fill(user.username);
+  await field(page, 'Email address').fill(user.email);
+  await field(page, 'Password').fill(user.password);
+  await field(page, 'Confirm Password').fill(confirmPassword);
+  await field(page, 'First Name').fill(user.firstName);
+  await field(page, 'Last Name').fill(user.lastName);
   await page.getByRole('combobox', { name: 'Year' }).selectOption(String(year));
   await page.getByRole('combobox', { name: 'Month' }).selectOption(monthNames[month - 1] ?? '');
   await page.getByRole('combobox', { name: 'Day' }).selectOption(String(day));
-  await page.getByLabel('Address').fill(user.address);
-  await page.getByLabel('Gender').selectOption(user.gender);
+  await field(page, 'Address').fill(user.address);
+  await field(page, 'Gender').selectOption(user.gender);
 }
 
 /** Picks the nationality with the keyboard alone: focus, open, type, arrow, Enter. */
 async function pickNationalityByKeyboard(page: Page, search: string): Promise<void> {
-  await page.getByLabel('Address').focus();
+  await field(page, 'Address').focus();
   await page.keyboard.press('Tab');
   await expect(nationality(page)).toBeFocused();
   await page.keyboard.press('Enter');
@@ -118,35 +120,39 @@ test('with the service out of reach the form stays as typed', async ({ page }) =
   await refused;
   await expect(toast(page, 'Network error. Please try again later.')).toHaveCount(1);
   await expect(page).toHaveURL(/\/register$/);
-  await expect(page.getByLabel('Username')).toHaveValue(user.username);
-  await expect(page.getByLabel('Password', { exact: true })).toHaveValue(user.password);
+  await expect(field(page, 'Username')).toHaveValue(user.username);
+  await expect(field(page, 'Password')).toHaveValue(user.password);
   await expect(nationality(page)).toHaveText('🇷🇪 Reunion');
 });
 
-test.describe('accessibility', () => {
-  test('no serious finding with the nationality list open', async ({ page }) => {
-    await page.goto('/register');
-    await nationality(page).click();
-    await page.getByPlaceholder('Search...').fill('is');
-    await page.keyboard.press('ArrowDown');
-    await expect(page.getByRole('listbox')).toBeVisible();
-    await expectNoSeriousViolations(page);
-  });
+for (const colorScheme of ['light', 'dark'] as const) {
+  test.describe(`in the ${colorScheme} colour scheme`, () => {
+    test.use({ colorScheme });
 
-  test('no serious finding with the field errors shown, and no request for different passwords', async ({
-    page
-  }) => {
-    const sent: string[] = [];
-    page.on('request', (request) => {
-      if (request.url() === `${SERVICE_URL}/register`) sent.push(request.url());
+    test('no serious finding with the nationality list open', async ({ page }) => {
+      await page.goto('/register');
+      await nationality(page).click();
+      await page.getByPlaceholder('Search...').fill('is');
+      await page.keyboard.press('ArrowDown');
+      await expect(page.getByRole('listbox')).toBeVisible();
+      await expectNoSeriousViolations(page);
     });
-    const user = newUser();
-    await page.goto('/register');
-    await fillForm(page, user, `${user.password}!`);
-    await page.getByRole('button', { name: 'Register' }).click();
-    await expect(toast(page, 'Passwords do not match.')).toHaveCount(1);
-    await expect(nationality(page)).toHaveAttribute('aria-invalid', 'true');
-    await expectNoSeriousViolations(page);
-    expect(sent).toEqual([]);
+
+    test('no serious finding with the field errors shown, and no request for different passwords', async ({
+      page
+    }) => {
+      const sent: string[] = [];
+      page.on('request', (request) => {
+        if (request.url() === `${SERVICE_URL}/register`) sent.push(request.url());
+      });
+      const user = newUser();
+      await page.goto('/register');
+      await fillForm(page, user, `${user.password}!`);
+      await page.getByRole('button', { name: 'Register' }).click();
+      await expect(toast(page, 'Passwords do not match.')).toHaveCount(1);
+      await expect(nationality(page)).toHaveAttribute('aria-invalid', 'true');
+      await expectNoSeriousViolations(page);
+      expect(sent).toEqual([]);
+    });
   });
-});
+}

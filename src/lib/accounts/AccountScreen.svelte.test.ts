@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import AccountScreen from './AccountScreen.svelte';
 import { auth } from './auth.svelte';
-import { heldReply, jsonReply, sentRequests } from './test-support/service-replies';
+import { heldReply, jsonReply, noReply, sentRequests } from './test-support/service-replies';
 
 const { showToast } = vi.hoisted(() => ({ showToast: vi.fn() }));
 vi.mock('$lib/shell/toasts.svelte', () => ({ showToast }));
@@ -112,11 +112,7 @@ describe('AccountScreen, opening', () => {
     ],
     ['a refusal without one', () => jsonReply(500, { success: false }), 'Failed to load account data.'],
     ['a reply without data', () => jsonReply(200, { success: true }), 'Failed to load account data.'],
-    [
-      'no reply',
-      () => Promise.reject(new TypeError('Failed to fetch')),
-      'Network error while loading account data.'
-    ]
+    ['no reply', noReply, 'Network error while loading account data.']
   ])('shows %s as its message, keeping the sign-in', async (_case, answer, message) => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     await signIn();
@@ -225,11 +221,7 @@ describe('AccountScreen, updating', () => {
       'The current password is not correct.'
     ],
     ['a reply without success', () => jsonReply(200, { success: false }), 'Failed to update account.'],
-    [
-      'no reply',
-      () => Promise.reject(new TypeError('Failed to fetch')),
-      'Network error while updating account.'
-    ]
+    ['no reply', noReply, 'Network error while updating account.']
   ])('shows %s and keeps the form', async (_case, answer, message) => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const user = await openSignedIn();

@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/svelte';
 import userEvent, { type UserEvent } from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import RegistrationScreen from './RegistrationScreen.svelte';
-import { heldReply, jsonReply, sentRequests } from './test-support/service-replies';
+import { heldReply, jsonReply, noReply, sentRequests } from './test-support/service-replies';
 
 const { showToast, goto } = vi.hoisted(() => ({ showToast: vi.fn(), goto: vi.fn() }));
 vi.mock('$lib/shell/toasts.svelte', () => ({ showToast }));
@@ -70,8 +70,9 @@ describe('RegistrationScreen', () => {
     expect(field('Confirm Password')).toHaveAttribute('placeholder', 'Confirm password');
     expect(nationality()).toHaveTextContent('Select your country');
     expect(nationality()).toHaveAttribute('aria-required', 'true');
-    expect(screen.getAllByRole('option', { name: /🇷🇪 Reunion/, hidden: true })).toHaveLength(1);
-    expect(screen.queryByLabelText(/^Clear/)).toBeNull();
+    // The nationality entries: each country's name as value, shown after its flag.
+    expect(document.querySelectorAll('option[value="Reunion"]')).toHaveLength(1);
+    expect(document.querySelector('option[value="Reunion"]')?.textContent).toBe('🇷🇪 Reunion');
   });
 
   it('sends the whole form as typed, then reports success and goes to the root address', async () => {
@@ -121,11 +122,7 @@ describe('RegistrationScreen', () => {
       'Registration failed. Taken.'
     ],
     ['a refusal without one', () => jsonReply(400, { success: false }), 'Registration failed. '],
-    [
-      'no reply',
-      () => Promise.reject(new TypeError('Failed to fetch')),
-      'Network error. Please try again later.'
-    ],
+    ['no reply', noReply, 'Network error. Please try again later.'],
     [
       'a reply that is not JSON',
       () => new Response('<html>', { status: 502 }),

@@ -1,6 +1,7 @@
 import { calendarDayText } from '$lib/controls/birthdate';
 import { requestAccount } from '$lib/data/protocol';
 import type { Account } from '$lib/data/records';
+import { messageOr } from './reply-message';
 
 // The account screen's record, its checks before an update, the update body, and the two requests
 // with the messages each outcome shows.
@@ -172,17 +173,13 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
-function replyMessage(message: unknown, fallback: string): string {
-  return typeof message === 'string' && message !== '' ? message : fallback;
-}
-
 export type AccountLoad = { account: AccountForm } | { message: string };
 
 /** The signed-in user's account, or the message the screen shows instead. Never rejects. */
 export async function loadAccount(token: string): Promise<AccountLoad> {
   try {
     const reply = await requestAccount<Partial<Account>>('GET', '/account', { token });
-    if (!reply.ok) return { message: replyMessage(reply.body.message, 'Failed to load account data.') };
+    if (!reply.ok) return { message: messageOr(reply.body, 'Failed to load account data.') };
     if (reply.body.success === true && isObject(reply.body.data)) {
       return { account: accountFormFrom(reply.body.data) };
     }
@@ -198,7 +195,7 @@ export async function saveAccount(token: string, body: AccountUpdate): Promise<s
   try {
     const reply = await requestAccount<unknown>('PATCH', '/account', { token, body });
     if (reply.ok && reply.body.success === true) return null;
-    return replyMessage(reply.body.message, 'Failed to update account.');
+    return messageOr(reply.body, 'Failed to update account.');
   } catch (error) {
     console.error('Error updating account:', error);
     return 'Network error while updating account.';

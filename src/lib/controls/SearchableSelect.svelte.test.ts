@@ -1,16 +1,10 @@
 import { render, screen, within } from '@testing-library/svelte';
 import userEvent from '@testing-library/user-event';
+import type { ComponentProps } from 'svelte';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import SearchableSelectForm from './test-support/SearchableSelectForm.svelte';
 
-type Props = {
-  value?: string | string[];
-  multiple?: boolean;
-  required?: boolean;
-  disabled?: boolean;
-  grouped?: boolean;
-  onsubmit?: () => void;
-};
+type Props = ComponentProps<typeof SearchableSelectForm>;
 
 // jsdom lays nothing out and has no scrolling of its own.
 const scrolledIntoView = vi.fn<(this: Element, options?: ScrollIntoViewOptions) => void>();

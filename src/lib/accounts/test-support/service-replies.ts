@@ -6,6 +6,11 @@ export function jsonReply(status: number, body: unknown): Response {
   return new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } });
 }
 
+/** What fetch does when the service is out of reach. */
+export function noReply(): Promise<Response> {
+  return Promise.reject(new TypeError('Failed to fetch'));
+}
+
 export interface SentRequest {
   url: string;
   method: string;
