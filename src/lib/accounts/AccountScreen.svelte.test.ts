@@ -36,7 +36,7 @@ async function signIn(): Promise<void> {
 async function openSignedIn(account: Record<string, unknown> = stored) {
   await signIn();
   fetchMock.mockResolvedValueOnce(jsonReply(200, { success: true, data: account }));
-  const user = userEvent.setup();
+  const user = userEvent.setup({ delay: null });
   render(AccountScreen);
   await screen.findByRole('heading', { name: 'Account Information' });
   return user;
@@ -62,7 +62,8 @@ afterEach(() => {
   showToast.mockReset();
 });
 
-describe('AccountScreen, opening', () => {
+// Each test renders the 242 nationality entries: more than the default time under a full parallel run.
+describe('AccountScreen, opening', { timeout: 20_000 }, () => {
   it('loads the account with the token and shows it, the username read-only', async () => {
     await openSignedIn();
     const [load] = sentRequests(fetchMock);
@@ -124,7 +125,7 @@ describe('AccountScreen, opening', () => {
   });
 });
 
-describe('AccountScreen, updating', () => {
+describe('AccountScreen, updating', { timeout: 20_000 }, () => {
   it('sends the edited fields, shows a toast and puts the new names in the sign-in record', async () => {
     const user = await openSignedIn();
     await user.clear(field('First Name'));

@@ -24,7 +24,8 @@ afterEach(() => {
 });
 
 const field = (label: string) => screen.getByLabelText(label, { selector: 'input, select' });
-const nationality = () => screen.getByRole('combobox', { name: 'Nationality' });
+// Label queries: role queries weigh every one of the 242 nationality entries.
+const nationality = () => screen.getByLabelText('Nationality', { selector: '[role="combobox"]' });
 const registerButton = () => screen.getByRole('button', { name: 'Register' });
 
 async function fillForm(user: UserEvent, { withNationality = true, confirm = 'sea-breeze' } = {}) {
@@ -36,9 +37,9 @@ async function fillForm(user: UserEvent, { withNationality = true, confirm = 'se
   await user.type(field('First Name'), ' Marina');
   await user.type(field('Last Name'), 'Costa');
   // February offers its 29th only once a leap year is chosen.
-  await user.selectOptions(screen.getByRole('combobox', { name: 'Year' }), '2000');
-  await user.selectOptions(screen.getByRole('combobox', { name: 'Month' }), 'February');
-  await user.selectOptions(screen.getByRole('combobox', { name: 'Day' }), '29');
+  await user.selectOptions(field('Year'), '2000');
+  await user.selectOptions(field('Month'), 'February');
+  await user.selectOptions(field('Day'), '29');
   await user.type(field('Address'), '1 Harbour Road');
   if (withNationality) {
     await user.click(nationality());
@@ -47,7 +48,9 @@ async function fillForm(user: UserEvent, { withNationality = true, confirm = 'se
   await user.selectOptions(field('Gender'), 'Female');
 }
 
-describe('RegistrationScreen', () => {
+// Each test renders the 242 nationality entries twice and queries among them: more than the default time
+// under a full parallel run.
+describe('RegistrationScreen', { timeout: 20_000 }, () => {
   it('shows its fields in order under their labels, each required', () => {
     render(RegistrationScreen);
     expect(screen.getByRole('heading', { name: 'Create a new account' })).toBeVisible();
@@ -76,7 +79,7 @@ describe('RegistrationScreen', () => {
   });
 
   it('sends the whole form as typed, then reports success and goes to the root address', async () => {
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     fetchMock.mockResolvedValueOnce(jsonReply(201, { success: true, message: 'Registered.' }));
     render(RegistrationScreen);
     await fillForm(user);
@@ -107,7 +110,7 @@ describe('RegistrationScreen', () => {
   });
 
   it('refuses different passwords with a toast and sends nothing', async () => {
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     render(RegistrationScreen);
     await fillForm(user, { confirm: 'sea-breezE' });
     await user.click(registerButton());
@@ -130,7 +133,7 @@ describe('RegistrationScreen', () => {
     ]
   ])('reports %s and keeps the form', async (_case, answer, message) => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     fetchMock.mockImplementationOnce(() => Promise.resolve(answer()));
     render(RegistrationScreen);
     await fillForm(user);
@@ -143,7 +146,7 @@ describe('RegistrationScreen', () => {
   });
 
   it('sends an empty nationality and marks the field invalid', async () => {
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     fetchMock.mockResolvedValueOnce(jsonReply(201, { success: true }));
     render(RegistrationScreen);
     await fillForm(user, { withNationality: false });
@@ -155,7 +158,7 @@ describe('RegistrationScreen', () => {
   });
 
   it('ignores presses while its request is under way, without a change of look', async () => {
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     const held = heldReply();
     fetchMock.mockReturnValueOnce(held.promise);
     render(RegistrationScreen);
@@ -175,7 +178,7 @@ describe('RegistrationScreen', () => {
   });
 
   it('lets the platform hold back an incomplete form', async () => {
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     render(RegistrationScreen);
     await user.type(field('Username'), 'marina');
     await user.click(registerButton());

@@ -18,7 +18,7 @@ function renderField(initial: Date | null = null, extra: Record<string, unknown>
       ...extra
     }
   });
-  return { bound, onchange, user: userEvent.setup() };
+  return { bound, onchange, user: userEvent.setup({ delay: null }) };
 }
 
 const part = (name: 'Month' | 'Day' | 'Year') => screen.getByRole('combobox', { name }) as HTMLSelectElement;
@@ -90,7 +90,7 @@ describe('DateOfBirthField', () => {
     form.append(...document.body.childNodes);
     document.body.append(form);
     expect(form.checkValidity()).toBe(false);
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     await user.selectOptions(part('Month'), 'May');
     await user.selectOptions(part('Day'), '1');
     expect(form.checkValidity()).toBe(false);

@@ -15,7 +15,7 @@ beforeEach(() => {
 
 function renderSelect(props: Props = {}) {
   const bound = $state({ value: props.value ?? (props.multiple ? [] : '') });
-  const user = userEvent.setup();
+  const user = userEvent.setup({ delay: null });
   render(SearchableSelectForm, {
     props: {
       ...props,
