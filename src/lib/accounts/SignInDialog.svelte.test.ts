@@ -30,10 +30,11 @@ afterEach(() => {
 });
 
 describe('SignInDialog', () => {
-  it('is a labelled modal dialog with its fields, focused on the first one', () => {
+  it('is a labelled dialog with its fields, focused on the first one', () => {
     render(SignInDialog, { show: true });
     const dialog = screen.getByRole('dialog', { name: 'Sign in to your account' });
-    expect(dialog).toHaveAttribute('aria-modal', 'true');
+    // The header and the footer stay usable beside it, so it does not claim to be modal.
+    expect(dialog).not.toHaveAttribute('aria-modal');
     expect(identifierField()).toHaveAttribute('placeholder', 'Enter your email or username');
     expect(passwordField()).toHaveAttribute('type', 'password');
     expect(passwordField()).toHaveAttribute('placeholder', 'Enter your password');
@@ -74,21 +75,37 @@ describe('SignInDialog', () => {
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
-  it('disables the form while the request is under way', async () => {
+  it('refuses input while the request is under way, keeping the focus where it is', async () => {
     const user = userEvent.setup();
     let answer: (response: Response) => void = () => {};
     fetchMock.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
     render(SignInDialog, { show: true });
     await user.type(identifierField(), 'demo');
-    await user.type(passwordField(), 'x');
-    await user.click(loginButton());
+    await user.type(passwordField(), 'x{Enter}');
     expect(loginButton()).toHaveTextContent('Logging in...');
-    expect(loginButton()).toBeDisabled();
-    expect(identifierField()).toBeDisabled();
-    expect(passwordField()).toBeDisabled();
+    for (const control of [loginButton(), identifierField(), passwordField()])
+      expect(control).toHaveAttribute('aria-disabled', 'true');
+    expect(passwordField()).toHaveFocus();
+    await user.type(passwordField(), 'more');
+    await user.click(loginButton());
+    expect(passwordField()).toHaveValue('x');
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+
     answer(reply(401, { success: false, error: 'Invalid credentials' }));
     await vi.waitFor(() => expect(loginButton()).toHaveTextContent('Login'));
-    expect(identifierField()).toBeEnabled();
+    expect(identifierField()).not.toHaveAttribute('aria-disabled', 'true');
+    expect(identifierField()).not.toHaveAttribute('readonly');
+    expect(loginButton()).toHaveFocus();
+  });
+
+  it('gives the focus to the screen it covered when it is hidden with the focus inside', async () => {
+    const main = document.body.appendChild(document.createElement('main'));
+    main.tabIndex = -1;
+    const { rerender } = render(SignInDialog, { show: true });
+    expect(identifierField()).toHaveFocus();
+    await rerender({ show: false });
+    expect(main).toHaveFocus();
+    main.remove();
   });
 
   it('shows a refusal, keeps the fields, and drops the message on an edit or on Close', async () => {
@@ -108,6 +125,7 @@ describe('SignInDialog', () => {
     await screen.findByRole('alert');
     await user.click(screen.getByRole('button', { name: 'Close' }));
     expect(screen.queryByRole('alert')).toBeNull();
+    expect(identifierField()).toHaveFocus();
   });
 
   it('does not show an error left in the state from before', async () => {

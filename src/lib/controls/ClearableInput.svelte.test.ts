@@ -93,6 +93,21 @@ describe('ClearableInput', () => {
     expect(oninput).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['a click', () => userEvent.click(screen.getByRole('button', { name: 'Clear text' }))],
+    [
+      'Enter',
+      () => {
+        screen.getByRole('button', { name: 'Clear text' }).focus();
+        return userEvent.keyboard('{Enter}');
+      }
+    ]
+  ])('gives the focus back to the field after clearing by %s', async (_way, clearIt) => {
+    renderBound('beach', { clearable: true });
+    await clearIt();
+    expect(screen.getByPlaceholderText('Search places...')).toHaveFocus();
+  });
+
   it.each([' ', 'x', '{Escape}', '{Backspace}'])('does nothing on the key %s', async (key) => {
     const oninput = vi.fn();
     const { bound } = renderBound('beach', { clearable: true, oninput });

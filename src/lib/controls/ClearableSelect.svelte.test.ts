@@ -102,6 +102,7 @@ describe('ClearableSelect', () => {
     expect(onchange).toHaveBeenCalledWith();
     expect(outer).not.toHaveBeenCalled();
     expect(screen.queryByRole('button', { name: 'Clear selection' })).toBeNull();
+    expect(screen.getByRole('combobox')).toHaveFocus();
   });
 
   it('empties the value on Enter without calling onchange, and ignores Space', async () => {
