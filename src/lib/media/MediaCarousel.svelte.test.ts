@@ -98,6 +98,31 @@ describe('MediaCarousel navigation', () => {
   });
 });
 
+describe('MediaCarousel with reduced motion', () => {
+  it('does not advance by itself until the user presses play', async () => {
+    layOutCarousels({ reducedMotion: true });
+    vi.useFakeTimers();
+    render(MediaCarousel, { media: threePictures, interval: 1000 });
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(counter()).toBe('1 / 3');
+
+    await fireEvent.click(screen.getByRole('button', { name: 'Play slide show' }));
+    await fireEvent.pointerLeave(screen.getByRole('region', { name: 'Media carousel' }));
+    screen.getByRole('button', { name: 'Pause slide show' }).blur();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(counter()).toBe('2 / 3');
+  });
+
+  it('jumps to the next slide instead of sliding there', async () => {
+    layOutCarousels({ reducedMotion: true });
+    const { container } = render(MediaCarousel, { media: threePictures });
+    const track = container.querySelector('.media-track') as HTMLElement;
+    await fireEvent.click(screen.getByRole('button', { name: 'Next slide' }));
+    // Placed at the next slide at once, without waiting for an animation frame.
+    expect(track.style.transform).toMatch(/-320px/);
+  });
+});
+
 describe('MediaCarousel automatic advance', () => {
   it('advances every interval and goes from the last item to the first', async () => {
     vi.useFakeTimers();
@@ -162,6 +187,46 @@ describe('MediaCarousel automatic advance', () => {
     await vi.advanceTimersByTimeAsync(3000);
     expect(counter()).toBe('2 / 3');
     stranger.remove();
+  });
+
+  it.each([
+    [
+      'the pointer is inside',
+      (region: HTMLElement) => fireEvent.pointerEnter(region),
+      (region: HTMLElement) => fireEvent.pointerLeave(region)
+    ],
+    [
+      'the focus is inside',
+      () => screen.getByRole('button', { name: 'Next slide' }).focus(),
+      () => screen.getByRole('button', { name: 'Next slide' }).blur()
+    ],
+    [
+      'the user paused it',
+      () => fireEvent.click(screen.getByRole('button', { name: 'Pause slide show' })),
+      () => fireEvent.click(screen.getByRole('button', { name: 'Play slide show' }))
+    ]
+  ])('waits while %s and goes on after', async (_hold, hold, release) => {
+    vi.useFakeTimers();
+    render(MediaCarousel, { media: threePictures, interval: 1000 });
+    const region = screen.getByRole('region', { name: 'Media carousel' });
+    await hold(region);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(counter()).toBe('1 / 3');
+    await release(region);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(counter()).toBe('2 / 3');
+  });
+
+  it('keeps a video\'s stop when the pointer leaves', async () => {
+    vi.useFakeTimers();
+    const media = [{ type: 'video', url: { original: '/clip.mp4' } }, picture(2), picture(3)];
+    const { container } = render(MediaCarousel, { media, interval: 1000 });
+    const region = screen.getByRole('region', { name: 'Media carousel' });
+    await fireEvent.pointerEnter(region);
+    await fireEvent(container.querySelector('video') as HTMLVideoElement, new Event('playing'));
+    await fireEvent.pointerLeave(region);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(counter()).toBe('1 / 3');
   });
 
   it('leaves no timer or listener behind when it goes', async () => {

@@ -24,11 +24,12 @@ class QuietObserver {
   }
 }
 
-export function layOutCarousels(): void {
+/** `reducedMotion` makes the page report the user's wish for less motion. */
+export function layOutCarousels({ reducedMotion = false } = {}): void {
   vi.stubGlobal('ResizeObserver', QuietObserver);
   vi.stubGlobal('IntersectionObserver', QuietObserver);
   vi.stubGlobal('matchMedia', (query: string): Partial<MediaQueryList> => ({
-    matches: false,
+    matches: reducedMotion && query.includes('prefers-reduced-motion: reduce'),
     media: query,
     addEventListener: () => {},
     removeEventListener: () => {}

@@ -70,6 +70,7 @@ describe('PlaceDetailScreen', () => {
       render(PlaceDetailScreen);
       await Promise.resolve();
       expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('');
+      expect(document.title).toBe('Vuzev Lunaros');
       expect(screen.queryByText('How to get there')).toBeNull();
       expect(screen.queryByRole('region', { name: 'Media carousel' })).toBeNull();
       expect(queryById).not.toHaveBeenCalled();
@@ -125,12 +126,14 @@ describe('PlaceDetailScreen', () => {
     requestContent.mockReturnValue(new Promise((resolve) => (answer = resolve)));
     render(PlaceDetailScreen);
     expect(await screen.findByRole('heading', { name: 'Cached Lookout' })).toBeInTheDocument();
+    expect(document.title).toBe('Cached Lookout · Vuzev Lunaros');
     expect(screen.getByRole('img', { name: 'P1' })).toBeInTheDocument();
     expect(screen.queryByText('How to get there')).toBeNull();
     expect(queryById).toHaveBeenCalledWith('places', 7);
 
     answer({ success: true, data: place() });
     await waitFor(() => expect(screen.getByRole('heading', { name: 'Harbour Lookout' })).toBeInTheDocument());
+    expect(document.title).toBe('Harbour Lookout · Vuzev Lunaros');
     expect(screen.getByText('How to get there')).toBeInTheDocument();
   });
 

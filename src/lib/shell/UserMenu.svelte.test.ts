@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/svelte';
+import { flushSync } from 'svelte';
 import { describe, expect, it, vi } from 'vitest';
 import UserMenu from './UserMenu.svelte';
 
@@ -35,5 +36,30 @@ describe('UserMenu and the Escape key', () => {
     expect(button).toHaveAttribute('aria-expanded', 'false');
     expect(outside).toHaveFocus();
     outside.remove();
+  });
+});
+
+describe('UserMenu and the focus leaving it', () => {
+  it.each([
+    ['to the page outside closes it', true, false],
+    ['within the menu keeps it open', false, true]
+  ])('moving the focus %s', async (_where, outsideTarget, staysOpen) => {
+    const outside = document.body.appendChild(document.createElement('button'));
+    const button = openMenu();
+    const entry = await screen.findByRole('link', { name: 'Support' });
+    entry.focus();
+
+    (outsideTarget ? outside : screen.getByRole('link', { name: 'About' })).focus();
+    flushSync();
+
+    expect(button).toHaveAttribute('aria-expanded', String(staysOpen));
+    outside.remove();
+  });
+
+  it('stays open when the focus leaves the window altogether', async () => {
+    const button = openMenu();
+    (await screen.findByRole('link', { name: 'Support' })).focus();
+    await fireEvent.focusOut(document.activeElement!, { relatedTarget: null });
+    expect(button).toHaveAttribute('aria-expanded', 'true');
   });
 });
