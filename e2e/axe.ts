@@ -3,9 +3,17 @@ import { expect, type Page } from '@playwright/test';
 
 const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'];
 
-/** Scans the page as it stands and fails on any serious or critical finding, naming each. */
-export async function expectNoSeriousViolations(page: Page): Promise<void> {
-  const results = await new AxeBuilder({ page }).withTags(WCAG_TAGS).analyze();
+/**
+ * Scans the page as it stands and fails on any serious or critical finding, naming each. `exclude`
+ * leaves parts out of the scan; each use says why.
+ */
+export async function expectNoSeriousViolations(
+  page: Page,
+  { exclude = [] }: { exclude?: string[] } = {}
+): Promise<void> {
+  const builder = new AxeBuilder({ page }).withTags(WCAG_TAGS);
+  for (const selector of exclude) builder.exclude(selector);
+  const results = await builder.analyze();
   const serious = results.violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
     .map((violation) => ({

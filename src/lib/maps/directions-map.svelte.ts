@@ -1,4 +1,4 @@
-import type { Icon, Map as LeafletMap, Marker, Polyline } from 'leaflet';
+import type { Icon, Map as LeafletMap, Marker, MarkerOptions, Polyline } from 'leaflet';
 import { routingServiceUrl } from '$lib/config';
 import { httpRequest } from '$lib/data/http';
 import { getCurrentPosition, type Position } from '$lib/platform/geolocation';
@@ -58,7 +58,7 @@ export class DirectionsMapState {
       await tiles.initialize();
       if (this.#destroyed) return;
       tiles.addTo(map);
-      L.marker(latLng(target), { title: destination.name ?? '', icon: this.#pin(L, false) }).addTo(map);
+      L.marker(latLng(target), this.#pinOptions(L, destination.name || 'Destination', false)).addTo(map);
     } catch (error) {
       console.error('Error initializing map:', error);
       this.errorMessage = 'Failed to initialize map';
@@ -132,6 +132,14 @@ export class DirectionsMapState {
     this.hasPosition = true;
   }
 
+  /**
+   * A pin named for assistive technology by its title; it does nothing when pressed, so it is no
+   * stop of the keyboard.
+   */
+  #pinOptions(L: LeafletModule, name: string, doubleResolution: boolean): MarkerOptions {
+    return { title: name, alt: name, keyboard: false, icon: this.#pin(L, doubleResolution) };
+  }
+
   #pin(L: LeafletModule, doubleResolution: boolean): Icon {
     return L.icon({
       ...pinGeometry,
@@ -151,7 +159,7 @@ export class DirectionsMapState {
       if (layer instanceof L.Marker && layer.options.title === userPinTitle) previous.push(layer);
     });
     for (const pin of previous) pin.remove();
-    L.marker(latLng(position), { title: userPinTitle, icon: this.#pin(L, true) }).addTo(map);
+    L.marker(latLng(position), this.#pinOptions(L, userPinTitle, true)).addTo(map);
     map.fitBounds(fittedBounds(position, target), { padding: [fitMarginPx, fitMarginPx] });
   }
 
