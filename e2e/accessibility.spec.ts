@@ -56,7 +56,9 @@ for (const scheme of schemes) {
       await expect(marker).toBeVisible();
       await expectNoSeriousViolations(page, markersExempt);
 
-      await marker.click();
+      // Near markers overlap at this zoom: opened from the keyboard, whichever lies on top.
+      await marker.focus();
+      await page.keyboard.press('Enter');
       await expect(page.getByRole('button', { name: 'Close popup' })).toBeVisible();
       await expectNoSeriousViolations(page, markersExempt);
     });
