@@ -178,7 +178,10 @@ test.describe('focus after actions', () => {
     page
   }) => {
     await startAs(page, { signedIn: false, scheme: 'dark' });
-    await openRoute(page, auditedRoutes.find((route) => route.path === '/about')!);
+    await openRoute(
+      page,
+      auditedRoutes.find((route) => route.path === '/about')!
+    );
     // Skip link, brand, menu button.
     for (let stop = 0; stop < 3; stop += 1) await page.keyboard.press('Tab');
     await expect(menuButton(page)).toBeFocused();
@@ -269,7 +272,7 @@ for (const motion of ['reduce', 'no-preference'] as const) {
     const button = page.getByRole('button', { name: 'Back to top' });
     await expect(button).toBeVisible();
     // Read in the same task as the press: a jump is done by then, a glide has not moved yet.
-    const offsetAfterPress = await button.evaluate((element) => {
+    const offsetAfterPress = await button.evaluate((element: HTMLElement) => {
       element.click();
       return window.scrollY;
     });

@@ -36,7 +36,10 @@ for (const scheme of schemes) {
       }
 
       test('the open user menu has no serious finding', async ({ page }) => {
-        await openRoute(page, auditedRoutes.find((route) => route.path === '/about')!);
+        await openRoute(
+          page,
+          auditedRoutes.find((route) => route.path === '/about')!
+        );
         await page.getByRole('button', { name: 'User menu' }).click();
         await expect(page.locator('#user-menu-panel')).toBeVisible();
         await expectNoSeriousViolations(page);
@@ -99,4 +102,3 @@ test.describe('document titles', () => {
     await expect(page).toHaveTitle(`${name?.trim()} · Vuzev Lunaros`);
   });
 });
-

@@ -135,6 +135,8 @@ test('a playing YouTube video stops the advance; pausing or moving away resumes 
   await expect(counter(page)).toHaveText('1 / 3');
   await page.getByRole('button', { name: 'Next slide' }).click();
   await expect(player.locator('#log')).toContainText('paused;');
+  // The pointer and the focus leave the carousel, where they would hold the advance.
+  await page.getByRole('heading', { level: 1 }).click();
   await page.clock.runFor(5000);
   await expect(counter(page)).toHaveText('3 / 3');
 });

@@ -217,7 +217,7 @@ describe('MediaCarousel automatic advance', () => {
     expect(counter()).toBe('2 / 3');
   });
 
-  it('keeps a video\'s stop when the pointer leaves', async () => {
+  it("keeps a video's stop when the pointer leaves", async () => {
     vi.useFakeTimers();
     const media = [{ type: 'video', url: { original: '/clip.mp4' } }, picture(2), picture(3)];
     const { container } = render(MediaCarousel, { media, interval: 1000 });

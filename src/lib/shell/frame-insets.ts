@@ -67,6 +67,7 @@ export function trackFrameInsets(frame: HTMLElement): () => void {
     cancelAnimationFrame(pending);
     sizes.disconnect();
     screens.disconnect();
-    for (const name of ['--header-height', '--footer-height', '--frame-covered-top']) root.removeProperty(name);
+    for (const name of ['--header-height', '--footer-height', '--frame-covered-top'])
+      root.removeProperty(name);
   };
 }
