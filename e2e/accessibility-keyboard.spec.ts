@@ -124,6 +124,8 @@ test.describe('focus never hidden', () => {
       test(`${key} through the whole places list at ${textSize} text never leaves the focus under a bar`, async ({
         page
       }) => {
+        // One stop after another through some 120 stops, each read back from the page.
+        test.slow();
         if (textSize === '200 %') await doubleTextSize(page);
         await startAs(page, { signedIn: true, scheme: 'light' });
         await openRoute(page, places);
