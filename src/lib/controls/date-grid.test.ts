@@ -15,6 +15,7 @@ import {
   to24Hour,
   type DayContext
 } from './date-grid';
+import { useDeviceZone, zonesAroundUtc } from '$lib/dates/test-support/device-zone';
 
 const utc = (text: string) => new Date(`${text}Z`);
 
@@ -60,22 +61,17 @@ describe('the clock', () => {
   });
 });
 
-describe('composeDate', () => {
+describe.each(zonesAroundUtc)('composeDate in %s', (zone) => {
+  useDeviceZone(zone);
   const day = calendarDay(2025, 2, 5);
-  const originalZone = process.env.TZ;
-  afterEach(() => {
-    process.env.TZ = originalZone;
-  });
 
   it('stores a date-only day as its whole UTC day', () => {
-    process.env.TZ = 'America/New_York';
     const composing = { timeMode: false, time: defaultStartTime };
     expect(composeDate(day, { ...composing, asEnd: false }).toISOString()).toBe('2025-03-05T00:00:00.000Z');
     expect(composeDate(day, { ...composing, asEnd: true }).toISOString()).toBe('2025-03-05T23:59:59.999Z');
   });
 
-  it.each(['America/New_York', 'Asia/Tokyo'])('puts a time on the device clock in %s', (zone) => {
-    process.env.TZ = zone;
+  it('puts a time on the device clock', () => {
     const end = composeDate(day, { timeMode: true, time: defaultEndTime, asEnd: true });
     expect([end.getFullYear(), end.getMonth(), end.getDate(), end.getHours(), end.getMinutes()]).toEqual([
       2025, 2, 5, 17, 0

@@ -7,18 +7,10 @@ import {
   formatPickedDateTime,
   formatPickedDay
 } from './format';
+import { useDeviceZone, zonesAroundUtc } from './test-support/device-zone';
 
-const zones = ['America/New_York', 'Asia/Tokyo'];
-const originalZone = process.env.TZ;
-
-afterEach(() => {
-  process.env.TZ = originalZone;
-});
-
-describe.each(zones)('in a device zone of %s', (zone) => {
-  beforeEach(() => {
-    process.env.TZ = zone;
-  });
+describe.each(zonesAroundUtc)('in a device zone of %s', (zone) => {
+  useDeviceZone(zone);
 
   it('writes UTC texts whatever the zone', () => {
     // Late in the UTC day, so that either zone's own clock would name another day.

@@ -45,3 +45,13 @@ export function formatMonthYear(instant: Instant): string {
 export function formatFullDate(instant: Instant): string {
   return dayjs.utc(instant).format('MMMM D, YYYY');
 }
+
+/** The days of a week as a calendar names them, both read in UTC: "Mar 30 - Apr 5, 2025". */
+export function formatWeekRange(firstDay: Instant, lastDay: Instant): string {
+  return `${dayjs.utc(firstDay).format('MMM D')} - ${dayjs.utc(lastDay).format('MMM D, YYYY')}`;
+}
+
+/** One UTC day with its weekday: "Sunday, March 2, 2025". */
+export function formatWeekdayDate(instant: Instant): string {
+  return dayjs.utc(instant).format('dddd, MMMM D, YYYY');
+}

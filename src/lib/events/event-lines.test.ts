@@ -1,15 +1,8 @@
 import { eventLocation, formatEventSchedule } from './event-lines';
+import { useDeviceZone, zonesAroundUtc } from '$lib/dates/test-support/device-zone';
 
-const originalZone = process.env.TZ;
-
-afterEach(() => {
-  process.env.TZ = originalZone;
-});
-
-describe.each(['America/New_York', 'Asia/Tokyo'])('formatEventSchedule in %s', (zone) => {
-  beforeEach(() => {
-    process.env.TZ = zone;
-  });
+describe.each(zonesAroundUtc)('formatEventSchedule in %s', (zone) => {
+  useDeviceZone(zone);
 
   it.each([
     [
