@@ -1,0 +1,111 @@
+import type { Page } from '@playwright/test';
+import { expectNoSeriousViolations } from './axe';
+import { cachedEventCount, dateLine, findEvent } from './events-service';
+import { expect, SERVICE_URL, test } from './fixtures';
+import { waitForControllingWorker } from './offline-worker';
+import { signedIn } from './places-stand-in';
+
+// Times stay in UTC on a device west of it.
+test.use({ timezoneId: 'America/New_York' });
+
+const title = (page: Page) => page.getByRole('heading', { level: 1 });
+const schedule = (page: Page) => page.locator('.event-title .event-line').first();
+const organiser = (page: Page) => page.getByText(/^By /);
+const directions = (page: Page) => page.getByRole('heading', { name: 'How to get there' });
+const counter = (page: Page) => page.locator('.media-counter');
+
+const festival = (request: Parameters<typeof findEvent>[0]) =>
+  findEvent(
+    request,
+    'media, an organiser, coordinates and several days',
+    (event) => event.media.length > 1 && event.organizer !== null && event.endsOn !== null && !event.deletedAt
+  );
+
+test('a card opens the event with its name, date line, organiser, text, carousel and map', async ({
+  page,
+  request
+}) => {
+  const event = await festival(request);
+  await signedIn(page);
+  await page.goto('/events');
+  await expect(page.getByRole('status')).toHaveCount(0);
+  await page.getByRole('link', { name: event.name, exact: true }).click();
+
+  await expect(page).toHaveURL(new RegExp(`/events/view\\?id=${event.id}$`));
+  await expect(title(page)).toHaveText(event.name);
+  await expect(page).toHaveTitle(`${event.name} · Vuzev Lunaros`);
+  await expect(schedule(page)).toHaveText(dateLine(event));
+  await expect(organiser(page)).toHaveText(`By ${event.organizer}`);
+  await expect(page.locator('.event-content h2').first()).toHaveText('Programme');
+  await expect(page.locator('.event-content li').first()).toBeVisible();
+  await expect(counter(page)).toHaveText(`1 / ${event.media.length}`);
+  await expect(directions(page)).toBeVisible();
+  await expectNoSeriousViolations(page);
+});
+
+test('an event without organiser, media or coordinates shows just its title block and text', async ({
+  page,
+  request
+}) => {
+  const bare = await findEvent(
+    request,
+    'no organiser, no media and latitude 0',
+    (event) => !event.organizer && event.media.length === 0 && event.latitude === 0 && !event.deletedAt
+  );
+  await page.goto(`/events/view?id=${bare.id}`);
+  await expect(title(page)).toHaveText(bare.name);
+  await expect(schedule(page)).toHaveText(dateLine(bare));
+  await expect(page.locator('.event-content p').first()).toBeVisible();
+  await expect(organiser(page)).toHaveCount(0);
+  await expect(directions(page)).toHaveCount(0);
+  await expect(page.getByRole('region', { name: 'Media carousel' })).toHaveCount(0);
+});
+
+for (const address of ['/events/view?id=1', '/events/view/?id=1']) {
+  test(`${address} shows event 1`, async ({ page, request }) => {
+    const event = await findEvent(request, 'id 1', (candidate) => candidate.id === 1);
+    await page.goto(address);
+    await expect(title(page)).toHaveText(event.name);
+    await expect(schedule(page)).toHaveText(dateLine(event));
+  });
+}
+
+test('without an id the screen shows no date, asks nothing, and its page was built without one', async ({
+  page,
+  request
+}) => {
+  const built = await (await request.get('/events/view')).text();
+  expect(built).not.toMatch(/\b[A-Z][a-z]{2}\. \d{1,2}, \d{4}/);
+
+  const asked: string[] = [];
+  page.on('request', (sent) => {
+    if (sent.url().startsWith(SERVICE_URL)) asked.push(sent.url());
+  });
+  await page.goto('/events/view');
+  await page.waitForLoadState('networkidle');
+  await expect(title(page)).toHaveText('');
+  await expect(schedule(page)).toHaveText('');
+  await expect(schedule(page)).toBeAttached();
+  await expect(page.locator('.event-content')).toBeEmpty();
+  expect(asked).toEqual([]);
+});
+
+test('an event the list has cached opens offline', async ({ page, context, request }) => {
+  const event = await festival(request);
+  await signedIn(page);
+  await page.goto('/events');
+  await expect(page.getByRole('link', { name: event.name, exact: true })).toBeVisible();
+  await waitForControllingWorker(page);
+  // The list rewrites its table once every page is in.
+  await expect.poll(() => cachedEventCount(page)).toBeGreaterThan(24);
+
+  await context.setOffline(true);
+  await page.goto(`/events/view?id=${event.id}`);
+  await expect(title(page)).toHaveText(event.name);
+  await expect(schedule(page)).toHaveText(dateLine(event));
+  await expect(organiser(page)).toHaveText(`By ${event.organizer}`);
+  await expect(page.locator('.event-content h2').first()).toHaveText('Programme');
+  await expect(counter(page)).toHaveText(`1 / ${event.media.length}`);
+  await expect(directions(page)).toBeVisible();
+  await context.setOffline(false);
+});

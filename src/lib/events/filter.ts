@@ -1,0 +1,67 @@
+// Which events the events screen shows, and in which order it keeps them.
+import type { DateRange } from '$lib/controls/date-grid';
+import type { EventRecord } from '$lib/data/records';
+import { byTime } from '$lib/data/row-order';
+import { instantOf, utcDayStart } from '$lib/dates/utc-day';
+
+/** The fields of an event that `visibleEvents` reads. */
+export type FilterableEvent = Pick<EventRecord, 'name' | 'address' | 'startsOn' | 'endsOn' | 'deletedAt'> & {
+  categories?: ReadonlyArray<{ id: number | string }> | null;
+};
+
+export interface EventFilter {
+  searchText: string;
+  /** A category id, or "" for all. */
+  categoryChoice: string | number;
+  /** The list's date range; null where no date test applies (the calendar). */
+  dates: DateRange | null;
+  /** The current time, in milliseconds. */
+  now: number;
+}
+
+function matchesQuery(event: FilterableEvent, query: string): boolean {
+  return [event.name, event.address].some(
+    (text) => typeof text === 'string' && text.toLowerCase().includes(query)
+  );
+}
+
+/** The chosen category as a number; null when it filters nothing (none, not a number, or 0). */
+function chosenCategory(choice: string | number): number | null {
+  const id = Number.parseInt(String(choice), 10);
+  return Number.isNaN(id) || id === 0 ? null : id;
+}
+
+/**
+ * Whether the event runs at some time within the range (both bounds included), or, without a
+ * complete range, whether it has not ended before today began (UTC). An event without an end
+ * counts as ending when it starts.
+ */
+function withinDates(event: FilterableEvent, dates: DateRange, now: number): boolean {
+  const start = instantOf(event.startsOn);
+  const end = instantOf(event.endsOn) ?? start;
+  if (start === null || end === null) return false;
+  if (dates.from && dates.to) return end >= dates.from.getTime() && start <= dates.to.getTime();
+  return end >= utcDayStart(now);
+}
+
+/**
+ * The events to show, in the order given: trashed ones never; then those whose name or address
+ * holds the trimmed search text in any case, those in the chosen category, and those the date
+ * range lets through.
+ */
+export function visibleEvents<T extends FilterableEvent>(events: readonly T[], filter: EventFilter): T[] {
+  const query = filter.searchText.trim().toLowerCase();
+  const category = chosenCategory(filter.categoryChoice);
+  const { dates, now } = filter;
+  return events.filter(
+    (event) =>
+      !event.deletedAt &&
+      (query === '' || matchesQuery(event, query)) &&
+      (category === null || (event.categories ?? []).some((entry) => Number(entry.id) === category)) &&
+      (dates === null || withinDates(event, dates, now))
+  );
+}
+
+/** Sort key of the events list: the start, earliest first. */
+export const compareByStart: (a: Pick<EventRecord, 'startsOn'>, b: Pick<EventRecord, 'startsOn'>) => number =
+  byTime('startsOn', 'ascending');
