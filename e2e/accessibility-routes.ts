@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect } from './fixtures';
 
-// Every route of the app, as the accessibility checks visit it. A screen that lands adds what shows
-// once it is ready, so that the scan sees the screen and not its loading state.
+// Every route of the app, as the accessibility checks visit it, each with what shows once it is ready,
+// so that the scan sees the screen and not its loading state.
 
 export interface AuditedRoute {
   /** The address opened, with a key for the detail screens. */
@@ -11,8 +11,6 @@ export interface AuditedRoute {
   title: string;
   /** Waits until the screen shows its content; the frame's own start-up is always waited for. */
   ready?: (page: Page) => Promise<void>;
-  /** A screen still being built: its checks are marked to be fixed until it lands. */
-  awaiting?: string;
 }
 
 const firstCard = async (page: Page) => {
@@ -26,13 +24,13 @@ const recordHeading = async (page: Page) => {
 export const auditedRoutes: AuditedRoute[] = [
   { path: '/places', title: 'Places · Vuzev Lunaros', ready: firstCard },
   { path: '/places/view?id=1', title: 'Vuzev Lunaros', ready: recordHeading },
-  { path: '/events', title: 'Events · Vuzev Lunaros' },
-  { path: '/events/view?id=1', title: 'Vuzev Lunaros', awaiting: 'the event detail screen' },
-  { path: '/articles', title: 'Articles · Vuzev Lunaros' },
+  { path: '/events', title: 'Events · Vuzev Lunaros', ready: firstCard },
+  { path: '/events/view?id=1', title: 'Vuzev Lunaros', ready: recordHeading },
+  { path: '/articles', title: 'Articles · Vuzev Lunaros', ready: firstCard },
   {
     path: '/articles/view?slug=welcome-to-lunaros-your-first-day-on-the-island',
     title: 'Vuzev Lunaros',
-    awaiting: 'the article detail screen'
+    ready: recordHeading
   },
   { path: '/emergency-services', title: 'Emergency Services · Vuzev Lunaros' },
   { path: '/account', title: 'My Account · Vuzev Lunaros' },
@@ -78,7 +76,6 @@ export async function startAs(page: Page, { signedIn, scheme }: { signedIn: bool
 
 /** Opens a route and waits for the frame's start-up and the screen's own content. */
 export async function openRoute(page: Page, route: AuditedRoute): Promise<void> {
-  test.fixme(route.awaiting !== undefined, `waits for ${route.awaiting}`);
   await page.goto(route.path);
   // The restored sign-in record is written back, in one line, once the app has taken the page over.
   await page.waitForFunction(() => /^[^\n]+$/.test(localStorage.getItem('auth') ?? ''));

@@ -88,7 +88,6 @@ test.describe('document titles', () => {
 
     for (const route of [rootRoute, ...auditedRoutes]) {
       test(`${route.path} is titled "${route.title}"`, async ({ page }) => {
-        test.fixme(route.awaiting !== undefined, `waits for ${route.awaiting}`);
         await page.goto(route.path);
         await expect(page).toHaveTitle(route.title);
       });
