@@ -3,9 +3,9 @@
 // Settings: SERVICE_PORT (8787), APP_PORT (4173), SERVICE_HOST (localhost), and those of the service.
 import { spawn } from 'node:child_process';
 import path from 'node:path';
-import { buildApp } from '../service/src/app';
-import { readSettings } from '../service/src/settings';
-import { describeDemoLogin } from '../service/src/startup-notes';
+import { buildApp } from '@rezororavava/service/app';
+import { readSettings } from '@rezororavava/service/settings';
+import { describeDemoLogin } from '@rezororavava/service/startup-notes';
 import { startStaticServer } from './static-server';
 
 function port(name: string, fallback: number): number {
