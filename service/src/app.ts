@@ -8,7 +8,7 @@ import { ensureDemoUser, type DemoLogin } from './accounts/demo';
 import { ResetCodes } from './accounts/reset-codes';
 import { TokenStore } from './accounts/tokens';
 import { UserStore } from './accounts/users';
-import { ContentRepository } from './content/repository';
+import { openContent } from './content/content';
 import { openDatabase } from './db/open';
 import { installErrorHandling } from './http/errors';
 import { loggerOptions, type LogStream } from './http/logging';
@@ -63,11 +63,15 @@ export async function buildApp(
   });
   seedOnce(db, now());
 
+  // Every picture address of every record starts with this: worked out once, as soon as the port is known.
+  let knownBaseUrl = settings.publicBaseUrl;
   const baseUrl = (): string => {
-    if (settings.publicBaseUrl !== undefined) return settings.publicBaseUrl;
+    if (knownBaseUrl !== undefined) return knownBaseUrl;
     const address = app.server.address() as AddressInfo | null;
     const host = settings.host === '0.0.0.0' || settings.host === '::' ? 'localhost' : settings.host;
-    return `http://${host.includes(':') ? `[${host}]` : host}:${address?.port ?? settings.port}`;
+    const url = `http://${host.includes(':') ? `[${host}]` : host}:${address?.port ?? settings.port}`;
+    if (address !== null) knownBaseUrl = url;
+    return url;
   };
 
   const users = new UserStore(db, now);
@@ -99,7 +103,7 @@ export async function buildApp(
   });
   installErrorHandling(app, BODY_LIMIT);
 
-  contentRoutes(app, new ContentRepository(db, baseUrl, now));
+  contentRoutes(app, openContent(db, baseUrl, now));
   mediaRoutes(app, db);
   signInRoutes(app, context);
   passwordResetRoutes(app, context);

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { statementCache, type Statements } from '../db/statements';
 import { codeMatches, hashCode, newResetCode } from './secrets';
 
 export const RESET_CODE_LIFETIME_MS = 15 * 60_000;
@@ -16,44 +17,44 @@ interface ResetRow {
  * five wrong tries.
  */
 export class ResetCodes {
+  private readonly sql: Statements;
+
   constructor(
-    private readonly db: Database,
+    db: Database,
     private readonly now: () => Date
-  ) {}
+  ) {
+    this.sql = statementCache(db);
+  }
 
   /** A fresh code for the user, replacing any earlier one. */
   create(userId: number): string {
     const code = newResetCode();
     const { salt, hash } = hashCode(code);
     const now = this.now();
-    this.db
-      .prepare(
-        `INSERT INTO password_resets (user_id, code_salt, code_hash, failed_attempts, expires_at, created_at)
+    this.sql(
+      `INSERT INTO password_resets (user_id, code_salt, code_hash, failed_attempts, expires_at, created_at)
          VALUES (?, ?, ?, 0, ?, ?)
          ON CONFLICT (user_id) DO UPDATE SET code_salt = excluded.code_salt, code_hash = excluded.code_hash,
            failed_attempts = 0, expires_at = excluded.expires_at, created_at = excluded.created_at`
-      )
-      .run(
-        userId,
-        salt,
-        hash,
-        new Date(now.getTime() + RESET_CODE_LIFETIME_MS).toISOString(),
-        now.toISOString()
-      );
+    ).run(
+      userId,
+      salt,
+      hash,
+      new Date(now.getTime() + RESET_CODE_LIFETIME_MS).toISOString(),
+      now.toISOString()
+    );
     return code;
   }
 
   discard(userId: number): void {
-    this.db.prepare('DELETE FROM password_resets WHERE user_id = ?').run(userId);
+    this.sql('DELETE FROM password_resets WHERE user_id = ?').run(userId);
   }
 
   /** Whether the code is the user's live code; a match uses it up, a miss counts as a wrong try. */
   redeem(userId: number, code: string): boolean {
-    const row = this.db
-      .prepare(
-        'SELECT code_salt, code_hash, failed_attempts, expires_at FROM password_resets WHERE user_id = ?'
-      )
-      .get(userId) as ResetRow | undefined;
+    const row = this.sql(
+      'SELECT code_salt, code_hash, failed_attempts, expires_at FROM password_resets WHERE user_id = ?'
+    ).get(userId) as ResetRow | undefined;
     if (row === undefined) return false;
     if (row.expires_at <= this.now().toISOString()) {
       this.discard(userId);
@@ -65,9 +66,9 @@ export class ResetCodes {
     }
     if (row.failed_attempts + 1 >= RESET_CODE_MAX_FAILURES) this.discard(userId);
     else
-      this.db
-        .prepare('UPDATE password_resets SET failed_attempts = failed_attempts + 1 WHERE user_id = ?')
-        .run(userId);
+      this.sql('UPDATE password_resets SET failed_attempts = failed_attempts + 1 WHERE user_id = ?').run(
+        userId
+      );
     return false;
   }
 }

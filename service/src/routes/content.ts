@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { ContentRepository } from '../content/repository';
+import type { Content } from '../content/content';
 import { flagValue, pageRequest, type PagedRows } from '../content/paging';
 import { ok, refusal } from '../http/envelope';
 import { listQuerySchema, NO_QUERY } from './schemas';
@@ -18,7 +18,7 @@ function recordId(raw: string): number | undefined {
 }
 
 /** The public content: places, events, articles and emergency services. */
-export function contentRoutes(app: FastifyInstance, content: ContentRepository): void {
+export function contentRoutes(app: FastifyInstance, content: Content): void {
   /** A paged list taking `length`, `start` and its own flags, answered with `recordsTotal`. */
   const listRoute = <T>(path: string, flags: (keyof ListQuery)[], list: (query: ListQuery) => PagedRows<T>) =>
     app.get<{ Querystring: ListQuery }>(
@@ -52,38 +52,40 @@ export function contentRoutes(app: FastifyInstance, content: ContentRepository):
       return id === undefined ? undefined : find(id);
     };
 
+  const { places, events, articles, emergencyServices } = content;
+
   listRoute('/places', ['withTrashed'], (query) =>
-    content.listPlaces({ ...pageRequest(query), withTrashed: flagValue(query.withTrashed) })
+    places.list({ ...pageRequest(query), withTrashed: flagValue(query.withTrashed) })
   );
-  wholeListRoute('/places/categories', () => content.placeCategories());
+  wholeListRoute('/places/categories', () => places.categories());
   recordRoute(
     '/places/:key',
     'Place not found.',
-    byId((id) => content.place(id))
+    byId((id) => places.byId(id))
   );
 
   listRoute('/events', ['includePastEvents', 'withTrashed'], (query) =>
-    content.listEvents({
+    events.list({
       ...pageRequest(query),
       includePast: flagValue(query.includePastEvents),
       withTrashed: flagValue(query.withTrashed)
     })
   );
-  wholeListRoute('/events/categories', () => content.eventCategories());
+  wholeListRoute('/events/categories', () => events.categories());
   recordRoute(
     '/events/:key',
     'Event not found.',
-    byId((id) => content.event(id))
+    byId((id) => events.byId(id))
   );
 
   listRoute('/articles', ['includeAllStatuses', 'withTrashed'], (query) =>
-    content.listArticles({
+    articles.list({
       ...pageRequest(query),
       includeAllStatuses: flagValue(query.includeAllStatuses),
       withTrashed: flagValue(query.withTrashed)
     })
   );
-  recordRoute('/articles/:key', 'Article not found.', (slug) => content.article(slug));
+  recordRoute('/articles/:key', 'Article not found.', (slug) => articles.bySlug(slug));
 
-  wholeListRoute('/emergency-services', () => content.emergencyServices());
+  wholeListRoute('/emergency-services', () => emergencyServices.all());
 }
