@@ -1,4 +1,5 @@
 import type { AddressInfo } from 'node:net';
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
@@ -9,9 +10,11 @@ import { ResetCodes } from './accounts/reset-codes';
 import { TokenStore } from './accounts/tokens';
 import { UserStore } from './accounts/users';
 import { openContent } from './content/content';
+import { changeMark } from './db/changes';
 import { openDatabase } from './db/open';
 import { installErrorHandling } from './http/errors';
 import { loggerOptions, type LogStream } from './http/logging';
+import { ReplyCache } from './http/reply-cache';
 import { createMailer, type Mailer } from './mail/mailer';
 import { accountRoutes } from './routes/account';
 import { contentRoutes } from './routes/content';
@@ -97,13 +100,15 @@ export async function buildApp(
     allowedHeaders: ['Content-Type', 'Authorization'],
     maxAge: 600
   });
+  // Replies only: the app sends small bodies, and unpacking bodies would let a small request grow large.
+  await app.register(compress, { globalDecompression: false });
   await app.register(rateLimit, { global: false });
   app.addHook('onSend', async (_request, reply) => {
     reply.header('X-Content-Type-Options', 'nosniff');
   });
   installErrorHandling(app, BODY_LIMIT);
 
-  contentRoutes(app, openContent(db, baseUrl, now));
+  contentRoutes(app, openContent(db, baseUrl, now), new ReplyCache(changeMark(db)));
   mediaRoutes(app, db);
   signInRoutes(app, context);
   passwordResetRoutes(app, context);
