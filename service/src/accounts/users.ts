@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import { SqliteError, type Database } from 'better-sqlite3';
 import { statementCache, type Statements } from '../db/statements';
 import type { PasswordHash } from './passwords';
 
@@ -64,6 +64,17 @@ const PROFILE_COLUMNS: Record<keyof ProfileChange, string> = {
   imageUrl: 'image_url'
 };
 
+/** The fields no two accounts share. */
+export type UniqueField = 'username' | 'email';
+
+/** Which unique field an insert collided on, when that is what failed. */
+function takenField(error: unknown): UniqueField | undefined {
+  if (!(error instanceof SqliteError) || error.code !== 'SQLITE_CONSTRAINT_UNIQUE') return undefined;
+  if (error.message.includes('users.username')) return 'username';
+  if (error.message.includes('users.email')) return 'email';
+  return undefined;
+}
+
 export function accountRecord(row: UserRow): AccountRecord {
   return {
     id: row.id,
@@ -114,8 +125,22 @@ export class UserStore {
     return this.byUsername(identifier) ?? this.byEmail(identifier);
   }
 
-  insert(user: NewUser): number {
+  /**
+   * Adds the user, unless its username or e-mail address is taken: checked by the unique indexes, so that
+   * of two registrations racing for one name exactly one gets it.
+   */
+  insert(user: NewUser): { id: number } | { taken: UniqueField } {
     const stamp = this.now().toISOString();
+    try {
+      return { id: this.add(user, stamp) };
+    } catch (error) {
+      const taken = takenField(error);
+      if (taken === undefined) throw error;
+      return { taken };
+    }
+  }
+
+  private add(user: NewUser, stamp: string): number {
     const result = this.sql(
       `INSERT INTO users (type, username, email, password_salt, password_hash, first_name, last_name,
            birthdate, address, nationality, gender, image_url, email_verified_at, created_at, updated_at)

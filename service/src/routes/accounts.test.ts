@@ -98,6 +98,36 @@ describe('registration and verification', () => {
     expect((await signIn('marta', NEW_USER.password)).status).toBe(401);
   });
 
+  it.each([
+    ['username', (n: number) => ({ email: `racer${n}@example.com` }), 'That username is already taken.'],
+    [
+      'e-mail address',
+      (n: number) => ({ username: `racer${n}` }),
+      'An account with that e-mail address already exists.'
+    ]
+  ])(
+    'gives one of twenty simultaneous registrations of one %s the account, refusing the rest with 409',
+    async (_field, vary, message) => {
+      const replies = await Promise.all(
+        Array.from({ length: 20 }, (_, n) =>
+          service.request('POST', '/register', { body: { ...NEW_USER, ...vary(n) } })
+        )
+      );
+      const statuses = replies.map((reply) => reply.status).sort();
+      expect(statuses).toEqual([201, ...Array<number>(19).fill(409)]);
+      for (const reply of replies.filter((item) => item.status === 409)) {
+        expect(reply.body).toMatchObject({ success: false, message });
+      }
+      const db = new BetterSqlite3(path.join(service.dataDir, 'service.db'), { readonly: true });
+      const accounts = db
+        .prepare("SELECT COUNT(*) AS n FROM users WHERE username LIKE 'marta%' OR username LIKE 'racer%'")
+        .get() as { n: number };
+      db.close();
+      expect(accounts.n).toBe(1);
+      expect(service.mails()).toHaveLength(1);
+    }
+  );
+
   it('names every refused field at once', async () => {
     const reply = await service.request('POST', '/register', {
       body: { ...NEW_USER, email: 'nope', password: 'short', confirmPassword: 'other' }
