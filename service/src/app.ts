@@ -4,18 +4,22 @@ import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { CardRequests } from './accounts/card-requests';
+import { loadCodeKey } from './accounts/code-key';
 import type { AccountContext } from './accounts/context';
-import { ensureDemoUser, type DemoLogin } from './accounts/demo';
+import { DEMO_USERNAME, ensureDemoUser, type DemoLogin } from './accounts/demo';
 import { ResetCodes } from './accounts/reset-codes';
 import { TokenStore } from './accounts/tokens';
 import { UserStore } from './accounts/users';
 import { openContent } from './content/content';
 import { changeMark } from './db/changes';
-import { openDatabase } from './db/open';
-import { installErrorHandling } from './http/errors';
+import { prepareDataFolder } from './db/data-folder';
+import { closeDatabase, openDatabase } from './db/open';
+import { CONNECTION_LIMITS, connectionOptions, type ConnectionLimits } from './http/connection-limits';
+import { frameworkError, installErrorHandling } from './http/errors';
 import { loggerOptions, type LogStream } from './http/logging';
 import { ReplyCache } from './http/reply-cache';
 import { createMailer, type Mailer } from './mail/mailer';
+import { MailQueue } from './mail/queue';
 import { accountRoutes } from './routes/account';
 import { contentRoutes } from './routes/content';
 import { mediaRoutes } from './routes/media';
@@ -35,6 +39,8 @@ export interface AppOptions {
   mailer?: Mailer;
   /** Receives the service's own notices (mail sent to the outbox); standard output by default. */
   announce?: (line: string) => void;
+  /** Replaces the connection time-outs and header limit; tests shorten them. */
+  connectionLimits?: ConnectionLimits;
 }
 
 declare module 'fastify' {
@@ -43,6 +49,10 @@ declare module 'fastify' {
     demoLogin: DemoLogin;
     /** Where mail goes. */
     mailDescription: string;
+    /** Whether the data folder could not be written, so that the service only answers reads. */
+    readOnly: boolean;
+    /** Settles once every mail given so far has been sent or has failed. */
+    mailsSent(): Promise<void>;
   }
 }
 
@@ -56,13 +66,16 @@ export async function buildApp(
   const app = Fastify({
     logger: loggerOptions(options.logStream, settings.logLevel),
     bodyLimit: BODY_LIMIT,
+    ...connectionOptions(options.connectionLimits ?? CONNECTION_LIMITS),
+    frameworkErrors: frameworkError,
     // Unknown fields are refused with a message, not dropped without a word.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } }
   });
 
-  const db = openDatabase(settings.dataDir);
+  const { writable } = prepareDataFolder(settings.dataDir);
+  const db = openDatabase(settings.dataDir, writable);
   app.addHook('onClose', async () => {
-    db.close();
+    closeDatabase(db);
   });
   seedOnce(db, now());
 
@@ -79,20 +92,28 @@ export async function buildApp(
 
   const users = new UserStore(db, now);
   const mailer = options.mailer ?? createMailer(settings, now, announce);
+  const mailQueue = new MailQueue(mailer);
+  // Mail still waiting goes out before the service stops.
+  app.addHook('preClose', () => mailQueue.idle());
   const context: AccountContext = {
     users,
     tokens: new TokenStore(db, now),
-    resetCodes: new ResetCodes(db, now),
+    resetCodes: new ResetCodes(db, loadCodeKey(settings.dataDir, writable), now),
     cardRequests: new CardRequests(db, now),
     mailer,
+    mailQueue,
     now,
     baseUrl,
     appUrl: settings.corsOrigins[0],
     authRateLimit: settings.authRateLimit
   };
-  const demoLogin = await ensureDemoUser(users, settings.demoPassword, now());
+  const demoLogin: DemoLogin = writable
+    ? await ensureDemoUser(users, settings.demoPassword, now())
+    : { username: DEMO_USERNAME, source: 'earlier' };
   app.decorate('demoLogin', { getter: () => demoLogin });
   app.decorate('mailDescription', mailer.description);
+  app.decorate('readOnly', !writable);
+  app.decorate('mailsSent', () => mailQueue.idle());
 
   await app.register(cors, {
     origin: settings.corsOrigins,

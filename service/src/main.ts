@@ -1,13 +1,24 @@
+import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app';
-import { describeDemoLogin } from './startup-notes';
 import { readSettings } from './settings';
+import { describeStartupFailure } from './startup-failure';
+import { describeDemoLogin, READ_ONLY_NOTE } from './startup-notes';
 
 const settings = readSettings();
-const app = await buildApp(settings);
+let app: FastifyInstance;
+try {
+  app = await buildApp(settings);
+} catch (error) {
+  const reason = describeStartupFailure(error, settings.dataDir);
+  if (reason === undefined) throw error;
+  console.error(reason);
+  process.exit(1);
+}
 const address = await app.listen({ port: settings.port, host: settings.host });
 for (const line of [
   `RezorOravava reference service at ${address}`,
   `Data folder: ${settings.dataDir}; mail goes to the ${app.mailDescription}`,
+  ...(app.readOnly ? [READ_ONLY_NOTE] : []),
   ...describeDemoLogin(app.demoLogin)
 ]) {
   console.log(line);

@@ -270,7 +270,11 @@ describe('the account', () => {
 });
 
 describe('password reset', () => {
-  const code = (to: string) => /\b(\d{6})\b/.exec(lastMail(to).text)?.[1] ?? '';
+  /** The code of the last mail to `to`, once the mails of the replies so far have gone out. */
+  const code = async (to: string) => {
+    await service.app.mailsSent();
+    return /\b(\d{6})\b/.exec(lastMail(to).text)?.[1] ?? '';
+  };
 
   it('resets the password with the mailed code, once; old sessions end', async () => {
     const token = await registerAndVerify();
@@ -278,7 +282,7 @@ describe('password reset', () => {
       body: { email: 'marta.rossi@example.com' }
     });
     expect(asked.status).toBe(200);
-    const sent = code('marta.rossi@example.com');
+    const sent = await code('marta.rossi@example.com');
     expect(sent).toMatch(/^\d{6}$/);
 
     const reset = await service.request('PATCH', '/password-reset', {
@@ -305,6 +309,7 @@ describe('password reset', () => {
     });
     expect(unknown.status).toBe(known.status);
     expect(unknown.body).toEqual(known.body);
+    await service.app.mailsSent();
     expect(service.mails().map((mail) => mail.to)).toEqual(['demo@lunaros.example']);
   });
 
@@ -312,7 +317,11 @@ describe('password reset', () => {
     await service.request('POST', '/password-reset', { body: { email: 'demo@lunaros.example' } });
     service.clock.advance(15 * 60_000 + 1);
     const reply = await service.request('PATCH', '/password-reset', {
-      body: { email: 'demo@lunaros.example', token: code('demo@lunaros.example'), password: 'new-password-1' }
+      body: {
+        email: 'demo@lunaros.example',
+        token: await code('demo@lunaros.example'),
+        password: 'new-password-1'
+      }
     });
     expect(reply.status).toBe(400);
     expect(reply.body.message).toMatch(/expired/);
@@ -321,7 +330,7 @@ describe('password reset', () => {
 
   it('kills the code after five wrong tries', async () => {
     await service.request('POST', '/password-reset', { body: { email: 'demo@lunaros.example' } });
-    const right = code('demo@lunaros.example');
+    const right = await code('demo@lunaros.example');
     const wrong = right === '000000' ? '111111' : '000000';
     for (let attempt = 0; attempt < 5; attempt += 1) {
       const reply = await service.request('PATCH', '/password-reset', {
@@ -345,7 +354,7 @@ describe('password reset', () => {
     const reply = await service.request('PATCH', '/password-reset', {
       body: {
         email: 'demo@lunaros.example',
-        token: code('demo@lunaros.example'),
+        token: await code('demo@lunaros.example'),
         password: 'new-password-1',
         ...change
       }
