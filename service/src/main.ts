@@ -1,19 +1,9 @@
-import type { FastifyInstance } from 'fastify';
-import { buildApp } from './app';
 import { readSettings } from './settings';
-import { describeStartupFailure } from './startup-failure';
+import { buildAppOrExplain } from './startup-failure';
 import { describeDemoLogin, READ_ONLY_NOTE } from './startup-notes';
 
 const settings = readSettings();
-let app: FastifyInstance;
-try {
-  app = await buildApp(settings);
-} catch (error) {
-  const reason = describeStartupFailure(error, settings.dataDir);
-  if (reason === undefined) throw error;
-  console.error(reason);
-  process.exit(1);
-}
+const app = await buildAppOrExplain(settings);
 const address = await app.listen({ port: settings.port, host: settings.host });
 for (const line of [
   `RezorOravava reference service at ${address}`,

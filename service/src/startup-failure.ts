@@ -1,4 +1,7 @@
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from './app';
 import { DataFolderError } from './db/open';
+import type { ServiceSettings } from './settings';
 
 /** What went wrong, by the error codes of the file system and of SQLite. */
 const CAUSES: [RegExp, string, string][] = [
@@ -26,4 +29,16 @@ export function describeStartupFailure(error: unknown, dataDir: string): string 
   if (cause === undefined) return undefined;
   const [, what, advice] = cause;
   return `The service cannot start: ${what.replace('{dir}', dataDir)}. ${advice} or set DATA_DIR to another folder.`;
+}
+
+/** Builds the service; on a data folder it cannot use, says why in one line and ends the process. */
+export async function buildAppOrExplain(settings: ServiceSettings): Promise<FastifyInstance> {
+  try {
+    return await buildApp(settings);
+  } catch (error) {
+    const reason = describeStartupFailure(error, settings.dataDir);
+    if (reason === undefined) throw error;
+    console.error(reason);
+    process.exit(1);
+  }
 }
