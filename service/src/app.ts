@@ -124,8 +124,9 @@ export async function buildApp(
   // Replies only: the app sends small bodies, and unpacking bodies would let a small request grow large.
   await app.register(compress, { globalDecompression: false });
   await app.register(rateLimit, { global: false });
-  app.addHook('onSend', async (_request, reply) => {
+  app.addHook('onSend', (_request, reply, payload, done) => {
     reply.header('X-Content-Type-Options', 'nosniff');
+    done(null, payload);
   });
   installErrorHandling(app, BODY_LIMIT);
 

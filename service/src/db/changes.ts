@@ -5,11 +5,8 @@ import type { Database } from 'better-sqlite3';
  * (another process included), so that what was read before can be told to be out of date.
  */
 export function changeMark(db: Database): () => string {
-  const statement = db.prepare(
-    'SELECT (SELECT data_version FROM pragma_data_version()) AS others, total_changes() AS own'
-  );
-  return () => {
-    const { others, own } = statement.get() as { others: number; own: number };
-    return `${others}:${own}`;
-  };
+  // Two statements: together in one they cost half as much again.
+  const byOthers = db.prepare('PRAGMA data_version').pluck();
+  const byThisOne = db.prepare('SELECT total_changes()').pluck();
+  return () => `${String(byOthers.get())}:${String(byThisOne.get())}`;
 }
