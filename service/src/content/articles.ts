@@ -1,7 +1,7 @@
 import type { Statements } from '../db/statements';
 import type { ServiceAddresses } from './addresses';
 import type { Media, MediaRecord } from './media';
-import { pageOf, type Filter, type PagedRows, type PageRequest } from './paging';
+import { pageOf, recordOf, type Filter, type PagedRows, type PageRequest } from './paging';
 
 export interface ArticleRecord {
   id: number;
@@ -60,13 +60,11 @@ export class Articles {
       filter.terms.push('status = ?');
       filter.values.push(PUBLISHED);
     }
-    const page = pageOf<ArticleRow>(this.sql, LISTING, filter, options);
-    return { rows: this.shape(page.rows), total: page.total };
+    return pageOf(this.sql, LISTING, filter, options, (rows: ArticleRow[]) => this.shape(rows));
   }
 
   bySlug(slug: string): ArticleRecord | undefined {
-    const row = this.sql(`${LISTING.source} WHERE slug = ?`).get(slug) as ArticleRow | undefined;
-    return row === undefined ? undefined : this.shape([row])[0];
+    return recordOf(this.sql, LISTING, 'slug = ?', slug, (rows: ArticleRow[]) => this.shape(rows));
   }
 
   private shape(rows: ArticleRow[]): ArticleRecord[] {

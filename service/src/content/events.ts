@@ -2,7 +2,7 @@ import type { Statements } from '../db/statements';
 import type { ServiceAddresses } from './addresses';
 import type { Categories, CategoryRecord } from './categories';
 import type { Media, MediaRecord } from './media';
-import { pageOf, type Filter, type PagedRows, type PageRequest } from './paging';
+import { pageOf, recordOf, type Filter, type PagedRows, type PageRequest } from './paging';
 
 export interface EventRecord {
   id: number;
@@ -89,13 +89,11 @@ export class Events {
       filter.terms.push('COALESCE(e.ends_on, e.starts_on) >= ?');
       filter.values.push(this.now().toISOString());
     }
-    const page = pageOf<EventRow>(this.sql, LISTING, filter, options);
-    return { rows: this.shape(page.rows), total: page.total };
+    return pageOf(this.sql, LISTING, filter, options, (rows: EventRow[]) => this.shape(rows));
   }
 
   byId(id: number): EventRecord | undefined {
-    const row = this.sql(`${LISTING.source} WHERE e.id = ?`).get(id) as EventRow | undefined;
-    return row === undefined ? undefined : this.shape([row])[0];
+    return recordOf(this.sql, LISTING, 'e.id = ?', id, (rows: EventRow[]) => this.shape(rows));
   }
 
   private shape(rows: EventRow[]): EventRecord[] {

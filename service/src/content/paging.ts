@@ -38,23 +38,32 @@ export interface Listing {
   order: string;
 }
 
-/** One page of the listing's rows that pass the filter, and how many pass it over all pages. */
-export function pageOf<Row>(
+/** One page of the listing's rows that pass the filter, shaped, and how many pass it over all pages. */
+export function pageOf<Row, T>(
   sql: Statements,
   listing: Listing,
   filter: Filter,
-  page: PageRequest
-): PagedRows<Row> {
+  page: PageRequest,
+  shape: (rows: Row[]) => T[]
+): PagedRows<T> {
   const where = filter.terms.length === 0 ? '' : `WHERE ${filter.terms.join(' AND ')}`;
-  const { n: total } = sql(`SELECT COUNT(*) AS n FROM (${listing.source} ${where})`).get(
-    ...filter.values
-  ) as {
-    n: number;
-  };
+  const counted = sql(`SELECT COUNT(*) AS n FROM (${listing.source} ${where})`).get(...filter.values);
   const rows = sql(`${listing.source} ${where} ORDER BY ${listing.order} LIMIT ? OFFSET ?`).all(
     ...filter.values,
     page.length,
     page.start
   ) as Row[];
-  return { rows, total };
+  return { rows: shape(rows), total: (counted as { n: number }).n };
+}
+
+/** The one row of the listing that `term` (such as "id = ?") finds by `key`, shaped; undefined when none. */
+export function recordOf<Row, T>(
+  sql: Statements,
+  listing: Listing,
+  term: string,
+  key: number | string,
+  shape: (rows: Row[]) => T[]
+): T | undefined {
+  const row = sql(`${listing.source} WHERE ${term}`).get(key) as Row | undefined;
+  return row === undefined ? undefined : shape([row])[0];
 }

@@ -2,7 +2,7 @@ import type { Statements } from '../db/statements';
 import type { ServiceAddresses } from './addresses';
 import type { Categories, CategoryRecord } from './categories';
 import type { Media, MediaRecord } from './media';
-import { pageOf, type Filter, type PagedRows, type PageRequest } from './paging';
+import { pageOf, recordOf, type Filter, type PagedRows, type PageRequest } from './paging';
 
 export interface PlaceRecord {
   id: number;
@@ -59,13 +59,11 @@ export class Places {
 
   list(options: PlaceListOptions): PagedRows<PlaceRecord> {
     const filter: Filter = { terms: options.withTrashed ? [] : ['deleted_at IS NULL'], values: [] };
-    const page = pageOf<PlaceRow>(this.sql, LISTING, filter, options);
-    return { rows: this.shape(page.rows), total: page.total };
+    return pageOf(this.sql, LISTING, filter, options, (rows: PlaceRow[]) => this.shape(rows));
   }
 
   byId(id: number): PlaceRecord | undefined {
-    const row = this.sql(`${LISTING.source} WHERE id = ?`).get(id) as PlaceRow | undefined;
-    return row === undefined ? undefined : this.shape([row])[0];
+    return recordOf(this.sql, LISTING, 'id = ?', id, (rows: PlaceRow[]) => this.shape(rows));
   }
 
   private shape(rows: PlaceRow[]): PlaceRecord[] {
