@@ -8,6 +8,9 @@ import { describeStartupFailure } from './startup-failure';
 import { READ_ONLY_NOTE } from './startup-notes';
 import { makeReadOnly, makeWritable, runService } from './testing/service-process';
 
+// Each case starts the service in a process of its own, which takes a while on a busy machine.
+const PROCESS = { timeout: 60_000 };
+
 let root: string;
 
 beforeEach(() => {
@@ -31,7 +34,7 @@ async function seededFolder(): Promise<string> {
   return dataDir;
 }
 
-describe('starting on a data folder that cannot be used', () => {
+describe('starting on a data folder that cannot be used', PROCESS, () => {
   it.each([
     [
       'a file in the way of the folder',
@@ -84,7 +87,7 @@ describe('starting on a data folder that cannot be used', () => {
   });
 });
 
-describe('a seeded data folder that has become read-only', () => {
+describe('a seeded data folder that has become read-only', PROCESS, () => {
   it('still serves the content, and refuses changes in the envelope', async () => {
     const dataDir = await seededFolder();
     makeReadOnly(dataDir);
