@@ -40,10 +40,12 @@ export default defineConfig(({ mode }) => ({
           name: 'logic',
           environment: 'node',
           globals: true,
-          include: ['src/**/*.test.ts', 'service/**/*.test.ts', 'tools/**/*.test.ts'],
+          include: ['src/**/*.test.ts', 'tools/**/*.test.ts'],
           exclude: ['src/**/*.svelte.test.ts']
         }
-      }
+      },
+      // The reference service is a package of its own, with its own test settings.
+      './service'
     ]
   }
 }));

@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import type { Page, Request } from '@playwright/test';
 import { expectNoSeriousViolations } from './axe';
 import { expect, mailOutboxPath, SERVICE_URL, test } from './fixtures';
@@ -40,16 +40,23 @@ async function fillCodeStep(page: Page, code: string, password: string, confirma
   await page.getByLabel('Confirm Password').fill(confirmation);
 }
 
-/** The code of the last reset mail the service wrote to the outbox for `address`. */
-function mailedCode(address: string): string {
+/** The code of the last reset mail the service wrote to the outbox for `address`, if any yet. */
+function mailedCode(address: string): string | undefined {
+  if (!existsSync(mailOutboxPath())) return undefined;
   const mails = readFileSync(mailOutboxPath(), 'utf8')
     .split('\n')
     .filter((line) => line !== '')
     .map((line) => JSON.parse(line) as { to: string; text: string });
   const text = mails.filter((mail) => mail.to === address).at(-1)?.text ?? '';
-  const code = /reset code is (\d{6})/.exec(text)?.[1];
-  if (code === undefined) throw new Error(`No reset code mailed to ${address}`);
-  return code;
+  return /reset code is (\d{6})/.exec(text)?.[1];
+}
+
+/** The service sends the mail just after its reply: waits for the mail to be in the outbox. */
+async function awaitMailedCode(address: string): Promise<string> {
+  await expect
+    .poll(() => mailedCode(address), { message: `a reset code mailed to ${address}` })
+    .toBeDefined();
+  return mailedCode(address) ?? '';
 }
 
 test('a user resets a forgotten password with the mailed code and signs in with the new one', async ({
@@ -88,7 +95,7 @@ test('a user resets a forgotten password with the mailed code and signs in with 
   await expect(codeField).toHaveAttribute('maxlength', '6');
   await expectNoSeriousViolations(page);
 
-  const code = mailedCode(user.email);
+  const code = await awaitMailedCode(user.email);
   await fillCodeStep(page, code, 'new-harbour-light');
   const answer = resetReply(page, 'PATCH');
   await resetButton(page).click();

@@ -20,7 +20,7 @@ async function signInAsDemo(page: Page): Promise<void> {
 async function openCardScreen(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'User menu' }).click();
   await page.getByRole('link', { name: 'Request a Card', exact: true }).click();
-  await expect(page.getByRole('heading', { name: 'Visitor Card' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Visitor Card', exact: true })).toBeVisible();
   await expect(page.getByRole('img', { name: 'Visitor Card Sample' })).toBeVisible();
 }
 

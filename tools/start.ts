@@ -1,11 +1,11 @@
 // `npm start`: builds the app pointed at the reference service, starts the service and serves the
 // built app, then prints both addresses and how to sign in as the demo user.
 // Settings: SERVICE_PORT (8787), APP_PORT (4173), SERVICE_HOST (localhost), and those of the service.
-import { spawn } from 'node:child_process';
 import path from 'node:path';
-import { buildApp } from '../service/src/app';
-import { readSettings } from '../service/src/settings';
-import { describeDemoLogin } from '../service/src/startup-notes';
+import { readSettings } from '@rezororavava/service/settings';
+import { buildAppOrExplain } from '@rezororavava/service/startup-failure';
+import { describeDemoLogin, READ_ONLY_NOTE } from '@rezororavava/service/startup-notes';
+import { runQuietly } from './quiet-command';
 import { startStaticServer } from './static-server';
 
 function port(name: string, fallback: number): number {
@@ -16,17 +16,6 @@ function port(name: string, fallback: number): number {
   return value;
 }
 
-function run(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(command, args, { stdio: 'inherit', env, shell: process.platform === 'win32' });
-    child.once('error', reject);
-    child.once('exit', (code, signal) => {
-      if (code === 0) resolve();
-      else reject(new Error(`${command} ${args.join(' ')} failed (${signal ?? `exit code ${code}`})`));
-    });
-  });
-}
-
 const servicePort = port('SERVICE_PORT', 8787);
 const appPort = port('APP_PORT', 4173);
 const host = process.env.SERVICE_HOST || 'localhost';
@@ -34,7 +23,12 @@ const serviceUrl = `http://localhost:${servicePort}`;
 const appUrl = `http://localhost:${appPort}`;
 
 console.log(`Building the app for the service at ${serviceUrl} ...`);
-await run('npx', ['vite', 'build'], { ...process.env, PUBLIC_SERVICE_BASE_URL: serviceUrl });
+// The build's own report (its file list, its advice to run a preview server) is not for this command.
+await runQuietly('npx', ['vite', 'build', '--logLevel', 'warn'], {
+  ...process.env,
+  PUBLIC_SERVICE_BASE_URL: serviceUrl
+});
+console.log('Built the app.');
 
 const settings = readSettings({
   ...process.env,
@@ -45,7 +39,7 @@ const settings = readSettings({
   // Requests are not logged line by line here; LOG_LEVEL=info shows them.
   LOG_LEVEL: process.env.LOG_LEVEL || 'warn'
 });
-const service = await buildApp(settings);
+const service = await buildAppOrExplain(settings);
 await service.listen({ port: servicePort, host });
 const site = await startStaticServer({ root: path.resolve('build'), port: appPort, host });
 
@@ -55,6 +49,7 @@ console.log(
     'RezorOravava Mobile is running:',
     `  App:     ${appUrl}`,
     `  Service: ${serviceUrl}  (data in ${settings.dataDir}; mail goes to the ${service.mailDescription})`,
+    ...(service.readOnly ? [`  ${READ_ONLY_NOTE}`] : []),
     '',
     ...describeDemoLogin(service.demoLogin),
     '',

@@ -1,18 +1,25 @@
 import type { AddressInfo } from 'node:net';
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { CardRequests } from './accounts/card-requests';
+import { loadCodeKey } from './accounts/code-key';
 import type { AccountContext } from './accounts/context';
-import { ensureDemoUser, type DemoLogin } from './accounts/demo';
+import { DEMO_USERNAME, ensureDemoUser, type DemoLogin } from './accounts/demo';
 import { ResetCodes } from './accounts/reset-codes';
 import { TokenStore } from './accounts/tokens';
 import { UserStore } from './accounts/users';
-import { ContentRepository } from './content/repository';
-import { openDatabase } from './db/open';
-import { installErrorHandling } from './http/errors';
+import { openContent } from './content/content';
+import { changeMark } from './db/changes';
+import { prepareDataFolder } from './db/data-folder';
+import { closeDatabase, openDatabase } from './db/open';
+import { CONNECTION_LIMITS, connectionOptions, type ConnectionLimits } from './http/connection-limits';
+import { frameworkError, installErrorHandling } from './http/errors';
 import { loggerOptions, type LogStream } from './http/logging';
+import { ReplyCache } from './http/reply-cache';
 import { createMailer, type Mailer } from './mail/mailer';
+import { MailQueue } from './mail/queue';
 import { accountRoutes } from './routes/account';
 import { contentRoutes } from './routes/content';
 import { mediaRoutes } from './routes/media';
@@ -32,6 +39,8 @@ export interface AppOptions {
   mailer?: Mailer;
   /** Receives the service's own notices (mail sent to the outbox); standard output by default. */
   announce?: (line: string) => void;
+  /** Replaces the connection time-outs and header limit; tests shorten them. */
+  connectionLimits?: ConnectionLimits;
 }
 
 declare module 'fastify' {
@@ -40,6 +49,10 @@ declare module 'fastify' {
     demoLogin: DemoLogin;
     /** Where mail goes. */
     mailDescription: string;
+    /** Whether the data folder could not be written, so that the service only answers reads. */
+    readOnly: boolean;
+    /** Settles once every mail given so far has been sent or has failed. */
+    mailsSent(): Promise<void>;
   }
 }
 
@@ -53,39 +66,54 @@ export async function buildApp(
   const app = Fastify({
     logger: loggerOptions(options.logStream, settings.logLevel),
     bodyLimit: BODY_LIMIT,
+    ...connectionOptions(options.connectionLimits ?? CONNECTION_LIMITS),
+    frameworkErrors: frameworkError,
     // Unknown fields are refused with a message, not dropped without a word.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } }
   });
 
-  const db = openDatabase(settings.dataDir);
+  const { writable } = prepareDataFolder(settings.dataDir);
+  const db = openDatabase(settings.dataDir, writable);
   app.addHook('onClose', async () => {
-    db.close();
+    closeDatabase(db);
   });
   seedOnce(db, now());
 
+  // Every picture address of every record starts with this: worked out once, as soon as the port is known.
+  let knownBaseUrl = settings.publicBaseUrl;
   const baseUrl = (): string => {
-    if (settings.publicBaseUrl !== undefined) return settings.publicBaseUrl;
+    if (knownBaseUrl !== undefined) return knownBaseUrl;
     const address = app.server.address() as AddressInfo | null;
     const host = settings.host === '0.0.0.0' || settings.host === '::' ? 'localhost' : settings.host;
-    return `http://${host.includes(':') ? `[${host}]` : host}:${address?.port ?? settings.port}`;
+    const url = `http://${host.includes(':') ? `[${host}]` : host}:${address?.port ?? settings.port}`;
+    if (address !== null) knownBaseUrl = url;
+    return url;
   };
 
   const users = new UserStore(db, now);
   const mailer = options.mailer ?? createMailer(settings, now, announce);
+  const mailQueue = new MailQueue(mailer);
+  // Mail still waiting goes out before the service stops.
+  app.addHook('preClose', () => mailQueue.idle());
   const context: AccountContext = {
     users,
     tokens: new TokenStore(db, now),
-    resetCodes: new ResetCodes(db, now),
+    resetCodes: new ResetCodes(db, loadCodeKey(settings.dataDir, writable), now),
     cardRequests: new CardRequests(db, now),
     mailer,
+    mailQueue,
     now,
     baseUrl,
     appUrl: settings.corsOrigins[0],
     authRateLimit: settings.authRateLimit
   };
-  const demoLogin = await ensureDemoUser(users, settings.demoPassword, now());
+  const demoLogin: DemoLogin = writable
+    ? await ensureDemoUser(users, settings.demoPassword, now())
+    : { username: DEMO_USERNAME, source: 'earlier' };
   app.decorate('demoLogin', { getter: () => demoLogin });
   app.decorate('mailDescription', mailer.description);
+  app.decorate('readOnly', !writable);
+  app.decorate('mailsSent', () => mailQueue.idle());
 
   await app.register(cors, {
     origin: settings.corsOrigins,
@@ -93,13 +121,16 @@ export async function buildApp(
     allowedHeaders: ['Content-Type', 'Authorization'],
     maxAge: 600
   });
+  // Replies only: the app sends small bodies, and unpacking bodies would let a small request grow large.
+  await app.register(compress, { globalDecompression: false });
   await app.register(rateLimit, { global: false });
-  app.addHook('onSend', async (_request, reply) => {
+  app.addHook('onSend', (_request, reply, payload, done) => {
     reply.header('X-Content-Type-Options', 'nosniff');
+    done(null, payload);
   });
   installErrorHandling(app, BODY_LIMIT);
 
-  contentRoutes(app, new ContentRepository(db, baseUrl, now));
+  contentRoutes(app, openContent(db, baseUrl, now), new ReplyCache(changeMark(db)));
   mediaRoutes(app, db);
   signInRoutes(app, context);
   passwordResetRoutes(app, context);

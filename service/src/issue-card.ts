@@ -3,7 +3,7 @@
 //   npm run service:issue-card -- <username or e-mail address>
 import fs from 'node:fs';
 import { issuePendingCard } from './accounts/card-issuing';
-import { databasePath, openDatabase } from './db/open';
+import { closeDatabase, databasePath, openDatabase } from './db/open';
 import { readSettings } from './settings';
 
 const identifier = process.argv[2]?.trim() ?? '';
@@ -19,7 +19,7 @@ if (!fs.existsSync(databasePath(settings.dataDir))) {
   process.exit(1);
 }
 
-const db = openDatabase(settings.dataDir);
+const db = openDatabase(settings.dataDir, true);
 try {
   const outcome = issuePendingCard(db, identifier, () => new Date());
   if ('issued' in outcome) {
@@ -33,5 +33,5 @@ try {
     process.exitCode = 1;
   }
 } finally {
-  db.close();
+  closeDatabase(db);
 }

@@ -33,8 +33,13 @@ function optional(raw: string | undefined): string | undefined {
   return raw === undefined || raw.trim() === '' ? undefined : raw.trim();
 }
 
+/** The data folder when none is set: `data` inside this package, wherever the service is started from. */
+const DEFAULT_DATA_DIR = path.join(import.meta.dirname, '..', 'data');
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceSettings {
-  const dataDir = path.resolve(optional(env.DATA_DIR) ?? path.join('service', 'data'));
+  // npm runs package scripts inside the package; relative paths are meant from where the command was typed.
+  const from = (file: string) => path.resolve(env.INIT_CWD ?? process.cwd(), file);
+  const dataDir = from(optional(env.DATA_DIR) ?? DEFAULT_DATA_DIR);
   return {
     port: readWholeNumber('SERVICE_PORT', env.SERVICE_PORT, 8787),
     host: optional(env.SERVICE_HOST) ?? 'localhost',
@@ -45,7 +50,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceSetti
       .filter((origin) => origin !== ''),
     // Passwords are taken exactly as set: spaces may be part of them.
     demoPassword: env.DEMO_PASSWORD === undefined || env.DEMO_PASSWORD === '' ? undefined : env.DEMO_PASSWORD,
-    mailOutbox: path.resolve(optional(env.MAIL_OUTBOX) ?? path.join(dataDir, 'outbox.jsonl')),
+    mailOutbox: from(optional(env.MAIL_OUTBOX) ?? path.join(dataDir, 'outbox.jsonl')),
     smtpUrl: optional(env.SMTP_URL),
     mailFrom: optional(env.MAIL_FROM) ?? 'RezorOravava Mobile <no-reply@lunaros.example>',
     authRateLimit: readWholeNumber('AUTH_RATE_LIMIT', env.AUTH_RATE_LIMIT, DEFAULT_AUTH_RATE_LIMIT),

@@ -17,3 +17,6 @@ export function describeDemoLogin(login: DemoLogin): string[] {
       ];
   }
 }
+
+export const READ_ONLY_NOTE =
+  'The data folder cannot be written: the service answers reads and refuses sign-ins and every change.';

@@ -11,7 +11,7 @@ let db: Database;
 
 beforeEach(async () => {
   service = await startTestService();
-  db = openDatabase(service.dataDir);
+  db = openDatabase(service.dataDir, true);
 });
 
 afterEach(async () => {

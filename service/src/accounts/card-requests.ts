@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { statementCache, type Statements } from '../db/statements';
 
 export interface CardRequestRecord {
   id: number;
@@ -30,17 +31,19 @@ function record(row: CardRequestRow): CardRequestRecord {
 
 /** Visitor card requests per user: pending until the tourism office issues the card. */
 export class CardRequests {
+  private readonly sql: Statements;
+
   constructor(
     private readonly db: Database,
     private readonly now: () => Date
-  ) {}
+  ) {
+    this.sql = statementCache(db);
+  }
 
   list(userId: number): CardRequestRecord[] {
-    const rows = this.db
-      .prepare(
-        'SELECT id, status, created_at, updated_at, completed_at FROM card_requests WHERE user_id = ? ORDER BY id'
-      )
-      .all(userId) as CardRequestRow[];
+    const rows = this.sql(
+      'SELECT id, status, created_at, updated_at, completed_at FROM card_requests WHERE user_id = ? ORDER BY id'
+    ).all(userId) as CardRequestRow[];
     return rows.map(record);
   }
 

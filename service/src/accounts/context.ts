@@ -1,4 +1,5 @@
 import type { Mailer } from '../mail/mailer';
+import type { MailQueue } from '../mail/queue';
 import type { CardRequests } from './card-requests';
 import type { ResetCodes } from './reset-codes';
 import type { TokenStore } from './tokens';
@@ -11,6 +12,8 @@ export interface AccountContext {
   resetCodes: ResetCodes;
   cardRequests: CardRequests;
   mailer: Mailer;
+  /** Mail that is sent after the reply. */
+  mailQueue: MailQueue;
   now: () => Date;
   /** The service's public base address, for the links in mails. */
   baseUrl: () => string;

@@ -19,12 +19,13 @@ export interface CodeHash {
   hash: string;
 }
 
-export function hashCode(code: string, salt = randomBytes(16).toString('hex')): CodeHash {
-  return { salt, hash: createHmac('sha256', salt).update(code, 'utf8').digest('hex') };
+/** A keyed hash of a code: with only a million codes, anyone holding the hash but not the key learns nothing. */
+export function hashCode(key: Buffer, code: string, salt = randomBytes(16).toString('hex')): CodeHash {
+  return { salt, hash: createHmac('sha256', key).update(`${salt}:${code}`, 'utf8').digest('hex') };
 }
 
-export function codeMatches(code: string, stored: CodeHash): boolean {
-  const actual = Buffer.from(hashCode(code, stored.salt).hash, 'hex');
+export function codeMatches(key: Buffer, code: string, stored: CodeHash): boolean {
+  const actual = Buffer.from(hashCode(key, code, stored.salt).hash, 'hex');
   const expected = Buffer.from(stored.hash, 'hex');
   return actual.length === expected.length && timingSafeEqual(actual, expected);
 }

@@ -1,4 +1,5 @@
-import type { Database } from 'better-sqlite3';
+import { SqliteError, type Database } from 'better-sqlite3';
+import { statementCache, type Statements } from '../db/statements';
 import type { PasswordHash } from './passwords';
 
 export interface UserRow {
@@ -63,6 +64,17 @@ const PROFILE_COLUMNS: Record<keyof ProfileChange, string> = {
   imageUrl: 'image_url'
 };
 
+/** The fields no two accounts share. */
+export type UniqueField = 'username' | 'email';
+
+/** Which unique field an insert collided on, when that is what failed. */
+function takenField(error: unknown): UniqueField | undefined {
+  if (!(error instanceof SqliteError) || error.code !== 'SQLITE_CONSTRAINT_UNIQUE') return undefined;
+  if (error.message.includes('users.username')) return 'username';
+  if (error.message.includes('users.email')) return 'email';
+  return undefined;
+}
+
 export function accountRecord(row: UserRow): AccountRecord {
   return {
     id: row.id,
@@ -87,21 +99,25 @@ export function passwordOf(row: UserRow): PasswordHash {
 
 /** Users by id, username or e-mail address; names and addresses compare without regard to case. */
 export class UserStore {
+  private readonly sql: Statements;
+
   constructor(
-    private readonly db: Database,
+    db: Database,
     private readonly now: () => Date
-  ) {}
+  ) {
+    this.sql = statementCache(db);
+  }
 
   byId(id: number): UserRow | undefined {
-    return this.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+    return this.sql('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
   }
 
   byUsername(username: string): UserRow | undefined {
-    return this.db.prepare('SELECT * FROM users WHERE username = ?').get(username) as UserRow | undefined;
+    return this.sql('SELECT * FROM users WHERE username = ?').get(username) as UserRow | undefined;
   }
 
   byEmail(email: string): UserRow | undefined {
-    return this.db.prepare('SELECT * FROM users WHERE email = ?').get(email) as UserRow | undefined;
+    return this.sql('SELECT * FROM users WHERE email = ?').get(email) as UserRow | undefined;
   }
 
   /** Sign-in accepts either the username or the e-mail address. */
@@ -109,35 +125,47 @@ export class UserStore {
     return this.byUsername(identifier) ?? this.byEmail(identifier);
   }
 
-  insert(user: NewUser): number {
+  /**
+   * Adds the user, unless its username or e-mail address is taken: checked by the unique indexes, so that
+   * of two registrations racing for one name exactly one gets it.
+   */
+  insert(user: NewUser): { id: number } | { taken: UniqueField } {
     const stamp = this.now().toISOString();
-    const result = this.db
-      .prepare(
-        `INSERT INTO users (type, username, email, password_salt, password_hash, first_name, last_name,
+    try {
+      return { id: this.add(user, stamp) };
+    } catch (error) {
+      const taken = takenField(error);
+      if (taken === undefined) throw error;
+      return { taken };
+    }
+  }
+
+  private add(user: NewUser, stamp: string): number {
+    const result = this.sql(
+      `INSERT INTO users (type, username, email, password_salt, password_hash, first_name, last_name,
            birthdate, address, nationality, gender, image_url, email_verified_at, created_at, updated_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, '', ?, ?, ?)`
-      )
-      .run(
-        user.type,
-        user.username,
-        user.email,
-        user.password.salt,
-        user.password.hash,
-        user.firstName,
-        user.lastName,
-        user.birthdate,
-        user.address,
-        user.nationality,
-        user.gender,
-        user.verifiedAt,
-        stamp,
-        stamp
-      );
+    ).run(
+      user.type,
+      user.username,
+      user.email,
+      user.password.salt,
+      user.password.hash,
+      user.firstName,
+      user.lastName,
+      user.birthdate,
+      user.address,
+      user.nationality,
+      user.gender,
+      user.verifiedAt,
+      stamp,
+      stamp
+    );
     return Number(result.lastInsertRowid);
   }
 
   delete(id: number): void {
-    this.db.prepare('DELETE FROM users WHERE id = ?').run(id);
+    this.sql('DELETE FROM users WHERE id = ?').run(id);
   }
 
   updateProfile(id: number, change: ProfileChange): void {
@@ -146,20 +174,26 @@ export class UserStore {
     );
     const assignments = entries.map((key) => `${PROFILE_COLUMNS[key]} = ?`);
     const values = entries.map((key) => change[key] ?? null);
-    this.db
-      .prepare(`UPDATE users SET ${[...assignments, 'updated_at = ?'].join(', ')} WHERE id = ?`)
-      .run(...values, this.now().toISOString(), id);
+    this.sql(`UPDATE users SET ${[...assignments, 'updated_at = ?'].join(', ')} WHERE id = ?`).run(
+      ...values,
+      this.now().toISOString(),
+      id
+    );
   }
 
   setPassword(id: number, password: PasswordHash): void {
-    this.db
-      .prepare('UPDATE users SET password_salt = ?, password_hash = ?, updated_at = ? WHERE id = ?')
-      .run(password.salt, password.hash, this.now().toISOString(), id);
+    this.sql('UPDATE users SET password_salt = ?, password_hash = ?, updated_at = ? WHERE id = ?').run(
+      password.salt,
+      password.hash,
+      this.now().toISOString(),
+      id
+    );
   }
 
   markVerified(id: number): void {
-    this.db
-      .prepare('UPDATE users SET email_verified_at = COALESCE(email_verified_at, ?) WHERE id = ?')
-      .run(this.now().toISOString(), id);
+    this.sql('UPDATE users SET email_verified_at = COALESCE(email_verified_at, ?) WHERE id = ?').run(
+      this.now().toISOString(),
+      id
+    );
   }
 }

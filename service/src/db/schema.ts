@@ -138,6 +138,13 @@ const STATEMENTS = [
      expires_at TEXT NOT NULL,
      created_at TEXT NOT NULL
    )`,
+  // Code requests and wrong codes per address (keyed hash of it), for the limits over all its codes.
+  `CREATE TABLE IF NOT EXISTS reset_attempts (
+     subject TEXT NOT NULL,
+     kind TEXT NOT NULL CHECK (kind IN ('code', 'wrong')),
+     at TEXT NOT NULL
+   )`,
+  `CREATE INDEX IF NOT EXISTS reset_attempts_by_subject ON reset_attempts (subject, kind, at)`,
   `CREATE TABLE IF NOT EXISTS card_requests (
      id INTEGER PRIMARY KEY,
      user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,

@@ -1,4 +1,4 @@
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { refusal } from './envelope';
 
 interface ValidationIssue {
@@ -72,6 +72,20 @@ const CODE_MESSAGES: Record<string, string> = {
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'The request body does not match its Content-Length.'
 };
 
+/** Database failures that mean changes cannot be saved now (a read-only or full disk), not a fault of ours. */
+const CANNOT_SAVE = /^SQLITE_(READONLY|FULL|CANTOPEN)/;
+
+/** The router's own refusals, before a route is found. */
+export function frameworkError(error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
+  if (error.code === 'FST_ERR_MAX_PARAM_LENGTH') {
+    void reply.code(414).send(refusal('The request address is too long.'));
+  } else if (error.code === 'FST_ERR_BAD_URL') {
+    void reply.code(400).send(refusal('The request address is not valid: it holds a malformed escape.'));
+  } else {
+    void reply.code(400).send(refusal('The request is not valid.'));
+  }
+}
+
 /** Every failure, the framework's own included, answers with the envelope and a clear message. */
 export function installErrorHandling(app: FastifyInstance, bodyLimit: number): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
@@ -90,6 +104,12 @@ export function installErrorHandling(app: FastifyInstance, bodyLimit: number): v
     }
     if (status >= 400 && status < 500) {
       return reply.code(status).send(refusal(CODE_MESSAGES[error.code] ?? error.message));
+    }
+    if (CANNOT_SAVE.test(error.code ?? '')) {
+      request.log.error({ err: error }, 'Changes cannot be saved');
+      return reply
+        .code(503)
+        .send(refusal('The service cannot save changes at the moment. Please try again later.'));
     }
     request.log.error({ err: error }, 'Request failed');
     return reply.code(500).send(refusal('Something went wrong on our side. Please try again later.'));

@@ -44,6 +44,7 @@ describe('the request log', () => {
     const link = /http\S+token=(\S+)/.exec(service.mails()[0].text);
     await fetch(String(link?.[0]));
     await service.request('POST', '/password-reset', { body: { email: 'demo@lunaros.example' } });
+    await service.app.mailsSent();
     const code = /\b(\d{6})\b/.exec(service.mails()[1].text)?.[1] ?? '';
     await service.request('PATCH', '/password-reset', {
       body: { email: 'demo@lunaros.example', token: code, password: 'reset-secret-22' }

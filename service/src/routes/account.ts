@@ -28,6 +28,8 @@ function isHttpAddress(text: string): boolean {
 export function accountRoutes(app: FastifyInstance, context: AccountContext): void {
   const { users, tokens, cardRequests, now } = context;
   const sessions = new WeakMap<FastifyRequest, SignedIn>();
+  // The update checks the current password, as costly as a sign-in: it is limited like one.
+  const rateLimit = { max: context.authRateLimit, timeWindow: 60_000 };
 
   /** Refuses a request without a live session before its body is even read; else notes the session. */
   const requireSession = async (request: FastifyRequest, reply: FastifyReply) => {
@@ -51,7 +53,7 @@ export function accountRoutes(app: FastifyInstance, context: AccountContext): vo
 
   app.patch<{ Body: AccountBody }>(
     '/account',
-    { schema: { body: accountBody }, onRequest: requireSession },
+    { schema: { body: accountBody }, onRequest: requireSession, config: { rateLimit } },
     async (request, reply) => {
       const { user, token } = session(request);
       const { currentPassword, newPassword, birthdate, ...profile } = request.body;

@@ -98,6 +98,36 @@ describe('registration and verification', () => {
     expect((await signIn('marta', NEW_USER.password)).status).toBe(401);
   });
 
+  it.each([
+    ['username', (n: number) => ({ email: `racer${n}@example.com` }), 'That username is already taken.'],
+    [
+      'e-mail address',
+      (n: number) => ({ username: `racer${n}` }),
+      'An account with that e-mail address already exists.'
+    ]
+  ])(
+    'gives one of twenty simultaneous registrations of one %s the account, refusing the rest with 409',
+    async (_field, vary, message) => {
+      const replies = await Promise.all(
+        Array.from({ length: 20 }, (_, n) =>
+          service.request('POST', '/register', { body: { ...NEW_USER, ...vary(n) } })
+        )
+      );
+      const statuses = replies.map((reply) => reply.status).sort();
+      expect(statuses).toEqual([201, ...Array<number>(19).fill(409)]);
+      for (const reply of replies.filter((item) => item.status === 409)) {
+        expect(reply.body).toMatchObject({ success: false, message });
+      }
+      const db = new BetterSqlite3(path.join(service.dataDir, 'service.db'), { readonly: true });
+      const accounts = db
+        .prepare("SELECT COUNT(*) AS n FROM users WHERE username LIKE 'marta%' OR username LIKE 'racer%'")
+        .get() as { n: number };
+      db.close();
+      expect(accounts.n).toBe(1);
+      expect(service.mails()).toHaveLength(1);
+    }
+  );
+
   it('names every refused field at once', async () => {
     const reply = await service.request('POST', '/register', {
       body: { ...NEW_USER, email: 'nope', password: 'short', confirmPassword: 'other' }
@@ -240,7 +270,11 @@ describe('the account', () => {
 });
 
 describe('password reset', () => {
-  const code = (to: string) => /\b(\d{6})\b/.exec(lastMail(to).text)?.[1] ?? '';
+  /** The code of the last mail to `to`, once the mails of the replies so far have gone out. */
+  const code = async (to: string) => {
+    await service.app.mailsSent();
+    return /\b(\d{6})\b/.exec(lastMail(to).text)?.[1] ?? '';
+  };
 
   it('resets the password with the mailed code, once; old sessions end', async () => {
     const token = await registerAndVerify();
@@ -248,7 +282,7 @@ describe('password reset', () => {
       body: { email: 'marta.rossi@example.com' }
     });
     expect(asked.status).toBe(200);
-    const sent = code('marta.rossi@example.com');
+    const sent = await code('marta.rossi@example.com');
     expect(sent).toMatch(/^\d{6}$/);
 
     const reset = await service.request('PATCH', '/password-reset', {
@@ -275,6 +309,7 @@ describe('password reset', () => {
     });
     expect(unknown.status).toBe(known.status);
     expect(unknown.body).toEqual(known.body);
+    await service.app.mailsSent();
     expect(service.mails().map((mail) => mail.to)).toEqual(['demo@lunaros.example']);
   });
 
@@ -282,7 +317,11 @@ describe('password reset', () => {
     await service.request('POST', '/password-reset', { body: { email: 'demo@lunaros.example' } });
     service.clock.advance(15 * 60_000 + 1);
     const reply = await service.request('PATCH', '/password-reset', {
-      body: { email: 'demo@lunaros.example', token: code('demo@lunaros.example'), password: 'new-password-1' }
+      body: {
+        email: 'demo@lunaros.example',
+        token: await code('demo@lunaros.example'),
+        password: 'new-password-1'
+      }
     });
     expect(reply.status).toBe(400);
     expect(reply.body.message).toMatch(/expired/);
@@ -291,7 +330,7 @@ describe('password reset', () => {
 
   it('kills the code after five wrong tries', async () => {
     await service.request('POST', '/password-reset', { body: { email: 'demo@lunaros.example' } });
-    const right = code('demo@lunaros.example');
+    const right = await code('demo@lunaros.example');
     const wrong = right === '000000' ? '111111' : '000000';
     for (let attempt = 0; attempt < 5; attempt += 1) {
       const reply = await service.request('PATCH', '/password-reset', {
@@ -315,7 +354,7 @@ describe('password reset', () => {
     const reply = await service.request('PATCH', '/password-reset', {
       body: {
         email: 'demo@lunaros.example',
-        token: code('demo@lunaros.example'),
+        token: await code('demo@lunaros.example'),
         password: 'new-password-1',
         ...change
       }

@@ -91,6 +91,44 @@ describe('bodies that are not what an endpoint takes', () => {
   });
 });
 
+describe('fields an endpoint does not know', () => {
+  const registration = {
+    type: 'Visitor',
+    username: 'extrafield',
+    email: 'extra@example.com',
+    password: 'long-enough-1',
+    confirmPassword: 'long-enough-1'
+  };
+
+  it.each([
+    ['POST', '/register', 'isAdmin', { ...registration, isAdmin: true }],
+    ['POST', '/login-user', 'remember', { identifier: 'demo', password: TEST_DEMO_PASSWORD, remember: true }],
+    ['POST', '/password-reset', 'lang', { email: 'demo@lunaros.example', lang: 'it' }],
+    [
+      'PATCH',
+      '/password-reset',
+      'userId',
+      { email: 'demo@lunaros.example', token: '123456', password: 'new-password-1', userId: 1 }
+    ],
+    ['PATCH', '/account', 'email', { email: 'mallory@example.com', username: 'mallory' }],
+    ['GET', '/verify-email?token=abc&next=http://evil.example', 'next', undefined],
+    ['GET', '/media/images/place-1.png?size=huge', 'size', undefined]
+  ])('%s %s refuses the unknown field "%s" and changes nothing', async (method, path, field, body) => {
+    const reply = await service.request(method, path, { body, token });
+    expect(reply.status).toBe(400);
+    expect(reply.body).toEqual({ success: false, message: `The field "${field}" is not expected here.` });
+    expect(service.mails()).toEqual([]);
+    expect((await service.request('GET', '/account', { token })).body.data).toMatchObject({
+      username: 'demo',
+      email: 'demo@lunaros.example'
+    });
+    const signIn = await service.request('POST', '/login-user', {
+      body: { identifier: 'extrafield', password: 'long-enough-1' }
+    });
+    expect(signIn.status).toBe(401);
+  });
+});
+
 describe('authenticated endpoints', () => {
   it.each([
     ['GET', '/account', undefined],

@@ -1,4 +1,8 @@
+import path from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import BetterSqlite3 from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { getExactly } from '../testing/raw-http';
 import { startTestService, TEST_APP_ORIGIN, type TestService } from '../testing/service';
 
 let service: TestService;
@@ -155,6 +159,48 @@ describe('single records', () => {
     }
     expect((places.body.data as Row[]).length).toBeGreaterThanOrEqual(6);
     expect((emergency.body.data as Row[]).length).toBeGreaterThanOrEqual(15);
+  });
+});
+
+describe('replies after a change to the stored content', () => {
+  it('show the change at once, however often the same address was asked before', async () => {
+    const addresses = ['/places/5', '/places?length=24&start=0', '/places?length=5&start=4&withTrashed=true'];
+    const nameIn = async (address: string) => {
+      const data = (await service.request('GET', address)).body.data;
+      return (Array.isArray(data) ? (data as Row[]).find((row) => row.id === 5) : (data as Row))?.name;
+    };
+    const before = await nameIn('/places/5');
+    for (const address of [...addresses, ...addresses]) expect(await nameIn(address)).toBe(before);
+    // Another program edits the content, through a connection of its own.
+    const db = new BetterSqlite3(path.join(service.dataDir, 'service.db'));
+    db.prepare("UPDATE places SET name = 'Renamed Place' WHERE id = 5").run();
+    db.close();
+    for (const address of addresses) expect(await nameIn(address)).toBe('Renamed Place');
+  });
+});
+
+describe('compression', () => {
+  const decoders: Record<string, (body: Buffer) => Buffer> = {
+    gzip: gunzipSync,
+    br: brotliDecompressSync,
+    none: (body) => body
+  };
+
+  it.each([
+    ['/places?length=24&start=0', 'gzip, deflate', 'gzip'],
+    ['/places?length=24&start=0', 'br;q=1, gzip;q=0.5', 'br'],
+    ['/emergency-services', 'gzip', 'gzip'],
+    ['/places?length=24&start=0', '', 'none'],
+    ['/media/images/place-1.png', 'gzip, br', 'none']
+  ])('%s asked with Accept-Encoding "%s" comes %s', async (address, accepted, encoding) => {
+    const plain = await getExactly(`${service.url}${address}`);
+    const reply = await getExactly(
+      `${service.url}${address}`,
+      accepted === '' ? {} : { 'Accept-Encoding': accepted }
+    );
+    expect(reply.status).toBe(200);
+    expect(reply.headers['content-encoding']).toBe(encoding === 'none' ? undefined : encoding);
+    expect(decoders[encoding](reply.body).equals(plain.body)).toBe(true);
   });
 });
 

@@ -1,7 +1,8 @@
-import type { FastifyInstance } from 'fastify';
-import type { ContentRepository } from '../content/repository';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { Content } from '../content/content';
 import { flagValue, pageRequest, type PagedRows } from '../content/paging';
 import { ok, refusal } from '../http/envelope';
+import type { ReplyCache } from '../http/reply-cache';
 import { listQuerySchema, NO_QUERY } from './schemas';
 
 interface ListQuery {
@@ -12,38 +13,81 @@ interface ListQuery {
   includeAllStatuses?: string;
 }
 
+/**
+ * What a reply depends on: the stored rows alone (kept until the database changes), or the time of the
+ * request as well (events: which are past and upcoming), which is built anew each time.
+ */
+type Dependence = 'rows' | 'rows and time';
+
 /** Whole-number ids only; anything else names no record. */
 function recordId(raw: string): number | undefined {
   return /^[0-9]{1,15}$/.test(raw) ? Number(raw) : undefined;
 }
 
+function sendJson(reply: FastifyReply, text: string): FastifyReply {
+  return reply.type('application/json; charset=utf-8').send(text);
+}
+
 /** The public content: places, events, articles and emergency services. */
-export function contentRoutes(app: FastifyInstance, content: ContentRepository): void {
+export function contentRoutes(app: FastifyInstance, content: Content, replies: ReplyCache): void {
+  function serialised(dependence: Dependence, key: string, build: () => object): string;
+  function serialised(
+    dependence: Dependence,
+    key: string,
+    build: () => object | undefined
+  ): string | undefined;
+  function serialised(dependence: Dependence, key: string, build: () => object | undefined) {
+    if (dependence === 'rows') return replies.text(key, build);
+    const value = build();
+    return value === undefined ? undefined : JSON.stringify(value);
+  }
+
   /** A paged list taking `length`, `start` and its own flags, answered with `recordsTotal`. */
-  const listRoute = <T>(path: string, flags: (keyof ListQuery)[], list: (query: ListQuery) => PagedRows<T>) =>
+  const listRoute = <T>(
+    path: string,
+    flags: (keyof ListQuery)[],
+    dependence: Dependence,
+    list: (query: ListQuery) => PagedRows<T>
+  ) =>
     app.get<{ Querystring: ListQuery }>(
       path,
       { schema: { querystring: listQuerySchema(flags) } },
-      async (request) => {
-        const page = list(request.query);
-        return ok(page.rows, { recordsTotal: page.total });
+      async (request, reply) => {
+        const text = serialised(dependence, request.url, () => {
+          const page = list(request.query);
+          return ok(page.rows, { recordsTotal: page.total });
+        });
+        return sendJson(reply, text);
       }
     );
 
   /** One record by the key in its path; an unknown key answers with `notFound`. */
-  const recordRoute = <T>(path: string, notFound: string, find: (key: string) => T | undefined) =>
+  const recordRoute = <T>(
+    path: string,
+    notFound: string,
+    dependence: Dependence,
+    find: (key: string) => T | undefined
+  ) =>
     app.get<{ Params: { key: string } }>(
       path,
       { schema: { querystring: NO_QUERY } },
       async (request, reply) => {
-        const record = find(request.params.key);
-        return record === undefined ? reply.code(404).send(refusal(notFound)) : ok(record);
+        const text = serialised(dependence, request.url, () => {
+          const record = find(request.params.key);
+          return record === undefined ? undefined : ok(record);
+        });
+        return text === undefined ? reply.code(404).send(refusal(notFound)) : sendJson(reply, text);
       }
     );
 
   /** A whole list, not paged. */
   const wholeListRoute = <T>(path: string, list: () => T[]) =>
-    app.get(path, { schema: { querystring: NO_QUERY } }, async () => ok(list()));
+    app.get(path, { schema: { querystring: NO_QUERY } }, async (request, reply) =>
+      sendJson(
+        reply,
+        serialised('rows', request.url, () => ok(list()))
+      )
+    );
 
   const byId =
     <T>(find: (id: number) => T | undefined) =>
@@ -52,38 +96,42 @@ export function contentRoutes(app: FastifyInstance, content: ContentRepository):
       return id === undefined ? undefined : find(id);
     };
 
-  listRoute('/places', ['withTrashed'], (query) =>
-    content.listPlaces({ ...pageRequest(query), withTrashed: flagValue(query.withTrashed) })
+  const { places, events, articles, emergencyServices } = content;
+
+  listRoute('/places', ['withTrashed'], 'rows', (query) =>
+    places.list({ ...pageRequest(query), withTrashed: flagValue(query.withTrashed) })
   );
-  wholeListRoute('/places/categories', () => content.placeCategories());
+  wholeListRoute('/places/categories', () => places.categories());
   recordRoute(
     '/places/:key',
     'Place not found.',
-    byId((id) => content.place(id))
+    'rows',
+    byId((id) => places.byId(id))
   );
 
-  listRoute('/events', ['includePastEvents', 'withTrashed'], (query) =>
-    content.listEvents({
+  listRoute('/events', ['includePastEvents', 'withTrashed'], 'rows and time', (query) =>
+    events.list({
       ...pageRequest(query),
       includePast: flagValue(query.includePastEvents),
       withTrashed: flagValue(query.withTrashed)
     })
   );
-  wholeListRoute('/events/categories', () => content.eventCategories());
+  wholeListRoute('/events/categories', () => events.categories());
   recordRoute(
     '/events/:key',
     'Event not found.',
-    byId((id) => content.event(id))
+    'rows and time',
+    byId((id) => events.byId(id))
   );
 
-  listRoute('/articles', ['includeAllStatuses', 'withTrashed'], (query) =>
-    content.listArticles({
+  listRoute('/articles', ['includeAllStatuses', 'withTrashed'], 'rows', (query) =>
+    articles.list({
       ...pageRequest(query),
       includeAllStatuses: flagValue(query.includeAllStatuses),
       withTrashed: flagValue(query.withTrashed)
     })
   );
-  recordRoute('/articles/:key', 'Article not found.', (slug) => content.article(slug));
+  recordRoute('/articles/:key', 'Article not found.', 'rows', (slug) => articles.bySlug(slug));
 
-  wholeListRoute('/emergency-services', () => content.emergencyServices());
+  wholeListRoute('/emergency-services', () => emergencyServices.all());
 }

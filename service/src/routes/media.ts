@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { refusal } from '../http/envelope';
 import { ICONS, renderIcon } from '../media/icons';
 import { MOTIFS, renderPicture, type Motif, type PictureSize } from '../media/pictures';
+import { NO_QUERY } from './schemas';
 
 const PICTURE_FILE = /^([a-z0-9]+(?:-[a-z0-9]+)*?)(-small)?\.png$/;
 const ONE_DAY_SECONDS = 86_400;
@@ -16,34 +17,42 @@ export function mediaRoutes(app: FastifyInstance, db: Database): void {
   const rendered = new Map<string, Buffer>();
   const findPicture = db.prepare('SELECT title, hue, motif FROM pictures WHERE key = ?');
 
-  app.get<{ Params: { file: string } }>('/media/images/:file', async (request, reply) => {
-    const { file } = request.params;
-    const match = PICTURE_FILE.exec(file);
-    const row =
-      match === null
-        ? undefined
-        : (findPicture.get(match[1]) as { title: string; hue: number; motif: string } | undefined);
-    if (match === null || row === undefined || !isMotif(row.motif)) {
-      return reply.code(404).send(refusal('Picture not found.'));
+  app.get<{ Params: { file: string } }>(
+    '/media/images/:file',
+    { schema: { querystring: NO_QUERY } },
+    async (request, reply) => {
+      const { file } = request.params;
+      const match = PICTURE_FILE.exec(file);
+      const row =
+        match === null
+          ? undefined
+          : (findPicture.get(match[1]) as { title: string; hue: number; motif: string } | undefined);
+      if (match === null || row === undefined || !isMotif(row.motif)) {
+        return reply.code(404).send(refusal('Picture not found.'));
+      }
+      let png = rendered.get(file);
+      if (png === undefined) {
+        const size: PictureSize = match[2] === undefined ? 'large' : 'small';
+        png = renderPicture({ title: row.title, hue: row.hue, motif: row.motif }, size);
+        rendered.set(file, png);
+      }
+      return reply.type('image/png').header('Cache-Control', `public, max-age=${ONE_DAY_SECONDS}`).send(png);
     }
-    let png = rendered.get(file);
-    if (png === undefined) {
-      const size: PictureSize = match[2] === undefined ? 'large' : 'small';
-      png = renderPicture({ title: row.title, hue: row.hue, motif: row.motif }, size);
-      rendered.set(file, png);
-    }
-    return reply.type('image/png').header('Cache-Control', `public, max-age=${ONE_DAY_SECONDS}`).send(png);
-  });
+  );
 
-  app.get<{ Params: { file: string } }>('/media/icons/:file', async (request, reply) => {
-    const { file } = request.params;
-    const spec = Object.hasOwn(ICONS, file) ? ICONS[file] : undefined;
-    if (spec === undefined) return reply.code(404).send(refusal('Icon not found.'));
-    let png = rendered.get(`icon:${file}`);
-    if (png === undefined) {
-      png = renderIcon(spec);
-      rendered.set(`icon:${file}`, png);
+  app.get<{ Params: { file: string } }>(
+    '/media/icons/:file',
+    { schema: { querystring: NO_QUERY } },
+    async (request, reply) => {
+      const { file } = request.params;
+      const spec = Object.hasOwn(ICONS, file) ? ICONS[file] : undefined;
+      if (spec === undefined) return reply.code(404).send(refusal('Icon not found.'));
+      let png = rendered.get(`icon:${file}`);
+      if (png === undefined) {
+        png = renderIcon(spec);
+        rendered.set(`icon:${file}`, png);
+      }
+      return reply.type('image/png').header('Cache-Control', `public, max-age=${ONE_DAY_SECONDS}`).send(png);
     }
-    return reply.type('image/png').header('Cache-Control', `public, max-age=${ONE_DAY_SECONDS}`).send(png);
-  });
+  );
 }

@@ -9,10 +9,14 @@ import { resetBody, resetRequestBody } from './schemas';
 const CODE_SENT =
   'If an account exists for that e-mail address, we have sent a 6-digit reset code to it. It is valid for 15 minutes.';
 const CODE_REFUSED = 'The reset code is not correct or has expired. Please check it or request a new code.';
+const TOO_MANY_CODES =
+  'Too many reset codes have been asked for this e-mail address. Please wait an hour and try again.';
+const TOO_MANY_WRONG =
+  'Too many wrong reset codes have been entered for this e-mail address. Please try again tomorrow.';
 
 /** Password reset by a six-digit code sent by mail. */
 export function passwordResetRoutes(app: FastifyInstance, context: AccountContext): void {
-  const { users, tokens, resetCodes, mailer } = context;
+  const { users, tokens, resetCodes, mailQueue } = context;
   const rateLimit = { max: context.authRateLimit, timeWindow: 60_000 };
 
   app.post<{ Body: { email: string } }>(
@@ -22,17 +26,16 @@ export function passwordResetRoutes(app: FastifyInstance, context: AccountContex
       const email = normaliseEmail(request.body.email);
       if (!isWellFormedEmail(email))
         return reply.code(400).send(refusal('Please enter a valid e-mail address.'));
-      // The same reply whether or not the address has an account, so it cannot be used to probe for one.
+      // The same reply, after the same work, whether or not the address has an account: it cannot be used
+      // to probe for one. The mail goes out after the reply.
       const user = users.byEmail(email);
-      if (user !== undefined) {
-        const code = resetCodes.create(user.id);
-        try {
-          await mailer.send(resetCodeMail(user.email, user.first_name, code));
-        } catch (error) {
+      const outcome = resetCodes.request(email, user?.id);
+      if ('limited' in outcome) return reply.code(429).send(refusal(TOO_MANY_CODES));
+      if (user !== undefined && 'code' in outcome) {
+        mailQueue.enqueue(resetCodeMail(user.email, user.first_name, outcome.code), (error) => {
           resetCodes.discard(user.id);
           request.log.error({ err: error }, 'Reset code mail could not be sent');
-          return reply.code(502).send(refusal('We could not send the e-mail. Please try again later.'));
-        }
+        });
       }
       return { success: true, message: CODE_SENT };
     }
@@ -48,10 +51,11 @@ export function passwordResetRoutes(app: FastifyInstance, context: AccountContex
       }
       if (!/^[0-9]{6}$/.test(token))
         return reply.code(400).send(refusal('Please enter the 6-digit code from the e-mail.'));
-      const user = users.byEmail(normaliseEmail(request.body.email));
-      if (user === undefined || !resetCodes.redeem(user.id, token)) {
-        return reply.code(400).send(refusal(CODE_REFUSED));
-      }
+      const email = normaliseEmail(request.body.email);
+      const user = users.byEmail(email);
+      const outcome = resetCodes.redeem(email, user?.id, token);
+      if (outcome === 'limited') return reply.code(429).send(refusal(TOO_MANY_WRONG));
+      if (user === undefined || outcome === 'wrong') return reply.code(400).send(refusal(CODE_REFUSED));
       users.setPassword(user.id, await hashPassword(password));
       // The code proves the mailbox is the user's; and whoever knew the old password is signed out.
       users.markVerified(user.id);

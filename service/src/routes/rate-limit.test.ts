@@ -48,6 +48,22 @@ describe('rate limits', () => {
     expect(statuses[3]).toBe(429);
   });
 
+  it('limits the account update, whose current-password check costs as much as a sign-in', async () => {
+    const signIn = await service.request('POST', '/login-user', {
+      body: { identifier: 'demo', password: TEST_DEMO_PASSWORD }
+    });
+    const token = (signIn.body.data as { token: string }).token;
+    const statuses: number[] = [];
+    for (let attempt = 0; attempt < 4; attempt += 1) {
+      const reply = await service.request('PATCH', '/account', {
+        token,
+        body: { currentPassword: 'a-guess', newPassword: 'new-password-1' }
+      });
+      statuses.push(reply.status);
+    }
+    expect(statuses).toEqual([400, 400, 400, 429]);
+  });
+
   it('leaves the content endpoints unlimited', async () => {
     for (let attempt = 0; attempt < 6; attempt += 1) {
       expect((await service.request('GET', '/places/categories')).status).toBe(200);

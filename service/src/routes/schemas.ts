@@ -1,4 +1,4 @@
-/** JSON schemas of every query and body the service accepts. Values are never coerced. */
+/** JSON schemas of every query and body the service accepts. Values are never coerced; unknown fields are refused. */
 const FLAG = { type: 'string', enum: ['true', 'false', '1', '0'] } as const;
 
 export function listQuerySchema(flags: string[]) {
@@ -19,12 +19,14 @@ const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
 
 export const loginBody = {
   type: 'object',
+  additionalProperties: false,
   required: ['identifier', 'password'],
   properties: { identifier: { ...text(254), minLength: 1 }, password: { ...text(1024), minLength: 1 } }
 } as const;
 
 export const registerBody = {
   type: 'object',
+  additionalProperties: false,
   required: ['type', 'username', 'email', 'password', 'confirmPassword'],
   properties: {
     type: { type: 'string', enum: ['Visitor', 'Resident'] },
@@ -43,18 +45,21 @@ export const registerBody = {
 
 export const resetRequestBody = {
   type: 'object',
+  additionalProperties: false,
   required: ['email'],
   properties: { email: text(254) }
 } as const;
 
 export const resetBody = {
   type: 'object',
+  additionalProperties: false,
   required: ['email', 'token', 'password'],
   properties: { email: text(254), token: text(20), password: text(1024) }
 } as const;
 
 export const accountBody = {
   type: 'object',
+  additionalProperties: false,
   properties: {
     firstName: text(100),
     lastName: text(100),
@@ -72,5 +77,6 @@ export const emptyBody = { type: 'object', additionalProperties: false, properti
 
 export const verifyQuery = {
   type: 'object',
+  additionalProperties: false,
   properties: { token: text(200) }
 } as const;

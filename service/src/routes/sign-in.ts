@@ -1,8 +1,8 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { AccountContext } from '../accounts/context';
 import { DECOY_HASH, hashPassword, verifyPassword } from '../accounts/passwords';
 import { normaliseBirthdate, normaliseEmail, registrationProblems } from '../accounts/rules';
-import { accountRecord, passwordOf, type ProfileChange } from '../accounts/users';
+import { accountRecord, passwordOf, type ProfileChange, type UniqueField } from '../accounts/users';
 import { ok, refusal } from '../http/envelope';
 import { verificationMail } from '../mail/messages';
 import { verificationPage } from './verification-page';
@@ -19,6 +19,19 @@ interface RegisterBody extends Omit<ProfileChange, 'imageUrl'> {
   email: string;
   password: string;
   confirmPassword: string;
+}
+
+const TAKEN: Record<UniqueField, string> = {
+  username: 'That username is already taken.',
+  email: 'An account with that e-mail address already exists.'
+};
+
+/** Names every refused field; a name or address already taken answers 409, any other problem 400. */
+function refuseRegistration(reply: FastifyReply, problems: Record<string, string>): FastifyReply {
+  const taken = problems.username === TAKEN.username || problems.email === TAKEN.email;
+  return reply
+    .code(taken ? 409 : 400)
+    .send({ ...refusal(Object.values(problems).join(' ')), errors: problems });
 }
 
 function signInRefusal(message: string) {
@@ -79,19 +92,15 @@ export function signInRoutes(app: FastifyInstance, context: AccountContext): voi
       const problems = registrationProblems(body, now());
       const email = normaliseEmail(body.email);
       if (problems.username === undefined && users.byUsername(body.username) !== undefined) {
-        problems.username = 'That username is already taken.';
+        problems.username = TAKEN.username;
       }
       if (problems.email === undefined && users.byEmail(email) !== undefined) {
-        problems.email = 'An account with that e-mail address already exists.';
+        problems.email = TAKEN.email;
       }
-      const messages = Object.values(problems);
-      if (messages.length > 0) {
-        const taken = problems.username?.includes('taken') || problems.email?.includes('exists');
-        return reply.code(taken ? 409 : 400).send({ ...refusal(messages.join(' ')), errors: problems });
-      }
+      if (Object.keys(problems).length > 0) return refuseRegistration(reply, problems);
       const birthdate =
         typeof body.birthdate === 'string' ? (normaliseBirthdate(body.birthdate, now()) ?? null) : null;
-      const userId = users.insert({
+      const inserted = users.insert({
         type: body.type,
         username: body.username,
         email,
@@ -104,6 +113,9 @@ export function signInRoutes(app: FastifyInstance, context: AccountContext): voi
         gender: body.gender ?? '',
         verifiedAt: null
       });
+      // Another registration took the name or address while this one's password was being hashed.
+      if ('taken' in inserted) return refuseRegistration(reply, { [inserted.taken]: TAKEN[inserted.taken] });
+      const userId = inserted.id;
       try {
         await sendVerification(userId, email, body.firstName ?? '');
       } catch (error) {

@@ -1,6 +1,8 @@
 import BetterSqlite3 from 'better-sqlite3';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { ContentRepository, type EventRecord, type PlaceRecord } from '../content/repository';
+import { openContent, type Content } from '../content/content';
+import type { EventRecord } from '../content/events';
+import type { PlaceRecord } from '../content/places';
 import { createSchema } from '../db/schema';
 import { UNUSUAL_SLUG } from './articles';
 import { seedContent } from './content';
@@ -8,7 +10,7 @@ import { ellipseMeasure, TOWNS } from './island';
 
 const NOW = new Date('2026-03-10T09:30:00.000Z');
 const BASE = 'http://service.test';
-let content: ContentRepository;
+let content: Content;
 let places: PlaceRecord[];
 let events: EventRecord[];
 
@@ -16,13 +18,13 @@ beforeAll(() => {
   const db = new BetterSqlite3(':memory:');
   createSchema(db);
   seedContent(db, NOW);
-  content = new ContentRepository(
+  content = openContent(
     db,
     () => BASE,
     () => NOW
   );
-  places = content.listPlaces({ length: 1000, start: 0, withTrashed: true }).rows;
-  events = content.listEvents({ length: 1000, start: 0, withTrashed: true, includePast: true }).rows;
+  places = content.places.list({ length: 1000, start: 0, withTrashed: true }).rows;
+  events = content.events.list({ length: 1000, start: 0, withTrashed: true, includePast: true }).rows;
 });
 
 describe('places of the seed', () => {
@@ -103,7 +105,7 @@ describe('events of the seed', () => {
 
 describe('articles and emergency services of the seed', () => {
   it('hold at least 30 articles with unique slugs, drafts and deleted ones', () => {
-    const articles = content.listArticles({
+    const articles = content.articles.list({
       length: 1000,
       start: 0,
       withTrashed: true,
@@ -123,7 +125,7 @@ describe('articles and emergency services of the seed', () => {
   });
 
   it('cover the eight known types and one other, in the towns, with one or two numbers', () => {
-    const services = content.emergencyServices();
+    const services = content.emergencyServices.all();
     expect(services.length).toBeGreaterThanOrEqual(15);
     const known = [
       'Police',

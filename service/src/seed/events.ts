@@ -42,374 +42,108 @@ export interface EventSeed {
   deleted?: boolean;
 }
 
-export const EVENTS: EventSeed[] = [
-  {
-    name: 'Lunara Harbour Festival',
-    categories: [9, 10],
-    day: 5,
-    hour: 16,
-    duration: { days: 3, endHour: 23 },
-    place: 1,
-    organizer: 'Lunara Town Council',
-    featured: true
-  },
-  {
-    name: 'Sunset Jazz at the Lookout',
-    categories: [10],
-    day: 2,
-    hour: 18,
-    duration: { hours: 3 },
-    place: 2,
-    organizer: 'Lunaros Jazz Society'
-  },
-  {
-    name: 'Falls Trail Guided Walk',
-    categories: [15, 12],
-    day: 1,
-    hour: 8,
-    duration: { hours: 4 },
-    place: 3,
-    organizer: 'Oravava Walking Club'
-  },
-  {
-    name: 'Kastri Surf Contest',
-    categories: [12],
-    day: 12,
-    hour: 9,
-    duration: { days: 2, endHour: 17 },
-    place: 4,
-    organizer: 'Kastri Surf Club',
-    featured: true
-  },
-  {
-    name: 'Wine Route Open Cellars',
-    categories: [11],
-    day: 19,
-    hour: 10,
-    duration: { days: 1, endHour: 19 },
-    place: 5,
-    town: 'Vuzev',
-    organizer: 'Island Winemakers’ Guild'
-  },
-  {
-    name: 'Cathedral Organ Concert',
-    categories: [10, 14],
-    day: -20,
-    hour: 19,
-    duration: { hours: 2 },
-    place: 7,
-    organizer: 'Cathedral of Saint Mara'
-  },
-  {
-    name: 'Castle Night Tours',
-    categories: [14, 15],
-    day: -3,
-    hour: 20,
-    duration: 'open',
-    place: 8,
-    organizer: 'Castello di Lunara'
-  },
-  {
-    name: 'Ship Models Exhibition',
-    categories: [14],
-    day: -25,
-    hour: 9,
-    duration: { days: 60, endHour: 18 },
-    place: 9,
-    organizer: 'Lunaros Maritime Museum'
-  },
-  { name: 'Fish Soup Cook-off', categories: [11, 9], day: 9, hour: 12, duration: { hours: 5 }, place: 10 },
-  {
-    name: 'Morning Coffee Tasting',
-    categories: [11],
-    day: -1,
-    hour: 9,
-    duration: { hours: 2 },
-    place: 11,
-    organizer: 'Caffè Centrale'
-  },
-  {
-    name: 'Covered Market Night',
-    categories: [13, 11],
-    day: 0,
-    hour: 18,
-    duration: { hours: 5 },
-    place: 13,
-    organizer: 'Lunara Market Traders'
-  },
-  {
-    name: 'Beach Volleyball Cup',
-    categories: [12],
-    day: 26,
-    hour: 10,
-    duration: { days: 2, endHour: 18 },
-    place: 14,
-    organizer: 'Lunaros Sports Union'
-  },
-  {
-    name: 'Windmill Sunday',
-    categories: [15, 14],
-    day: 4,
-    hour: 10,
-    duration: { hours: 6 },
-    place: 15,
-    organizer: 'Friends of the Vuzev Windmills'
-  },
-  { name: 'Weaving Workshop', categories: [14, 15], day: 15, hour: 14, duration: { hours: 3 }, place: 16 },
-  {
-    name: 'Harvest Supper',
-    categories: [11],
-    day: 33,
-    hour: 19,
-    duration: { hours: 4 },
-    place: 17,
-    organizer: 'Taverna Vuzev'
-  },
-  {
-    name: 'Lighthouse Open Day',
-    categories: [15],
-    day: -8,
-    hour: 10,
-    duration: { hours: 7 },
-    place: 21,
-    organizer: 'Marisco Harbour Office'
-  },
-  {
-    name: 'Fish Auction Breakfast',
-    categories: [11, 13],
-    day: 7,
-    hour: 6,
-    duration: { hours: 3 },
-    place: 22
-  },
-  {
-    name: 'Sea Caves Kayak Tour',
-    categories: [12, 15],
-    day: 3,
-    hour: 9,
-    duration: 'open',
-    place: 24,
-    organizer: 'Marisco Dive Centre'
-  },
-  {
-    name: 'Acoustic Evenings at Bar Aurora',
-    categories: [10],
-    day: -14,
-    hour: 20,
-    duration: { days: 70, endHour: 23 },
-    place: 25
-  },
-  {
-    name: 'Monastery Herb Walk',
-    categories: [14, 15],
-    day: 22,
-    hour: 9,
-    duration: { hours: 3 },
-    place: 28,
-    organizer: 'Monastery of Santa Irena'
-  },
-  {
-    name: 'Santa Irena Swim Across the Bay',
-    categories: [12],
-    day: 40,
-    hour: 8,
-    duration: { hours: 4 },
-    place: 29,
-    organizer: 'Santa Irena Swimming Club',
-    featured: true
-  },
-  {
-    name: 'Island Bus Tour Launch',
-    categories: [15],
-    day: -28,
-    hour: 10,
-    duration: { hours: 2 },
-    place: 30,
-    town: 'Lunara'
-  },
-  {
-    name: 'Cliff Walk for Birdwatchers',
-    categories: [15],
-    day: -5,
-    hour: 7,
-    duration: { hours: 3 },
-    place: 32
-  },
-  {
-    name: 'Palace Ballroom Dance Night',
-    categories: [10, 14],
-    day: 47,
-    hour: 21,
-    duration: { days: 1, endHour: 2 },
-    place: 33
-  },
-  {
-    name: 'Ceramics Painting for Children',
-    categories: [15, 14],
-    day: 11,
-    hour: 15,
-    duration: { hours: 2 },
-    place: 34,
-    organizer: 'Santa Irena Ceramics'
-  },
-  {
-    name: 'Oravava Spring Fair',
-    categories: [13, 9],
-    day: 54,
-    hour: 10,
-    duration: { days: 2, endHour: 20 },
-    place: 35,
-    organizer: 'Oravava Village Association'
-  },
-  { name: 'Summit Sunrise Hike', categories: [12], day: 6, hour: 4, duration: { hours: 4 }, place: 36 },
-  {
-    name: 'Honey Harvest Day',
-    categories: [11, 15],
-    day: 61,
-    hour: 10,
-    duration: { hours: 6 },
-    place: 37,
-    organizer: 'Oravava Honey House'
-  },
-  {
-    name: 'Chestnut Festival',
-    categories: [9, 11],
-    day: 75,
-    hour: 11,
-    duration: { days: 3, endHour: 22 },
-    place: 59,
-    organizer: 'Oravava Village Association',
-    featured: true
-  },
-  {
-    name: 'Stargazing Night',
-    categories: [15, 14],
-    day: -2,
-    hour: 21,
-    duration: { days: 1, endHour: 1 },
-    place: 64,
-    organizer: 'Oravava Observatory'
-  },
-  { name: 'Kastri Watchtower Talk', categories: [14], day: 18, hour: 17, duration: { hours: 1 }, place: 43 },
-  {
-    name: 'Salt Pans Flamingo Count',
-    categories: [15],
-    day: -11,
-    hour: 8,
-    duration: { hours: 3 },
-    place: 45,
-    organizer: 'Lunaros Nature Trust'
-  },
-  {
-    name: 'Mosaics by Lamplight',
-    categories: [14],
-    day: 29,
-    hour: 20,
-    duration: { hours: 2 },
-    place: 48,
-    organizer: 'Lunara Archaeological Park'
-  },
-  {
-    name: 'Orchid Show',
-    categories: [14, 15],
-    day: 36,
-    hour: 9,
-    duration: { days: 4, endHour: 18 },
-    place: 49,
-    organizer: 'Lunara Botanical Garden'
-  },
-  {
-    name: 'New Vintage Tasting',
-    categories: [11],
-    day: 68,
-    hour: 18,
-    duration: { hours: 3 },
-    place: 50,
-    organizer: 'Enoteca 1902'
-  },
-  { name: 'Olive Harvest Tours', categories: [11, 14], day: 82, hour: 9, duration: 'open', place: 52 },
-  {
-    name: 'Wreck Dive Weekend',
-    categories: [12],
-    day: 57,
-    hour: 8,
-    duration: { days: 1, endHour: 16 },
-    place: 55,
-    organizer: 'Marisco Dive Centre'
-  },
-  {
-    name: 'Farmers’ Market Saturday',
-    categories: [13],
-    day: 8,
-    hour: 8,
-    duration: { hours: 5 },
-    place: 57,
-    organizer: 'Santa Irena Growers'
-  },
-  {
-    name: 'Island Marathon',
-    categories: [12, 9],
-    day: 88,
-    hour: 7,
-    duration: { hours: 7 },
-    town: 'Lunara',
-    address: 'Republic Square, Lunara',
-    organizer: 'Lunaros Sports Union',
-    featured: true
-  },
-  {
-    name: 'Lunaros Book Fair',
-    categories: [14],
-    day: 43,
-    hour: 10,
-    duration: { days: 2, endHour: 19 },
-    place: 61
-  },
-  { name: 'Radio Lunaros Call-in Quiz', categories: [15], day: 14, hour: 17, duration: { hours: 2 } },
-  {
-    name: 'Ferry Anniversary Parade',
-    categories: [9],
-    day: -18,
-    hour: 11,
-    duration: { hours: 3 },
-    place: 63,
-    organizer: 'Lunaros Ferry Line'
-  },
-  {
-    name: 'Pop-up Cinema Nights',
-    categories: [14, 10],
-    day: 10,
-    hour: 21,
-    duration: { hours: 2 },
-    place: 41,
-    deleted: true
-  },
-  {
-    name: 'Night Market Preview',
-    categories: [13],
-    day: -6,
-    hour: 19,
-    duration: { hours: 4 },
-    place: 58,
-    deleted: true
-  },
-  {
-    name: 'Cancelled Regatta',
-    categories: [12],
-    day: 20,
-    hour: 10,
-    duration: { hours: 6 },
-    town: 'Marisco',
-    address: 'Quay Street, Marisco',
-    deleted: true
-  },
-  {
-    name: 'Vuzev Gorge Clean-up',
-    categories: [15],
-    day: 24,
-    hour: 9,
-    duration: { hours: 4 },
-    place: 53,
-    organizer: 'Lunaros Nature Trust'
-  }
+/** `3h`: three hours; `2d@17`: until 17:00 two days after the start day; `open`: no end. */
+type Lasting = `${number}h` | `${number}d@${number}` | 'open';
+
+/** A place id; a place id and the town to fall back on; a town and an address; or nowhere in particular. */
+type Where = number | [place: number, town: Town] | [town: Town, address: string] | null;
+
+type EventFacts = [
+  name: string,
+  categories: number[],
+  day: number,
+  hour: number,
+  lasts: Lasting,
+  where: Where,
+  organizer?: string | null,
+  mark?: 'featured' | 'deleted'
 ];
+
+// name, categories (the first gives the picture), day from the seed day, start hour (UTC), how long,
+// where, organizer, mark
+const FACTS: EventFacts[] = [
+  ['Lunara Harbour Festival', [9, 10], 5, 16, '3d@23', 1, 'Lunara Town Council', 'featured'],
+  ['Sunset Jazz at the Lookout', [10], 2, 18, '3h', 2, 'Lunaros Jazz Society'],
+  ['Falls Trail Guided Walk', [15, 12], 1, 8, '4h', 3, 'Oravava Walking Club'],
+  ['Kastri Surf Contest', [12], 12, 9, '2d@17', 4, 'Kastri Surf Club', 'featured'],
+  ['Wine Route Open Cellars', [11], 19, 10, '1d@19', [5, 'Vuzev'], 'Island Winemakers’ Guild'],
+  ['Cathedral Organ Concert', [10, 14], -20, 19, '2h', 7, 'Cathedral of Saint Mara'],
+  ['Castle Night Tours', [14, 15], -3, 20, 'open', 8, 'Castello di Lunara'],
+  ['Ship Models Exhibition', [14], -25, 9, '60d@18', 9, 'Lunaros Maritime Museum'],
+  ['Fish Soup Cook-off', [11, 9], 9, 12, '5h', 10],
+  ['Morning Coffee Tasting', [11], -1, 9, '2h', 11, 'Caffè Centrale'],
+  ['Covered Market Night', [13, 11], 0, 18, '5h', 13, 'Lunara Market Traders'],
+  ['Beach Volleyball Cup', [12], 26, 10, '2d@18', 14, 'Lunaros Sports Union'],
+  ['Windmill Sunday', [15, 14], 4, 10, '6h', 15, 'Friends of the Vuzev Windmills'],
+  ['Weaving Workshop', [14, 15], 15, 14, '3h', 16],
+  ['Harvest Supper', [11], 33, 19, '4h', 17, 'Taverna Vuzev'],
+  ['Lighthouse Open Day', [15], -8, 10, '7h', 21, 'Marisco Harbour Office'],
+  ['Fish Auction Breakfast', [11, 13], 7, 6, '3h', 22],
+  ['Sea Caves Kayak Tour', [12, 15], 3, 9, 'open', 24, 'Marisco Dive Centre'],
+  ['Acoustic Evenings at Bar Aurora', [10], -14, 20, '70d@23', 25],
+  ['Monastery Herb Walk', [14, 15], 22, 9, '3h', 28, 'Monastery of Santa Irena'],
+  ['Santa Irena Swim Across the Bay', [12], 40, 8, '4h', 29, 'Santa Irena Swimming Club', 'featured'],
+  ['Island Bus Tour Launch', [15], -28, 10, '2h', [30, 'Lunara']],
+  ['Cliff Walk for Birdwatchers', [15], -5, 7, '3h', 32],
+  ['Palace Ballroom Dance Night', [10, 14], 47, 21, '1d@2', 33],
+  ['Ceramics Painting for Children', [15, 14], 11, 15, '2h', 34, 'Santa Irena Ceramics'],
+  ['Oravava Spring Fair', [13, 9], 54, 10, '2d@20', 35, 'Oravava Village Association'],
+  ['Summit Sunrise Hike', [12], 6, 4, '4h', 36],
+  ['Honey Harvest Day', [11, 15], 61, 10, '6h', 37, 'Oravava Honey House'],
+  ['Chestnut Festival', [9, 11], 75, 11, '3d@22', 59, 'Oravava Village Association', 'featured'],
+  ['Stargazing Night', [15, 14], -2, 21, '1d@1', 64, 'Oravava Observatory'],
+  ['Kastri Watchtower Talk', [14], 18, 17, '1h', 43],
+  ['Salt Pans Flamingo Count', [15], -11, 8, '3h', 45, 'Lunaros Nature Trust'],
+  ['Mosaics by Lamplight', [14], 29, 20, '2h', 48, 'Lunara Archaeological Park'],
+  ['Orchid Show', [14, 15], 36, 9, '4d@18', 49, 'Lunara Botanical Garden'],
+  ['New Vintage Tasting', [11], 68, 18, '3h', 50, 'Enoteca 1902'],
+  ['Olive Harvest Tours', [11, 14], 82, 9, 'open', 52],
+  ['Wreck Dive Weekend', [12], 57, 8, '1d@16', 55, 'Marisco Dive Centre'],
+  ['Farmers’ Market Saturday', [13], 8, 8, '5h', 57, 'Santa Irena Growers'],
+  [
+    'Island Marathon',
+    [12, 9],
+    88,
+    7,
+    '7h',
+    ['Lunara', 'Republic Square, Lunara'],
+    'Lunaros Sports Union',
+    'featured'
+  ],
+  ['Lunaros Book Fair', [14], 43, 10, '2d@19', 61],
+  ['Radio Lunaros Call-in Quiz', [15], 14, 17, '2h', null],
+  ['Ferry Anniversary Parade', [9], -18, 11, '3h', 63, 'Lunaros Ferry Line'],
+  ['Pop-up Cinema Nights', [14, 10], 10, 21, '2h', 41, null, 'deleted'],
+  ['Night Market Preview', [13], -6, 19, '4h', 58, null, 'deleted'],
+  ['Cancelled Regatta', [12], 20, 10, '6h', ['Marisco', 'Quay Street, Marisco'], null, 'deleted'],
+  ['Vuzev Gorge Clean-up', [15], 24, 9, '4h', 53, 'Lunaros Nature Trust']
+];
+
+function duration(lasts: Lasting): Duration {
+  if (lasts === 'open') return 'open';
+  const [days, endHour] = lasts.split('d@').map(Number);
+  return endHour === undefined ? { hours: Number.parseInt(lasts, 10) } : { days, endHour };
+}
+
+function location(where: Where): Pick<EventSeed, 'place' | 'town' | 'address'> {
+  if (where === null) return {};
+  if (typeof where === 'number') return { place: where };
+  return atPlace(where) ? { place: where[0], town: where[1] } : { town: where[0], address: where[1] };
+}
+
+function atPlace(where: [number, Town] | [Town, string]): where is [number, Town] {
+  return typeof where[0] === 'number';
+}
+
+export const EVENTS: EventSeed[] = FACTS.map(
+  ([name, categories, day, hour, lasts, where, organizer, mark]) => ({
+    name,
+    categories,
+    day,
+    hour,
+    duration: duration(lasts),
+    ...location(where),
+    ...(organizer ? { organizer } : {}),
+    ...(mark === undefined ? {} : { [mark]: true })
+  })
+);

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { buildApp } from '../app';
+import { buildApp, type AppOptions } from '../app';
 import type { Mailer } from '../mail/mailer';
 import { readSettings, type ServiceSettings } from '../settings';
 
@@ -50,12 +50,25 @@ export interface Reply {
   };
 }
 
+export interface TestServiceOptions extends Pick<AppOptions, 'connectionLimits'> {
+  /** A folder inside the fresh one to serve from, which the service then creates itself. */
+  dataSubfolder?: string;
+  /** Fills the data folder (created) before the service starts on it. */
+  beforeStart?: (dataDir: string) => void;
+}
+
 /** Starts the service on a fresh data folder, listening on a free loopback port. */
 export async function startTestService(
   env: Record<string, string> = {},
-  mailer?: Mailer
+  mailer?: Mailer,
+  { dataSubfolder, beforeStart, ...appOptions }: TestServiceOptions = {}
 ): Promise<TestService> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lunaros-service-'));
+  const root = fs.mkdtempSync(path.join(os.tmpdir(), 'lunaros-service-'));
+  const dataDir = dataSubfolder === undefined ? root : path.join(root, dataSubfolder);
+  if (beforeStart !== undefined) {
+    fs.mkdirSync(dataDir, { recursive: true });
+    beforeStart(dataDir);
+  }
   const settings = readSettings({
     DATA_DIR: dataDir,
     SERVICE_HOST: '127.0.0.1',
@@ -72,7 +85,8 @@ export async function startTestService(
     now: clock.now,
     logStream: { write: (line) => void logs.push(line) },
     announce: (line) => void notices.push(line),
-    mailer
+    mailer,
+    ...appOptions
   });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
@@ -120,7 +134,7 @@ export async function startTestService(
     },
     async close() {
       await app.close();
-      fs.rmSync(dataDir, { recursive: true, force: true });
+      fs.rmSync(root, { recursive: true, force: true });
     }
   };
 }

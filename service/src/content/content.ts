@@ -1,0 +1,31 @@
+import type { Database } from 'better-sqlite3';
+import { statementCache } from '../db/statements';
+import { ServiceAddresses } from './addresses';
+import { Articles } from './articles';
+import { Categories } from './categories';
+import { EmergencyServices } from './emergency-services';
+import { Events } from './events';
+import { Media } from './media';
+import { Places } from './places';
+
+/** The four kinds of public content, read from one database. */
+export interface Content {
+  places: Places;
+  events: Events;
+  articles: Articles;
+  emergencyServices: EmergencyServices;
+}
+
+/** `baseUrl` gives the service's public address, which every service path in a record is made absolute on. */
+export function openContent(db: Database, baseUrl: () => string, now: () => Date): Content {
+  const sql = statementCache(db);
+  const addresses = new ServiceAddresses(baseUrl);
+  const categories = new Categories(sql, addresses);
+  const media = new Media(sql, addresses);
+  return {
+    places: new Places(sql, addresses, categories, media),
+    events: new Events(sql, addresses, categories, media, now),
+    articles: new Articles(sql, addresses, media),
+    emergencyServices: new EmergencyServices(sql)
+  };
+}

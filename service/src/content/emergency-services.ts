@@ -1,0 +1,48 @@
+import type { Statements } from '../db/statements';
+
+export interface EmergencyServiceRecord {
+  id: number;
+  name: string;
+  type: string;
+  address: string;
+  town: string;
+  phoneNumbers: string[];
+  icon: string;
+  deletedAt: string | null;
+  createdAt: string;
+  updatedAt: string;
+}
+
+interface EmergencyRow {
+  id: number;
+  name: string;
+  type: string;
+  address: string;
+  town: string;
+  phone_numbers: string;
+  icon: string;
+  deleted_at: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+/** The directory of emergency services, sent whole. */
+export class EmergencyServices {
+  constructor(private readonly sql: Statements) {}
+
+  all(): EmergencyServiceRecord[] {
+    const rows = this.sql('SELECT * FROM emergency_services ORDER BY id').all() as EmergencyRow[];
+    return rows.map((row) => ({
+      id: row.id,
+      name: row.name,
+      type: row.type,
+      address: row.address,
+      town: row.town,
+      phoneNumbers: JSON.parse(row.phone_numbers) as string[],
+      icon: row.icon,
+      deletedAt: row.deleted_at,
+      createdAt: row.created_at,
+      updatedAt: row.updated_at
+    }));
+  }
+}

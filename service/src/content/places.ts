@@ -1,0 +1,91 @@
+import type { Statements } from '../db/statements';
+import type { ServiceAddresses } from './addresses';
+import type { Categories, CategoryRecord } from './categories';
+import type { Media, MediaRecord } from './media';
+import { pageOf, recordOf, type Filter, type PagedRows, type PageRequest } from './paging';
+
+export interface PlaceRecord {
+  id: number;
+  name: string;
+  content: string;
+  description: string;
+  address: string | null;
+  latitude: number;
+  longitude: number;
+  media: MediaRecord[];
+  defaultSmallImageUrl: string | null;
+  defaultImageUrl: string | null;
+  categories: CategoryRecord[];
+  iconUrl: string | null;
+  deletedAt: string | null;
+  createdAt: string;
+  updatedAt: string;
+}
+
+interface PlaceRow {
+  id: number;
+  name: string;
+  content: string;
+  description: string;
+  address: string | null;
+  latitude: number;
+  longitude: number;
+  small_image_url: string | null;
+  image_url: string | null;
+  icon_url: string | null;
+  deleted_at: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface PlaceListOptions extends PageRequest {
+  withTrashed: boolean;
+}
+
+const LISTING = { source: 'SELECT * FROM places', order: 'id' };
+
+/** The places, shaped into the records the app receives. */
+export class Places {
+  constructor(
+    private readonly sql: Statements,
+    private readonly addresses: ServiceAddresses,
+    private readonly categoryLinks: Categories,
+    private readonly media: Media
+  ) {}
+
+  categories(): CategoryRecord[] {
+    return this.categoryLinks.all('place');
+  }
+
+  list(options: PlaceListOptions): PagedRows<PlaceRecord> {
+    const filter: Filter = { terms: options.withTrashed ? [] : ['deleted_at IS NULL'], values: [] };
+    return pageOf(this.sql, LISTING, filter, options, (rows: PlaceRow[]) => this.shape(rows));
+  }
+
+  byId(id: number): PlaceRecord | undefined {
+    return recordOf(this.sql, LISTING, 'id = ?', id, (rows: PlaceRow[]) => this.shape(rows));
+  }
+
+  private shape(rows: PlaceRow[]): PlaceRecord[] {
+    const ids = rows.map((row) => row.id);
+    const categories = this.categoryLinks.of('place', ids);
+    const media = this.media.of('place', ids);
+    return rows.map((row) => ({
+      id: row.id,
+      name: row.name,
+      content: this.addresses.markup(row.content),
+      description: row.description,
+      address: row.address,
+      latitude: row.latitude,
+      longitude: row.longitude,
+      media: media.get(row.id) ?? [],
+      defaultSmallImageUrl: this.addresses.url(row.small_image_url),
+      defaultImageUrl: this.addresses.url(row.image_url),
+      categories: categories.get(row.id) ?? [],
+      iconUrl: this.addresses.url(row.icon_url),
+      deletedAt: row.deleted_at,
+      createdAt: row.created_at,
+      updatedAt: row.updated_at
+    }));
+  }
+}

@@ -1,0 +1,177 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import BetterSqlite3 from 'better-sqlite3';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { CODE_KEY_FILE } from '../accounts/code-key';
+import type { Mail } from '../mail/mailer';
+import { startTestService, type TestService } from '../testing/service';
+
+const KNOWN = 'demo@lunaros.example';
+const UNKNOWN = 'nobody@lunaros.example';
+const HOUR_MS = 3_600_000;
+const TOO_MANY_CODES =
+  'Too many reset codes have been asked for this e-mail address. Please wait an hour and try again.';
+const TOO_MANY_WRONG =
+  'Too many wrong reset codes have been entered for this e-mail address. Please try again tomorrow.';
+
+let service: TestService;
+
+beforeEach(async () => {
+  service = await startTestService();
+});
+
+afterEach(async () => {
+  await service.close();
+});
+
+function ask(on: TestService, email: string) {
+  return on.request('POST', '/password-reset', { body: { email } });
+}
+
+function redeem(on: TestService, email: string, token: string) {
+  return on.request('PATCH', '/password-reset', { body: { email, token, password: 'after-reset-1' } });
+}
+
+/** The code of the last mail to `email`, once the mails of the replies so far have gone out. */
+async function lastCode(on: TestService, email: string): Promise<string> {
+  await on.app.mailsSent();
+  const mail = on
+    .mails()
+    .filter((item) => item.to === email)
+    .at(-1);
+  return /\b(\d{6})\b/.exec(mail?.text ?? '')?.[1] ?? '';
+}
+
+/** A code that is not the address's live one. */
+async function wrongCode(email: string): Promise<string> {
+  const right = email === KNOWN ? await lastCode(service, KNOWN) : '';
+  return right === '000000' ? '111111' : '000000';
+}
+
+describe('limits per address, over all its codes', () => {
+  it.each([KNOWN, UNKNOWN])('%s may ask for five codes an hour', async (email) => {
+    const statuses: number[] = [];
+    for (let request = 0; request < 5; request += 1) statuses.push((await ask(service, email)).status);
+    expect(statuses).toEqual([200, 200, 200, 200, 200]);
+    expect((await ask(service, email)).body).toEqual({ success: false, message: TOO_MANY_CODES });
+
+    service.clock.advance(HOUR_MS);
+    expect((await ask(service, email)).status).toBe(200);
+    await service.app.mailsSent();
+    expect(service.mails().filter((mail) => mail.to === email)).toHaveLength(email === KNOWN ? 6 : 0);
+  });
+
+  it.each([KNOWN, UNKNOWN])(
+    '%s may enter twenty wrong codes a day, then not even the right one',
+    async (email) => {
+      // Four codes, each dead after its fifth wrong try.
+      for (let codes = 0; codes < 4; codes += 1) {
+        await ask(service, email);
+        const wrong = await wrongCode(email);
+        for (let attempt = 0; attempt < 5; attempt += 1) {
+          expect((await redeem(service, email, wrong)).status).toBe(400);
+        }
+      }
+      await ask(service, email);
+      const refused = await redeem(
+        service,
+        email,
+        email === KNOWN ? await lastCode(service, KNOWN) : '123456'
+      );
+      expect(refused.status).toBe(429);
+      expect(refused.body).toEqual({ success: false, message: TOO_MANY_WRONG });
+
+      service.clock.advance(24 * HOUR_MS);
+      await ask(service, email);
+      const next = await redeem(service, email, email === KNOWN ? await lastCode(service, KNOWN) : '123456');
+      expect(next.status).toBe(email === KNOWN ? 200 : 400);
+    }
+  );
+});
+
+describe('the key that reset codes are hashed with', () => {
+  it('lives beside the database: a copy of the database alone takes no code', async () => {
+    await ask(service, KNOWN);
+    const code = await lastCode(service, KNOWN);
+    const copy = path.join(service.dataDir, 'copy.db');
+    const live = new BetterSqlite3(path.join(service.dataDir, 'service.db'), { readonly: true });
+    live.exec(`VACUUM INTO '${copy}'`);
+    live.close();
+
+    const copied = async (withKey: boolean) =>
+      startTestService({}, undefined, {
+        beforeStart: (dataDir) => {
+          fs.copyFileSync(copy, path.join(dataDir, 'service.db'));
+          if (withKey) {
+            fs.copyFileSync(path.join(service.dataDir, CODE_KEY_FILE), path.join(dataDir, CODE_KEY_FILE));
+          }
+        }
+      });
+    for (const [withKey, status] of [
+      [false, 400],
+      [true, 200]
+    ] as const) {
+      const other = await copied(withKey);
+      try {
+        expect((await redeem(other, KNOWN, code)).status).toBe(status);
+      } finally {
+        await other.close();
+      }
+    }
+  });
+});
+
+describe('the reset mail', () => {
+  it('goes out after the reply, which known and unknown addresses get alike', async () => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const sent: Mail[] = [];
+    const slow = await startTestService(
+      {},
+      {
+        description: 'a slow mail server',
+        send: async (mail) => {
+          await held;
+          sent.push(mail);
+        }
+      }
+    );
+    try {
+      const known = await ask(slow, KNOWN);
+      const unknown = await ask(slow, UNKNOWN);
+      expect(known.status).toBe(200);
+      expect(unknown).toMatchObject({ status: known.status, body: known.body });
+      expect(sent).toEqual([]);
+      release();
+      await slow.app.mailsSent();
+      expect(sent.map((mail) => mail.to)).toEqual([KNOWN]);
+    } finally {
+      release();
+      await slow.close();
+    }
+  });
+
+  it('that cannot be sent leaves no live code behind, and is logged', async () => {
+    const tried: Mail[] = [];
+    const failing = await startTestService(
+      {},
+      {
+        description: 'a mail server that is down',
+        send: async (mail) => {
+          tried.push(mail);
+          throw new Error('connection refused');
+        }
+      }
+    );
+    try {
+      const reply = await ask(failing, KNOWN);
+      expect(reply.body).toEqual((await ask(failing, UNKNOWN)).body);
+      await failing.app.mailsSent();
+      const code = /\b(\d{6})\b/.exec(tried[0].text)?.[1] ?? '';
+      expect((await redeem(failing, KNOWN, code)).status).toBe(400);
+      expect(failing.logs.join('')).toContain('Reset code mail could not be sent');
+    } finally {
+      await failing.close();
+    }
+  });
+});

@@ -1,0 +1,44 @@
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from './app';
+import { DataFolderError } from './db/open';
+import type { ServiceSettings } from './settings';
+
+/** What went wrong, by the error codes of the file system and of SQLite. */
+const CAUSES: [RegExp, string, string][] = [
+  [/^(ENOSPC|SQLITE_FULL)/, 'the disk holding the data folder {dir} is full', 'Free some space'],
+  [
+    /^(EROFS|EACCES|EPERM|SQLITE_READONLY|SQLITE_CANTOPEN)/,
+    'the data folder {dir} cannot be written (a read-only disk or no permission)',
+    'Make it writable'
+  ],
+  [/^(ENOTDIR|EEXIST)/, 'the data folder {dir} cannot be created: a file is in its way', 'Move the file'],
+  [/^(SQLITE_NOTADB|SQLITE_CORRUPT)/, 'the database in the data folder {dir} is damaged', 'Restore it']
+];
+
+/**
+ * One line saying why the service could not start on its data folder and what to do, or undefined when
+ * the error has another cause (and its own stack trace is the better guide).
+ */
+export function describeStartupFailure(error: unknown, dataDir: string): string | undefined {
+  if (error instanceof DataFolderError) {
+    return `The service cannot start: ${error.message}. Set DATA_DIR to a writable folder.`;
+  }
+  const code = (error as { code?: unknown } | null)?.code;
+  if (typeof code !== 'string') return undefined;
+  const cause = CAUSES.find(([pattern]) => pattern.test(code));
+  if (cause === undefined) return undefined;
+  const [, what, advice] = cause;
+  return `The service cannot start: ${what.replace('{dir}', dataDir)}. ${advice} or set DATA_DIR to another folder.`;
+}
+
+/** Builds the service; on a data folder it cannot use, says why in one line and ends the process. */
+export async function buildAppOrExplain(settings: ServiceSettings): Promise<FastifyInstance> {
+  try {
+    return await buildApp(settings);
+  } catch (error) {
+    const reason = describeStartupFailure(error, settings.dataDir);
+    if (reason === undefined) throw error;
+    console.error(reason);
+    process.exit(1);
+  }
+}
