@@ -58,6 +58,32 @@ async function routingService(page: Page, answer: Answer): Promise<string[]> {
   return asked;
 }
 
+const replyRead = 'routing reply read';
+
+/**
+ * Counts the routing replies the app has read and acted on: after the app's code has read a reply
+ * and finished its follow-up steps (all queued before the next task), the page logs a line.
+ */
+async function routingRepliesRead(page: Page): Promise<() => number> {
+  let read = 0;
+  page.on('console', (message) => {
+    if (message.text() === replyRead) read++;
+  });
+  await page.addInitScript((line) => {
+    const readText = Response.prototype.text;
+    Response.prototype.text = async function (this: Response) {
+      const text = await readText.call(this);
+      if (this.url.includes('/route/v1/driving/')) {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => console.log(line);
+        channel.port2.postMessage(null);
+      }
+      return text;
+    };
+  }, replyRead);
+  return () => read;
+}
+
 async function locatedAt(
   context: BrowserContext,
   position: { latitude: number; longitude: number }
@@ -105,30 +131,35 @@ test.describe('with the location granted', () => {
   test('a routing service slower than 5 seconds gives the straight line, and its late route is not drawn', async ({
     page
   }) => {
-    let answered = false;
-    await routingService(page, async (route, from) => {
-      await new Promise((resolve) => setTimeout(resolve, 6500));
-      await route
-        .fulfill({ headers: corsHeaders, json: osrmReply(from, { latitude: 38.63, longitude: 11.2 }) })
-        .catch(() => undefined);
-      answered = true;
+    const read = await routingRepliesRead(page);
+    const held: Route[] = [];
+    await routingService(page, async (route) => {
+      held.push(route);
+    });
+    const abandoned: string[] = [];
+    page.on('requestfailed', (request) => {
+      if (request.url().includes('/route/v1/driving/')) abandoned.push(request.url());
     });
     await page.goto('/places/view?id=1');
-    await expect(straightLine(page)).toHaveCount(1, { timeout: 6000 });
-    await expect.poll(() => answered, { timeout: 10_000 }).toBe(true);
-    await page.waitForTimeout(500);
+    await expect(straightLine(page)).toHaveCount(1, { timeout: 10_000 });
+    // The app gives the request up at its time limit, so the reply sent now never reaches it.
+    await expect.poll(() => abandoned.length).toBe(1);
+    await held[0]
+      .fulfill({ headers: corsHeaders, json: osrmReply(vuzev, { latitude: 38.63, longitude: 11.2 }) })
+      .catch(() => undefined);
+    expect(read()).toBe(0);
     await expect(anyLine(page)).toHaveCount(1);
     await expect(routedLine(page)).toHaveCount(0);
   });
 
   test('a routing reply without routes draws no line', async ({ page }) => {
-    const asked = await routingService(page, (route) =>
+    const read = await routingRepliesRead(page);
+    await routingService(page, (route) =>
       route.fulfill({ headers: corsHeaders, json: { code: 'Ok', routes: [] } })
     );
     await page.goto('/places/view?id=1');
     await expect(userPins(page)).toHaveCount(1);
-    await expect.poll(() => asked.length).toBe(1);
-    await page.waitForTimeout(300);
+    await expect.poll(read).toBe(1);
     await expect(anyLine(page)).toHaveCount(0);
   });
 
@@ -152,22 +183,28 @@ test.describe('with the location granted', () => {
   });
 
   test('a route that arrives after a newer refresh is not drawn beside the new one', async ({ page }) => {
-    let firstAnswered = false;
+    const read = await routingRepliesRead(page);
+    const held: Route[] = [];
+    // The two routes end at different points, so that the map shows which one it drew.
     const asked = await routingService(page, async (route, from) => {
-      const first = asked.length === 1;
-      if (first) await new Promise((resolve) => setTimeout(resolve, 3000));
-      // The two routes end at different points, so that the map shows which one it drew.
-      const end = first ? { latitude: 38.62, longitude: 11.21 } : { latitude: 38.63, longitude: 11.2 };
-      await route.fulfill({ headers: corsHeaders, json: osrmReply(from, end) }).catch(() => undefined);
-      if (first) firstAnswered = true;
+      if (asked.length === 1) held.push(route);
+      else
+        await route.fulfill({
+          headers: corsHeaders,
+          json: osrmReply(from, { latitude: 38.63, longitude: 11.2 })
+        });
     });
     await page.goto('/places/view?id=1');
-    await expect.poll(() => asked.length).toBe(1);
+    await expect.poll(() => held.length).toBe(1);
     await refresh(page).click();
     await expect(routedLine(page)).toHaveCount(1);
     const newer = await routedLine(page).getAttribute('d');
-    await expect.poll(() => firstAnswered, { timeout: 10_000 }).toBe(true);
-    await page.waitForTimeout(300);
+
+    await held[0].fulfill({
+      headers: corsHeaders,
+      json: osrmReply(vuzev, { latitude: 38.62, longitude: 11.21 })
+    });
+    await expect.poll(read).toBe(2);
     await expect(anyLine(page)).toHaveCount(1);
     await expect(routedLine(page)).toHaveAttribute('d', newer ?? '');
     await expect(userPins(page)).toHaveCount(1);

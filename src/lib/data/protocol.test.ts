@@ -216,14 +216,20 @@ describe('fetchAllPages', () => {
 
   it('asks each page only after the previous reply has arrived', async () => {
     const replies: ((response: Response) => void)[] = [];
-    const service = stubService(() => new Promise<Response>((resolve) => replies.push(resolve)));
+    let answered = 0;
+    // For each request, how many replies had arrived when it was made.
+    const repliesBefore: number[] = [];
+    stubService(() => {
+      repliesBefore.push(answered);
+      return new Promise<Response>((resolve) => replies.push(resolve));
+    });
     const all = fetchAllPages<{ id: number }>('/places');
     for (let number = 1; number <= 3; number++) {
       await vi.waitFor(() => expect(replies).toHaveLength(number));
-      await new Promise((resolve) => setTimeout(resolve, 5));
-      expect(service.requests).toHaveLength(number);
+      answered++;
       replies[number - 1](page(rows((number - 1) * 24 + 1, number < 3 ? 24 : 2), 50));
     }
     await expect(all).resolves.toHaveLength(50);
+    expect(repliesBefore).toEqual([0, 1, 2]);
   });
 });

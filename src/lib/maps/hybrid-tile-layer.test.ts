@@ -133,21 +133,24 @@ describe('a tile that fails to load', () => {
     const layer = await readyLayer();
     await storeTile(15, 17400, 12560, DAY);
     const tile = tileImage(`${ONLINE}/15/17400/12560.png`);
+    const lookUp = vi.spyOn(layer, 'getCachedTile');
     fireTile(layer, 'tileerror', tile, { z: 15, x: 17400, y: 12560 });
     await vi.waitFor(() => expect(tile.src).toBe('blob:tile-1'));
     tile.dispatchEvent(new Event('load'));
     expect(URL.revokeObjectURL).toHaveBeenCalledWith('blob:tile-1');
 
     fireTile(layer, 'tileerror', tile, { z: 15, x: 17400, y: 12560 });
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(lookUp).toHaveBeenCalledOnce();
     expect(objectUrls).toHaveLength(1);
   });
 
   it('stays failed when it was an online tile not in the cache', async () => {
     const layer = await readyLayer();
+    const lookUp = vi.spyOn(layer, 'getCachedTile');
     const tile = tileImage(`${ONLINE}/16/34800/25120.png`);
     fireTile(layer, 'tileerror', tile, { z: 16, x: 34800, y: 25120 });
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(lookUp).toHaveBeenCalledOnce();
+    await expect(lookUp.mock.results[0].value).resolves.toBeNull();
     expect(tile.src).toBe(`${ONLINE}/16/34800/25120.png`);
   });
 });
@@ -168,8 +171,9 @@ describe('a tile that has loaded', () => {
     ['a tile shown from the cache', 'blob:tile-9', 15]
   ])('is not stored when it was %s', async (_label, src, z) => {
     const layer = await readyLayer();
+    const caching = vi.spyOn(layer, 'cacheTile');
     fireTile(layer, 'tileload', tileImage(src), { z, x: 8700, y: 6280 });
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(caching).not.toHaveBeenCalled();
     expect(fakes.httpGetBytes).not.toHaveBeenCalled();
   });
 });
