@@ -7,6 +7,7 @@ import { loadEnv } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { serviceBaseUrlFrom } from './src/lib/config';
 import { localTileIndex } from './src/lib/offline/tile-index';
+import { manifestJson } from './src/lib/offline/web-app-manifest';
 import { workerOptions } from './src/lib/offline/worker-options';
 
 export default defineConfig(({ mode }) => ({
@@ -17,7 +18,8 @@ export default defineConfig(({ mode }) => ({
     SvelteKitPWA(
       workerOptions(serviceBaseUrlFrom(loadEnv(mode, import.meta.dirname, 'PUBLIC_').PUBLIC_SERVICE_BASE_URL))
     ),
-    localTileIndex(join(import.meta.dirname, 'static'))
+    localTileIndex(join(import.meta.dirname, 'static')),
+    manifestJson()
   ],
   // Build-time settings of src/lib/config.ts.
   envPrefix: ['VITE_', 'PUBLIC_'],

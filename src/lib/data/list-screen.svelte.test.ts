@@ -1,40 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { emergencyListConfig } from '$lib/emergency/emergency-list';
+import { placesListConfig } from '$lib/places/places-list';
+import { placeRecord } from '$lib/places/test-support/place-record';
 import { loadCached, saveCached } from './cache';
-import { ListScreen, type ListScreenConfig } from './list-screen.svelte';
-import type { Category, EmergencyService, Place } from './records';
-import { byText } from './row-order';
+import { ListScreen } from './list-screen.svelte';
+import type { Category, Place } from './records';
 import { getContentStore } from './store';
 import { json, page, stubService, type Answer } from './test-support/fake-service';
 
-type Row = Pick<Place, 'id' | 'name'>;
-
-const placesScreen: ListScreenConfig<Row> = {
-  table: 'places',
-  endpoint: '/places',
-  paged: true,
-  fetchLogText: 'Error fetching places data:',
-  categories: {
-    table: 'placeCategories',
-    endpoint: '/places/categories',
-    logText: 'Error fetching place categories:'
-  },
-  compare: byText('name')
-};
-
-const emergencyScreen: ListScreenConfig<Pick<EmergencyService, 'id' | 'name'>> = {
-  table: 'emergencyServices',
-  endpoint: '/emergency-services',
-  paged: false,
-  fetchLogText: 'Error fetching emergency services:'
-};
-
 /** Places whose names sort in reverse of their ids, so that sorting shows. */
-const places = (count: number, from = 1): Row[] =>
-  Array.from({ length: count }, (_, i) => ({ id: from + i, name: `Place ${String(1000 - from - i)}` }));
+const places = (count: number, from = 1): Place[] =>
+  Array.from({ length: count }, (_, i) =>
+    placeRecord(from + i, { name: `Place ${String(1000 - from - i)}` })
+  );
 
 const categories: Category[] = [{ id: 1, name: 'Beaches', createdAt: null, updatedAt: null }];
 
-function placesService(all: Row[], onRequest: (path: string) => void = () => {}, failing = false) {
+function placesService(all: Place[], onRequest: (path: string) => void = () => {}, failing = false) {
   return stubService((url): Answer => {
     onRequest(url.pathname);
     if (failing) return new TypeError('Failed to fetch');
@@ -56,7 +38,7 @@ afterEach(() => {
 
 describe('list-screen sequence, paged', () => {
   it('with nothing cached fills page by page (24, 48, 50) in service order, then sorts', async () => {
-    const screen = new ListScreen<Row>(placesScreen);
+    const screen = new ListScreen<Place>(placesListConfig);
     const shownAtRequest: number[] = [];
     const firstShown: (string | undefined)[] = [];
     placesService(places(50), (path) => {
@@ -71,18 +53,15 @@ describe('list-screen sequence, paged', () => {
     expect(screen.rows).toHaveLength(50);
     expect(screen.rows[0].name).toBe('Place 950');
     expect(screen.categories).toEqual(categories);
-    expect((await loadCached<Row>('places')).map((row) => row.id)).toEqual(places(50).map((row) => row.id));
+    expect((await loadCached<Place>('places')).map((row) => row.id)).toEqual(places(50).map((row) => row.id));
     expect(await loadCached('placeCategories')).toEqual([
       expect.objectContaining({ id: 1, name: 'Beaches', categories: [] })
     ]);
   });
 
   it('keeps showing cached rows, sorted, until all pages are in', async () => {
-    await saveCached('places', [
-      { id: 7, name: 'Zeta' },
-      { id: 8, name: 'Alpha' }
-    ]);
-    const screen = new ListScreen<Row>(placesScreen);
+    await saveCached('places', [placeRecord(7, { name: 'Zeta' }), placeRecord(8, { name: 'Alpha' })]);
+    const screen = new ListScreen<Place>(placesListConfig);
     const shownAtRequest: string[][] = [];
     const loadingAtRequest: boolean[] = [];
     placesService(places(50), () => {
@@ -99,28 +78,25 @@ describe('list-screen sequence, paged', () => {
   });
 
   it('keeps the cached rows and categories when the service is out of reach, and writes them back', async () => {
-    await saveCached('places', [
-      { id: 2, name: 'Beta' },
-      { id: 1, name: 'Alpha' }
-    ]);
+    await saveCached('places', [placeRecord(2, { name: 'Beta' }), placeRecord(1, { name: 'Alpha' })]);
     await saveCached('placeCategories', categories);
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
     placesService([], undefined, true);
-    const screen = new ListScreen<Row>(placesScreen);
+    const screen = new ListScreen<Place>(placesListConfig);
     await screen.start();
     expect(screen.rows.map((row) => row.name)).toEqual(['Alpha', 'Beta']);
     expect(screen.categories).toEqual([expect.objectContaining({ id: 1, name: 'Beaches' })]);
     expect(errors.mock.calls.map(([text]) => text)).toEqual([
-      'Error fetching place categories:',
-      'Error fetching places data:'
+      placesListConfig.categories?.logText,
+      placesListConfig.fetchLogText
     ]);
-    expect((await loadCached<Row>('places')).map((row) => row.name)).toEqual(['Alpha', 'Beta']);
+    expect((await loadCached<Place>('places')).map((row) => row.name)).toEqual(['Alpha', 'Beta']);
     expect(await loadCached('placeCategories')).toHaveLength(1);
   });
 
   it('on a first start without a network ends empty and writes an empty table', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
-    const screen = new ListScreen<Row>(placesScreen);
+    const screen = new ListScreen<Place>(placesListConfig);
     const loadingAtRequest: boolean[] = [];
     placesService([], () => loadingAtRequest.push(screen.loading), true);
     await screen.start();
@@ -135,7 +111,7 @@ describe('list-screen sequence, paged', () => {
     const firstPage = places(24);
     const secondPage = [{ ...firstPage[23], name: 'Renamed' }, ...places(5, 25)];
     const shown: number[][] = [];
-    const screen = new ListScreen<Row>(placesScreen);
+    const screen = new ListScreen<Place>(placesListConfig);
     stubService((url) => {
       if (url.pathname === '/places/categories') return json({ success: true, data: categories });
       shown.push(screen.rows.map((row) => row.id));
@@ -144,20 +120,20 @@ describe('list-screen sequence, paged', () => {
     await screen.start();
     expect(shown[1]).toHaveLength(24);
     expect(screen.rows).toHaveLength(29);
-    expect(screen.rows.filter((row) => row.id === 24)).toEqual([{ id: 24, name: 'Renamed' }]);
-    const cached = await loadCached<Row>('places');
+    expect(screen.rows.filter((row) => row.id === 24)).toEqual([secondPage[0]]);
+    const cached = await loadCached<Place>('places');
     expect(cached.map((row) => row.id).sort((a, b) => a - b)).toEqual(places(29).map((row) => row.id));
     expect(cached.find((row) => row.id === 24)?.name).toBe('Renamed');
   });
 
   it('sorts stably: rows with equal keys keep the order of the service', async () => {
     const twins = [
-      { id: 3, name: 'Cove' },
-      { id: 1, name: 'Cove' },
-      { id: 2, name: 'Bay' }
+      placeRecord(3, { name: 'Cove' }),
+      placeRecord(1, { name: 'Cove' }),
+      placeRecord(2, { name: 'Bay' })
     ];
     placesService(twins);
-    const screen = new ListScreen<Row>(placesScreen);
+    const screen = new ListScreen<Place>(placesListConfig);
     await screen.start();
     expect(screen.rows.map((row) => row.id)).toEqual([2, 3, 1]);
   });
@@ -174,7 +150,7 @@ describe('list-screen sequence, unpaged', () => {
         ]
       })
     );
-    const screen = new ListScreen(emergencyScreen);
+    const screen = new ListScreen(emergencyListConfig);
     await screen.start();
     expect(service.requests).toEqual(['/emergency-services']);
     expect(screen.rows.map((row) => row.id)).toEqual([2, 1]);
@@ -188,11 +164,9 @@ describe('list-screen sequence, unpaged', () => {
     await saveCached('emergencyServices', [{ id: 1, name: 'Hospital', type: 'Hospital', town: 'Vuzev' }]);
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
     stubService(answer);
-    const screen = new ListScreen(emergencyScreen);
+    const screen = new ListScreen(emergencyListConfig);
     await screen.start();
     expect(screen.rows).toEqual([expect.objectContaining({ id: 1, name: 'Hospital' })]);
-    expect(errors.mock.calls.map(([text]) => text)).toEqual(
-      logged ? ['Error fetching emergency services:'] : []
-    );
+    expect(errors.mock.calls.map(([text]) => text)).toEqual(logged ? [emergencyListConfig.fetchLogText] : []);
   });
 });

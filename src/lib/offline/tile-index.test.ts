@@ -1,7 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Plugin } from 'vite';
+import { emittedFiles } from './test-support/build-plugin';
 import { listTileFiles, localTileIndex, tileIndexText } from './tile-index';
 
 let staticDir: string;
@@ -42,26 +42,14 @@ describe('tileIndexText', () => {
 });
 
 describe('localTileIndex', () => {
-  type Emitted = { type: string; fileName: string; source: string };
-
-  function runBuild(ssr: boolean): Emitted[] {
-    const plugin: Plugin = localTileIndex(staticDir);
-    const emitted: Emitted[] = [];
-    const configResolved = plugin.configResolved as (config: { build: { ssr: boolean } }) => void;
-    const generateBundle = plugin.generateBundle as (this: { emitFile(file: Emitted): string }) => void;
-    configResolved({ build: { ssr } });
-    generateBundle.call({ emitFile: (file) => (emitted.push(file), file.fileName) });
-    return emitted;
-  }
-
   it('emits the index beside the tiles in the client build', () => {
-    const [index, ...others] = runBuild(false);
+    const [index, ...others] = emittedFiles(localTileIndex(staticDir), false);
     expect(others).toEqual([]);
     expect(index).toMatchObject({ type: 'asset', fileName: 'tiles/openstreetmap/index.json' });
     expect(JSON.parse(index.source)).toHaveLength(5);
   });
 
   it('emits nothing in the server build', () => {
-    expect(runBuild(true)).toEqual([]);
+    expect(emittedFiles(localTileIndex(staticDir), true)).toEqual([]);
   });
 });

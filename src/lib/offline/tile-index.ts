@@ -1,6 +1,7 @@
 import { readdirSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import type { Plugin } from 'vite';
+import { clientAsset } from './client-asset';
 
 // The index of the local map tiles that the offline worker reads when it installs, to fill its tile
 // cache with the whole set. The build writes it from the files themselves, so no list is kept by hand.
@@ -23,20 +24,7 @@ export function tileIndexText(files: readonly string[]): string {
 
 /** Emits `{LOCAL_TILES_FOLDER}/index.json` into the client build, listing the tiles under `staticDir`. */
 export function localTileIndex(staticDir: string): Plugin {
-  let ssr = false;
-  return {
-    name: 'local-tile-index',
-    apply: 'build',
-    configResolved(config) {
-      ssr = Boolean(config.build.ssr);
-    },
-    generateBundle() {
-      if (ssr) return;
-      this.emitFile({
-        type: 'asset',
-        fileName: `${LOCAL_TILES_FOLDER}/index.json`,
-        source: tileIndexText(listTileFiles(join(staticDir, LOCAL_TILES_FOLDER)))
-      });
-    }
-  };
+  return clientAsset('local-tile-index', `${LOCAL_TILES_FOLDER}/index.json`, () =>
+    tileIndexText(listTileFiles(join(staticDir, LOCAL_TILES_FOLDER)))
+  );
 }

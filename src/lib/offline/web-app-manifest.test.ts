@@ -1,16 +1,17 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
-import { webAppManifest } from './web-app-manifest';
+import { emittedFiles } from './test-support/build-plugin';
+import { manifestJson, webAppManifest } from './web-app-manifest';
 
-describe('the two manifests', () => {
-  it('carry the same fields; only manifest.webmanifest adds lang and scope', () => {
-    const staticManifest: unknown = JSON.parse(
-      readFileSync(join(import.meta.dirname, '..', '..', '..', 'static', 'manifest.json'), 'utf8')
-    );
+describe('manifest.json', () => {
+  it('is written into the client build with the fields of manifest.webmanifest but lang and scope', () => {
+    const [file, ...others] = emittedFiles(manifestJson(), false);
+    expect(others).toEqual([]);
+    expect(file).toMatchObject({ type: 'asset', fileName: 'manifest.json' });
     const { lang, scope, ...shared } = webAppManifest;
-
-    expect(staticManifest).toEqual(shared);
+    expect(JSON.parse(file.source)).toEqual(shared);
     expect({ lang, scope }).toEqual({ lang: 'en', scope: './' });
+  });
+
+  it('is not written into the server build', () => {
+    expect(emittedFiles(manifestJson(), true)).toEqual([]);
   });
 });

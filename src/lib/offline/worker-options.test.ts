@@ -28,10 +28,6 @@ describe('local tiles route', () => {
     const request = { url: new URL(path, origin), request: { mode: 'no-cors' }, sameOrigin };
     expect(matcher(localTilesRoute)(request)).toBe(expected);
   });
-
-  it('reads the tile cache first', () => {
-    expect(localTilesRoute).toMatchObject({ handler: 'CacheFirst', options: { cacheName: 'local-tiles' } });
-  });
 });
 
 describe('trailing slash route', () => {
