@@ -1,4 +1,5 @@
 import type { Place } from '../src/lib/data/records';
+import { categoryRecord, placeRecord } from '../src/lib/data/test-support/records';
 
 // Place records shaped as the service sends them, with text of a realistic length.
 
@@ -8,8 +9,7 @@ const paragraph =
 export function placeRecords(count: number): Place[] {
   return Array.from({ length: count }, (_, i) => {
     const id = i + 1;
-    return {
-      id,
+    return placeRecord(id, {
       name: `Place ${String((id * 7919) % count).padStart(5, '0')}`,
       content: `<p>${paragraph.repeat(4)}</p>`,
       description: paragraph,
@@ -25,20 +25,11 @@ export function placeRecords(count: number): Place[] {
       defaultSmallImageUrl: `https://service.example/media/${id}/small.jpg`,
       defaultImageUrl: `https://service.example/media/${id}/large.jpg`,
       categories: [
-        { id: 1, name: 'Beaches', iconUrl: null, createdAt: '2026-01-01T00:00:00.000Z', updatedAt: null },
-        {
-          id: 2 + (id % 5),
-          name: 'Food',
-          iconUrl: null,
-          createdAt: '2026-01-01T00:00:00.000Z',
-          updatedAt: null
-        }
+        categoryRecord(1, 'Beaches', { iconUrl: null }),
+        categoryRecord(2 + (id % 5), 'Food', { iconUrl: null })
       ],
-      iconUrl: null,
-      deletedAt: null,
-      createdAt: '2026-01-01T10:00:00.000Z',
-      updatedAt: '2026-02-01T10:00:00.000Z'
-    };
+      iconUrl: null
+    });
   });
 }
 

@@ -6,7 +6,7 @@ import {
   cachedPlaceCount,
   cors,
   generatedPlaces,
-  placeRecord,
+  servicePlace,
   signedIn,
   standInPlaces,
   type StandInCategory,
@@ -36,7 +36,7 @@ async function placePages(page: Page, pages: StandInPlace[][], recordsTotal: num
     (url) => url.href.startsWith(`${SERVICE_URL}/places?`),
     (route) => {
       const start = Number(new URL(route.request().url()).searchParams.get('start'));
-      const data = (pages[start / 24] ?? []).map(placeRecord);
+      const data = (pages[start / 24] ?? []).map(servicePlace);
       return route.fulfill({ headers: cors, json: { success: true, data, recordsTotal } });
     }
   );

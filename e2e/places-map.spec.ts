@@ -22,7 +22,14 @@ const places: StandInPlace[] = [
     categories: [beaches]
   },
   { id: 3, name: 'Tall Cove', latitude: 38.7, longitude: 11.125, categories: [beaches] },
-  { latitude: 38.68, longitude: 11.24, id: 4, address: 'Marisco Quay', categories: [sights] },
+  {
+    id: 4,
+    name: undefined,
+    latitude: 38.68,
+    longitude: 11.24,
+    address: 'Marisco Quay',
+    categories: [sights]
+  },
   { id: 5, name: 'Nowhere Route', latitude: 0, longitude: 0, categories: [sights] },
   { id: 6, name: 'Half Known', latitude: 38.655, longitude: null, categories: [sights] },
   { id: 7, name: 'Gone Tower', latitude: 38.715, longitude: 11.175, deletedAt: '2025-01-01T00:00:00.000Z' }

@@ -1,26 +1,19 @@
 import type { Page, Route } from '@playwright/test';
+import type { Category, Place } from '../src/lib/data/records';
+import { categoryRecord, placeRecord } from '../src/lib/data/test-support/records';
 import { SERVICE_URL } from './fixtures';
 
 // A stand-in for the service's two place endpoints, so that a spec decides which places exist and
 // when each page of the list arrives. Everything else still goes to the reference service.
 
-export interface StandInCategory {
-  id: number;
-  name: string;
-  iconUrl?: string | null;
-}
+/** A category as a spec gives it; the stand-in sends the rest of the record. */
+export type StandInCategory = Pick<Category, 'id' | 'name' | 'iconUrl'>;
 
-export interface StandInPlace {
+/** A place as a spec gives it: its id and the fields that matter to the spec. */
+export type StandInPlace = Partial<Omit<Place, 'categories'>> & {
   id: number;
-  name?: string;
-  address?: string | null;
-  description?: string | null;
-  latitude?: number | null;
-  longitude?: number | null;
-  iconUrl?: string | null;
-  deletedAt?: string | null;
   categories?: StandInCategory[];
-}
+};
 
 export interface PlacesStandIn {
   /** Lets page n (from 1) of the list be answered; without holding, every page is answered at once. */
@@ -32,22 +25,11 @@ export interface PlacesStandIn {
 export const cors = { 'access-control-allow-origin': '*' };
 
 /** The service's record of a stand-in place. */
-export function placeRecord(place: StandInPlace): Record<string, unknown> {
-  return {
-    content: null,
-    description: null,
-    address: null,
-    latitude: null,
-    longitude: null,
-    media: [],
-    defaultSmallImageUrl: null,
-    defaultImageUrl: null,
-    categories: [],
-    deletedAt: null,
-    createdAt: '2025-01-01T00:00:00.000Z',
-    updatedAt: '2025-01-01T00:00:00.000Z',
-    ...place
-  };
+export function servicePlace({ id, categories = [], ...fields }: StandInPlace): Place {
+  return placeRecord(id, {
+    ...fields,
+    categories: categories.map(({ id, name, ...more }) => categoryRecord(id, name, more))
+  });
 }
 
 /** `count` places "Place 01", "Place 02"... inside the island, sent in reverse name order. */
@@ -96,7 +78,7 @@ export async function standInPlaces(
         headers: cors,
         json: {
           success: true,
-          data: places.slice(start, start + length).map(placeRecord),
+          data: places.slice(start, start + length).map(servicePlace),
           recordsTotal: places.length
         }
       });

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { emergencyListConfig } from '$lib/emergency/emergency-list';
 import { placesListConfig } from '$lib/places/places-list';
-import { placeRecord } from '$lib/places/test-support/place-record';
+import { categoryRecord, placeRecord } from './test-support/records';
 import { loadCached, saveCached } from './cache';
 import { ListScreen } from './list-screen.svelte';
-import type { Category, Place } from './records';
+import type { Place } from './records';
 import { getContentStore } from './store';
 import { json, page, stubService, type Answer } from './test-support/fake-service';
 
@@ -14,7 +14,7 @@ const places = (count: number, from = 1): Place[] =>
     placeRecord(from + i, { name: `Place ${String(1000 - from - i)}` })
   );
 
-const categories: Category[] = [{ id: 1, name: 'Beaches', createdAt: null, updatedAt: null }];
+const categories = [categoryRecord(1, 'Beaches')];
 
 function placesService(all: Place[], onRequest: (path: string) => void = () => {}, failing = false) {
   return stubService((url): Answer => {

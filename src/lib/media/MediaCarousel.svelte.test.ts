@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/svelte';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import MediaCarousel from './MediaCarousel.svelte';
-import { layOutCarousels } from './carousel-test-layout';
+import { layOutCarousels } from './test-support/carousel-layout';
 
 const picture = (n: number) => ({
   type: 'image',

@@ -1,9 +1,9 @@
 import { render, screen, waitFor } from '@testing-library/svelte';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Place } from '$lib/data/records';
-import { layOutCarousels } from '$lib/media/carousel-test-layout';
+import { layOutCarousels } from '$lib/media/test-support/carousel-layout';
 import PlaceDetailScreen from './PlaceDetailScreen.svelte';
-import { placeRecord } from './test-support/place-record';
+import { placeRecord } from '$lib/data/test-support/records';
 
 const fixture = vi.hoisted(() => ({
   url: new URL('http://app.test/places/view?id=7')

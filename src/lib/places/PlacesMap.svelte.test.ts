@@ -2,7 +2,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/svelte';
 import { flushSync } from 'svelte';
 import type { Place } from '$lib/data/records';
 import PlacesMap from './PlacesMap.svelte';
-import { placeRecord } from './test-support/place-record';
+import { placeRecord } from '$lib/data/test-support/records';
 
 const tiles = vi.hoisted(() => ({ failure: null as Error | null }));
 

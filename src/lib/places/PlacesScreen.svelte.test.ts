@@ -1,8 +1,8 @@
 import { render, screen, waitFor, within } from '@testing-library/svelte';
 import userEvent from '@testing-library/user-event';
-import type { Category, Place } from '$lib/data/records';
+import type { Place } from '$lib/data/records';
 import PlacesScreen from './PlacesScreen.svelte';
-import { placeRecord } from './test-support/place-record';
+import { categoryRecord, placeRecord } from '$lib/data/test-support/records';
 
 const service = vi.hoisted(() => ({
   cachedPlaces: [] as unknown[],
@@ -27,10 +27,6 @@ vi.mock('$lib/data/protocol', async (importOriginal) => ({
 // The map view's own loading is not under test here: it stays on its spinner.
 vi.mock('$lib/maps/leaflet', () => ({ loadLeaflet: () => new Promise(() => undefined) }));
 
-function category(id: number, name: string): Category {
-  return { id, name, createdAt: null, updatedAt: null };
-}
-
 const place = (id: number, name: string, fields: Partial<Place> = {}): Place =>
   placeRecord(id, {
     name,
@@ -39,8 +35,8 @@ const place = (id: number, name: string, fields: Partial<Place> = {}): Place =>
     ...fields
   });
 
-const beaches = category(1, 'Beaches');
-const museums = category(2, 'Museums');
+const beaches = categoryRecord(1, 'Beaches');
+const museums = categoryRecord(2, 'Museums');
 const rows = [
   place(3, 'Vuzev Museum', { categories: [museums], description: 'Old tools and ships' }),
   place(1, 'Kastri Beach', { categories: [beaches, museums] }),
