@@ -1,4 +1,4 @@
-import { ObjectContentStore } from '../src/lib/data/object-store';
+import { ObjectContentStore } from '../src/lib/data/indexeddb-store';
 import { measureCache } from './cache-rounds';
 import type { Figure } from './place-records';
 

@@ -4,11 +4,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { contentSchemas } from '../src/lib/data/schemas';
 import { SqliteContentStore } from '../src/lib/data/sqlite-store';
-import { BetterSqliteSeam } from '../src/lib/data/test-support/better-sqlite-seam';
+import { BetterSqliteDriver } from '../src/lib/data/test-support/better-sqlite-driver';
 import { measureCache } from './cache-rounds';
 import type { Figure } from './place-records';
 
-// The content cache on SQLite (through the test seam) beside one bare transaction of inserts and
+// The content cache on SQLite (through the test driver) beside one bare transaction of inserts and
 // a select, on database files in the same folder.
 
 const columns = contentSchemas.places.columns.map(([name]) => name);
@@ -23,7 +23,7 @@ function bareRow(record: Record<string, unknown>): (string | number | null)[] {
 
 export async function runSqliteBench(): Promise<Figure[]> {
   const folder = mkdtempSync(join(tmpdir(), 'bench-cache-'));
-  const store = new SqliteContentStore(new BetterSqliteSeam(folder));
+  const store = new SqliteContentStore(new BetterSqliteDriver(folder));
   await store.init();
 
   const baseline = new Database(join(folder, 'baseline.db'));

@@ -1,9 +1,9 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expectNoSeriousViolations } from './axe';
-import { cachedRowCount } from './cached-table';
+import { cachedRowCount } from './content-store-rows';
 import { expect, SERVICE_URL, test } from './fixtures';
 import { waitForControllingWorker } from './offline-worker';
-import { signedIn } from './places-stand-in';
+import { signedIn } from './signed-in';
 
 // The articles list and the article reader against the reference service's seeded articles.
 

@@ -1,6 +1,6 @@
 import type { BrowserContext, Page, Route } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { changeServiceRecord, findPlace } from './place-detail-service';
+import { changeServiceRecord, findPlace } from './seeded-places';
 
 // The directions map on the detail screen of place 1, with the routing service answered here.
 

@@ -1,7 +1,7 @@
 import { icons } from '@iconify-json/bi';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expectNoSeriousViolations } from './axe';
-import { cachedRowCount } from './cached-table';
+import { cachedRowCount } from './content-store-rows';
 import { expect, SERVICE_URL, test } from './fixtures';
 import { waitForControllingWorker } from './offline-worker';
 

@@ -12,7 +12,7 @@ import {
   type ServiceEvent
 } from './events-service';
 import { expect, test } from './fixtures';
-import { signedIn } from './places-stand-in';
+import { signedIn } from './signed-in';
 
 // The calendar in UTC on a device west of it: entries on their UTC days, titles naming UTC dates.
 test.use({ timezoneId: 'America/New_York' });

@@ -3,7 +3,7 @@ import { expectNoSeriousViolations } from './axe';
 import { cachedEventCount, dateLine, findEvent } from './events-service';
 import { expect, SERVICE_URL, test } from './fixtures';
 import { waitForControllingWorker } from './offline-worker';
-import { signedIn } from './places-stand-in';
+import { signedIn } from './signed-in';
 
 // Times stay in UTC on a device west of it.
 test.use({ timezoneId: 'America/New_York' });

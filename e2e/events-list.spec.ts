@@ -11,7 +11,7 @@ import {
   type ServiceEvent
 } from './events-service';
 import { expect, SERVICE_URL, test } from './fixtures';
-import { signedIn } from './places-stand-in';
+import { signedIn } from './signed-in';
 
 // The events list against the reference service, on a device west of UTC: the list must still go by
 // the UTC days of the events.

@@ -3,7 +3,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { shellHostname, shellSchemes } from '../src/lib/platform/shell-address';
 import { DEMO_USER, expect, SERVICE_URL, test } from './fixtures';
-import { findPlace } from './place-detail-service';
+import { findPlace } from './seeded-places';
 import { startShellHost, type ShellHost } from './native-shell/shell-host';
 import {
   geolocationStandIn,

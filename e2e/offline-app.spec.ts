@@ -2,8 +2,8 @@ import type { Locator, Page } from '@playwright/test';
 import { colours } from '../tools/tiles/map-style';
 import { APP_URL, expect, test } from './fixtures';
 import { waitForControllingWorker } from './offline-worker';
-import { changeServiceRecord, findPlace, video } from './place-detail-service';
-import { signedIn } from './places-stand-in';
+import { changeServiceRecord, findPlace, video } from './seeded-places';
+import { signedIn } from './signed-in';
 
 // The whole app without a network once it has been opened: its own pictures, the service's pictures
 // it has shown, video slides, the map's empty parts and unknown addresses.

@@ -1,17 +1,17 @@
 import type { Page } from '@playwright/test';
 import { expect, SERVICE_URL, test } from './fixtures';
 import { waitForControllingWorker } from './offline-worker';
-import { changeServiceRecord } from './place-detail-service';
+import { changeServiceRecord } from './seeded-places';
 import {
-  cachedPlaceCount,
   cors,
   generatedPlaces,
   servicePlace,
-  signedIn,
   standInPlaces,
   type StandInCategory,
   type StandInPlace
-} from './places-stand-in';
+} from './place-list-endpoints';
+import { signedIn } from './signed-in';
+import { cachedRowCount } from './content-store-rows';
 
 // What the device cache keeps must come back whole and unchanged, without a network too.
 
@@ -49,7 +49,7 @@ test('a list whose pages repeat a row is cached whole and shown whole offline', 
   await page.goto('/places');
   await expect(spinner(page)).toBeHidden();
   await expect(cards(page)).toHaveCount(30);
-  await expect.poll(() => cachedPlaceCount(page)).toBe(30);
+  await expect.poll(() => cachedRowCount(page, 'places')).toBe(30);
 
   await context.setOffline(true);
   await page.reload();
@@ -70,7 +70,7 @@ test('a place named [2024] reads back as that text, on the list and its detail s
   );
   await page.goto('/places');
   await expect(spinner(page)).toBeHidden();
-  await expect.poll(() => cachedPlaceCount(page)).toBe(1);
+  await expect.poll(() => cachedRowCount(page, 'places')).toBe(1);
 
   await context.setOffline(true);
   await page.reload();

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, APP_URL, SERVICE_URL } from './fixtures';
 import { waitForControllingWorker } from './offline-worker';
-import { signedIn } from './places-stand-in';
+import { signedIn } from './signed-in';
 
 // The installed worker keeps the whole local tile set in a cache of its own, so the places map shows
 // the island without a network, and it answers a page address with a trailing slash itself.

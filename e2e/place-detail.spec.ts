@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, SERVICE_URL, test } from './fixtures';
-import { findPlace, signedInBeforeStart } from './place-detail-service';
+import { findPlace } from './seeded-places';
+import { signedIn } from './signed-in';
 
 const title = (page: Page) => page.getByRole('heading', { level: 1 });
 const directions = (page: Page) => page.getByRole('heading', { name: 'How to get there' });
@@ -12,7 +13,7 @@ test('a place opened from its card shows its name, formatted text and carousel',
 }) => {
   const harbour = await findPlace(request, 'id 1 and three media items', (p) => p.id === 1);
   expect(harbour.media).toHaveLength(3);
-  await signedInBeforeStart(page);
+  await signedIn(page);
   await page.goto('/places');
   // The cached cards give way to the fetched ones; click once the list has settled.
   await expect(page.getByRole('link', { name: harbour.name, exact: true })).toBeVisible();
@@ -94,7 +95,7 @@ test('a place cached by the list opens offline with its text and directions map 
   request
 }) => {
   const harbour = await findPlace(request, 'id 1', (p) => p.id === 1);
-  await signedInBeforeStart(page);
+  await signedIn(page);
   await page.goto('/places');
   await expect(page.getByRole('link', { name: harbour.name, exact: true })).toBeVisible();
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));

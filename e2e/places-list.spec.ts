@@ -1,13 +1,13 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import {
-  cachedPlaceCount,
   generatedPlaces,
-  signedIn,
   standInPlaces,
   type StandInCategory,
   type StandInPlace
-} from './places-stand-in';
+} from './place-list-endpoints';
+import { signedIn } from './signed-in';
+import { cachedRowCount } from './content-store-rows';
 
 // The places list: progressive filling, search, category filter, and the cache without a network.
 
@@ -144,7 +144,7 @@ test('with a cache and the browser offline the cached cards stay and the spinner
   await standInPlaces(page, searchable, [beaches, museums, trails]);
   await page.goto('/places');
   await expect(spinner(page)).toBeHidden();
-  await expect.poll(() => cachedPlaceCount(page)).toBe(searchable.length);
+  await expect.poll(() => cachedRowCount(page, 'places')).toBe(searchable.length);
 
   await cards(page).first().click();
   await expect(page).toHaveURL(/\/places\/view/);
@@ -154,7 +154,7 @@ test('with a cache and the browser offline the cached cards stay and the spinner
   await expect(titles(page)).toHaveText(['Falls Trail', 'Kastri Beach', 'Sea Museum', 'Vuzev Museum']);
   await expect(spinner(page)).toBeHidden();
   await expect(categorySelect(page).locator('option')).toHaveCount(4);
-  await expect.poll(() => cachedPlaceCount(page)).toBe(searchable.length);
+  await expect.poll(() => cachedRowCount(page, 'places')).toBe(searchable.length);
   await context.setOffline(false);
 });
 

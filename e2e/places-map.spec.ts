@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { signedIn, standInPlaces, type StandInCategory, type StandInPlace } from './places-stand-in';
+import { standInPlaces, type StandInCategory, type StandInPlace } from './place-list-endpoints';
+import { signedIn } from './signed-in';
 
 // The places map: markers for the visible places, custom icons fitted into their box, the popup card,
 // and a fresh start view every time the map is chosen.

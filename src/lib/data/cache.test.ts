@@ -4,9 +4,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ContentStore } from './content-store';
-import { ObjectContentStore } from './object-store';
+import { ObjectContentStore } from './indexeddb-store';
 import { SqliteContentStore } from './sqlite-store';
-import { BetterSqliteSeam } from './test-support/better-sqlite-seam';
+import { BetterSqliteDriver } from './test-support/better-sqlite-driver';
 
 const current = vi.hoisted(() => ({ store: null as Promise<ContentStore> | null }));
 vi.mock('./store', () => ({
@@ -29,7 +29,7 @@ const backends: [string, () => Promise<ContentStore>][] = [
   [
     'SQLite',
     async () => {
-      const store = new SqliteContentStore(new BetterSqliteSeam(folder));
+      const store = new SqliteContentStore(new BetterSqliteDriver(folder));
       await store.init();
       return store;
     }

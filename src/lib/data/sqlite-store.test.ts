@@ -4,13 +4,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SqliteContentStore } from './sqlite-store';
-import { BetterSqliteSeam } from './test-support/better-sqlite-seam';
+import { BetterSqliteDriver } from './test-support/better-sqlite-driver';
 
 let folder: string;
 const opened: SqliteContentStore[] = [];
 
-async function startStore(seam = new BetterSqliteSeam(folder)): Promise<SqliteContentStore> {
-  const store = new SqliteContentStore(seam);
+async function startStore(driver = new BetterSqliteDriver(folder)): Promise<SqliteContentStore> {
+  const store = new SqliteContentStore(driver);
   await store.init();
   opened.push(store);
   return store;
@@ -42,9 +42,9 @@ afterEach(async () => {
 
 describe('SqliteContentStore start', () => {
   it('creates every table with its columns in order, the tile cache table included', async () => {
-    const seam = new BetterSqliteSeam(folder);
-    const execute = vi.spyOn(seam, 'execute');
-    await startStore(seam);
+    const driver = new BetterSqliteDriver(folder);
+    const execute = vi.spyOn(driver, 'execute');
+    await startStore(driver);
     const statements = execute.mock.calls.map(([, statement]) => statement);
     expect(statements.map((statement) => /EXISTS (\w+)/.exec(statement)?.[1])).toEqual([
       'places',
@@ -86,11 +86,11 @@ describe('SqliteContentStore start', () => {
   });
 
   it('logs and passes on a failure to open', async () => {
-    const seam = new BetterSqliteSeam(folder);
+    const driver = new BetterSqliteDriver(folder);
     const failure = new Error('disk I/O error');
-    vi.spyOn(seam, 'open').mockRejectedValue(failure);
+    vi.spyOn(driver, 'open').mockRejectedValue(failure);
     const log = vi.spyOn(console, 'error').mockImplementation(() => {});
-    await expect(new SqliteContentStore(seam).init()).rejects.toBe(failure);
+    await expect(new SqliteContentStore(driver).init()).rejects.toBe(failure);
     expect(log).toHaveBeenCalledWith('SQLite initialization error:', failure);
   });
 });
@@ -164,10 +164,10 @@ describe('SqliteContentStore rows', () => {
 
 describe('SqliteContentStore insertBatch', () => {
   it('runs no statement for an empty list', async () => {
-    const seam = new BetterSqliteSeam(folder);
-    const store = await startStore(seam);
-    const run = vi.spyOn(seam, 'run');
-    const execute = vi.spyOn(seam, 'execute');
+    const driver = new BetterSqliteDriver(folder);
+    const store = await startStore(driver);
+    const run = vi.spyOn(driver, 'run');
+    const execute = vi.spyOn(driver, 'execute');
     await store.insertBatch('places', []);
     expect(run).not.toHaveBeenCalled();
     expect(execute).not.toHaveBeenCalled();
@@ -206,9 +206,9 @@ describe('SqliteContentStore insertBatch', () => {
   });
 
   it('runs its rows inside one transaction', async () => {
-    const seam = new BetterSqliteSeam(folder);
-    const store = await startStore(seam);
-    const execute = vi.spyOn(seam, 'execute');
+    const driver = new BetterSqliteDriver(folder);
+    const store = await startStore(driver);
+    const execute = vi.spyOn(driver, 'execute');
     await store.insertBatch('places', [place(1), place(2), place(3)]);
     expect(execute.mock.calls.map(([, statement]) => statement)).toEqual(['BEGIN TRANSACTION', 'COMMIT']);
   });
@@ -259,9 +259,9 @@ describe('SqliteContentStore names', () => {
       /Unknown column slug/
     ]
   ])('refuses %s before any statement is built', async (_case, operation, message) => {
-    const seam = new BetterSqliteSeam(folder);
-    const store = await startStore(seam);
-    const calls = [vi.spyOn(seam, 'run'), vi.spyOn(seam, 'query'), vi.spyOn(seam, 'execute')];
+    const driver = new BetterSqliteDriver(folder);
+    const store = await startStore(driver);
+    const calls = [vi.spyOn(driver, 'run'), vi.spyOn(driver, 'query'), vi.spyOn(driver, 'execute')];
     await expect(operation(store)).rejects.toThrow(message);
     for (const call of calls) expect(call).not.toHaveBeenCalled();
   });
@@ -269,10 +269,10 @@ describe('SqliteContentStore names', () => {
 
 describe('SqliteContentStore close', () => {
   it('logs a failure to close and completes', async () => {
-    const seam = new BetterSqliteSeam(folder);
-    const store = await startStore(seam);
+    const driver = new BetterSqliteDriver(folder);
+    const store = await startStore(driver);
     const failure = new Error('busy');
-    const close = vi.spyOn(seam, 'close').mockRejectedValueOnce(failure);
+    const close = vi.spyOn(driver, 'close').mockRejectedValueOnce(failure);
     const log = vi.spyOn(console, 'error').mockImplementation(() => {});
     await expect(store.close()).resolves.toBeUndefined();
     expect(log).toHaveBeenCalledWith('Error closing database:', failure);

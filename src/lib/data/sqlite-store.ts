@@ -1,6 +1,6 @@
 import type { ContentStore, Row, RowKey } from './content-store';
 import { storeSchemas, type ColumnSpec, type TableSchema } from './schemas';
-import type { SqlSeam, SqlValue } from './sql-seam';
+import type { SqliteDriver, SqlValue } from './sqlite-driver';
 
 // The content store on SQLite. Table and column names reach statement text only after they have
 // been found in the schemas; every value is bound. Operations run one after another, so that a
@@ -56,11 +56,11 @@ function batchInsert(
 export class SqliteContentStore implements ContentStore {
   readonly dbName: string;
   readonly dbVersion = 2;
-  private readonly seam: SqlSeam;
+  private readonly driver: SqliteDriver;
   private tail: Promise<unknown> = Promise.resolve();
 
-  constructor(seam: SqlSeam, dbName = 'rezororavava') {
-    this.seam = seam;
+  constructor(driver: SqliteDriver, dbName = 'rezororavava') {
+    this.driver = driver;
     this.dbName = dbName;
   }
 
@@ -73,8 +73,8 @@ export class SqliteContentStore implements ContentStore {
   init(): Promise<void> {
     return this.serial(async () => {
       try {
-        await this.seam.createConnection(this.dbName, { version: this.dbVersion, encrypted: false });
-        await this.seam.open(this.dbName);
+        await this.driver.createConnection(this.dbName, { version: this.dbVersion, encrypted: false });
+        await this.driver.open(this.dbName);
         await this.createTables();
       } catch (error) {
         console.error('SQLite initialization error:', error);
@@ -86,9 +86,9 @@ export class SqliteContentStore implements ContentStore {
   private async createTables(): Promise<void> {
     for (const schema of storeSchemas) {
       const columns = schema.columns.map(columnDefinition).join(', ');
-      await this.seam.execute(this.dbName, `CREATE TABLE IF NOT EXISTS ${schema.name} (${columns})`);
+      await this.driver.execute(this.dbName, `CREATE TABLE IF NOT EXISTS ${schema.name} (${columns})`);
       for (const column of checkedColumns(schema, schema.indexes ?? [])) {
-        await this.seam.execute(
+        await this.driver.execute(
           this.dbName,
           `CREATE INDEX IF NOT EXISTS idx_${schema.name}_${column} ON ${schema.name} (${column})`
         );
@@ -102,7 +102,7 @@ export class SqliteContentStore implements ContentStore {
     let statement = `SELECT * FROM ${schema.name}`;
     if (columns.length > 0) statement += ` WHERE ${columns.map((column) => `${column} = ?`).join(' AND ')}`;
     const values = columns.map((column) => bindable(where[column]));
-    const rows = await this.serial(() => this.seam.query(this.dbName, statement, values));
+    const rows = await this.serial(() => this.driver.query(this.dbName, statement, values));
     return rows ?? [];
   }
 
@@ -116,7 +116,7 @@ export class SqliteContentStore implements ContentStore {
     const columns = checkedColumns(schema, Object.keys(record));
     const statement = insertStatement(schema, columns);
     const values = columns.map((column) => bindable(record[column]));
-    await this.serial(() => this.seam.run(this.dbName, statement, values));
+    await this.serial(() => this.driver.run(this.dbName, statement, values));
   }
 
   async insertBatch(table: string, records: readonly Row[]): Promise<void> {
@@ -125,9 +125,9 @@ export class SqliteContentStore implements ContentStore {
     // One transaction instead of one disk write per row. A failing row still keeps the rows
     // before it: they are committed before the failure is passed on.
     await this.serial(async () => {
-      await this.seam.execute(this.dbName, 'BEGIN TRANSACTION');
+      await this.driver.execute(this.dbName, 'BEGIN TRANSACTION');
       try {
-        for (const values of rows) await this.seam.run(this.dbName, statement, values);
+        for (const values of rows) await this.driver.run(this.dbName, statement, values);
       } catch (error) {
         console.error('SQLite insertBatch error:', error);
         console.error('Statement:', statement);
@@ -143,15 +143,15 @@ export class SqliteContentStore implements ContentStore {
     const schema = schemaOf(table);
     const batch = records.length > 0 ? batchInsert(schema, records) : null;
     await this.serial(async () => {
-      await this.seam.execute(this.dbName, 'BEGIN TRANSACTION');
+      await this.driver.execute(this.dbName, 'BEGIN TRANSACTION');
       try {
-        await this.seam.run(this.dbName, `DELETE FROM ${schema.name}`, []);
+        await this.driver.run(this.dbName, `DELETE FROM ${schema.name}`, []);
         if (batch) {
-          for (const values of batch.rows) await this.seam.run(this.dbName, batch.statement, values);
+          for (const values of batch.rows) await this.driver.run(this.dbName, batch.statement, values);
         }
-        await this.seam.execute(this.dbName, 'COMMIT');
+        await this.driver.execute(this.dbName, 'COMMIT');
       } catch (error) {
-        await this.seam.execute(this.dbName, 'ROLLBACK').catch(() => undefined);
+        await this.driver.execute(this.dbName, 'ROLLBACK').catch(() => undefined);
         throw error;
       }
     });
@@ -160,9 +160,9 @@ export class SqliteContentStore implements ContentStore {
   // A commit that fails must not leave the transaction open for the next batch.
   private async commit(): Promise<void> {
     try {
-      await this.seam.execute(this.dbName, 'COMMIT');
+      await this.driver.execute(this.dbName, 'COMMIT');
     } catch (error) {
-      await this.seam.execute(this.dbName, 'ROLLBACK').catch(() => undefined);
+      await this.driver.execute(this.dbName, 'ROLLBACK').catch(() => undefined);
       throw error;
     }
   }
@@ -172,24 +172,24 @@ export class SqliteContentStore implements ContentStore {
     const columns = checkedColumns(schema, Object.keys(changes));
     const statement = `UPDATE ${schema.name} SET ${columns.map((column) => `${column} = ?`).join(', ')} WHERE id = ?`;
     const values = [...columns.map((column) => bindable(changes[column])), bindable(key)];
-    await this.serial(() => this.seam.run(this.dbName, statement, values));
+    await this.serial(() => this.driver.run(this.dbName, statement, values));
   }
 
   async delete(table: string, key: RowKey): Promise<void> {
     const schema = schemaOf(table);
     const values = [bindable(key)];
-    await this.serial(() => this.seam.run(this.dbName, `DELETE FROM ${schema.name} WHERE id = ?`, values));
+    await this.serial(() => this.driver.run(this.dbName, `DELETE FROM ${schema.name} WHERE id = ?`, values));
   }
 
   async clear(table: string): Promise<void> {
     const schema = schemaOf(table);
-    await this.serial(() => this.seam.run(this.dbName, `DELETE FROM ${schema.name}`, []));
+    await this.serial(() => this.driver.run(this.dbName, `DELETE FROM ${schema.name}`, []));
   }
 
   close(): Promise<void> {
     return this.serial(async () => {
       try {
-        await this.seam.close(this.dbName);
+        await this.driver.close(this.dbName);
       } catch (error) {
         console.error('Error closing database:', error);
       }

@@ -4,19 +4,19 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ContentStore } from './content-store';
-import { ObjectContentStore } from './object-store';
+import { ObjectContentStore } from './indexeddb-store';
 import { SqliteContentStore } from './sqlite-store';
 import { createStoreRegistry } from './store-registry';
-import { BetterSqliteSeam } from './test-support/better-sqlite-seam';
+import { BetterSqliteDriver } from './test-support/better-sqlite-driver';
 
 const folders: string[] = [];
 
 function sqliteStore(failOpen = false): SqliteContentStore {
   const folder = mkdtempSync(join(tmpdir(), 'store-registry-'));
   folders.push(folder);
-  const seam = new BetterSqliteSeam(folder);
-  if (failOpen) vi.spyOn(seam, 'open').mockRejectedValue(new Error('unable to open database file'));
-  return new SqliteContentStore(seam);
+  const driver = new BetterSqliteDriver(folder);
+  if (failOpen) vi.spyOn(driver, 'open').mockRejectedValue(new Error('unable to open database file'));
+  return new SqliteContentStore(driver);
 }
 
 afterEach(() => {

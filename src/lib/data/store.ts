@@ -1,6 +1,6 @@
 import { isNativeShell } from '$lib/platform/native';
-import { CapacitorSqlSeam } from './capacitor-sql-seam';
-import { ObjectContentStore } from './object-store';
+import { CapacitorSqliteDriver } from './capacitor-sqlite-driver';
+import { ObjectContentStore } from './indexeddb-store';
 import { SqliteContentStore } from './sqlite-store';
 import { createStoreRegistry } from './store-registry';
 
@@ -15,12 +15,12 @@ export {
   type ContentTable,
   type TableSchema
 } from './schemas';
-export { ObjectContentStore } from './object-store';
+export { ObjectContentStore } from './indexeddb-store';
 export { SqliteContentStore } from './sqlite-store';
 
 const registry = createStoreRegistry({
   native: isNativeShell,
-  createSqlite: () => new SqliteContentStore(new CapacitorSqlSeam()),
+  createSqlite: () => new SqliteContentStore(new CapacitorSqliteDriver()),
   createObjectStore: () => new ObjectContentStore()
 });
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { initContentStore } from '$lib/data/store';
-import { runFrameStartup } from './frame-startup';
+import { startStoreAndWorker } from './start-store-and-worker';
 
 vi.mock('$lib/data/store', () => ({ initContentStore: vi.fn() }));
 
@@ -27,7 +27,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-describe('runFrameStartup', () => {
+describe('startStoreAndWorker', () => {
   it('registers the worker only after the content store is ready, and logs the registration', async () => {
     const order: string[] = [];
     storeInit.mockImplementation(async () => {
@@ -40,7 +40,7 @@ describe('runFrameStartup', () => {
       return { scope: '/', url };
     });
 
-    await runFrameStartup({ workers, workerUrl: '/sw.js' });
+    await startStoreAndWorker({ workers, workerUrl: '/sw.js' });
     await vi.waitFor(() =>
       expect(log).toHaveBeenCalledWith('Service worker registered:', { scope: '/', url: '/sw.js' })
     );
@@ -52,7 +52,7 @@ describe('runFrameStartup', () => {
     storeInit.mockRejectedValue(failure);
     const workers = registry('ok');
 
-    await runFrameStartup({ workers, workerUrl: '/app/sw.js' });
+    await startStoreAndWorker({ workers, workerUrl: '/app/sw.js' });
     expect(errorLog).toHaveBeenCalledWith('Failed to initialize storage:', failure);
     expect(workers.register).toHaveBeenCalledWith('/app/sw.js');
   });
@@ -61,7 +61,7 @@ describe('runFrameStartup', () => {
     storeInit.mockResolvedValue({} as Awaited<ReturnType<typeof initContentStore>>);
 
     await expect(
-      runFrameStartup({ workers: registry('fail'), workerUrl: '/sw.js' })
+      startStoreAndWorker({ workers: registry('fail'), workerUrl: '/sw.js' })
     ).resolves.toBeUndefined();
     await vi.waitFor(() =>
       expect(errorLog).toHaveBeenCalledWith('Service worker registration failed:', expect.any(Error))
@@ -71,7 +71,7 @@ describe('runFrameStartup', () => {
   it('does nothing about workers where the platform has none', async () => {
     storeInit.mockResolvedValue({} as Awaited<ReturnType<typeof initContentStore>>);
 
-    await runFrameStartup({ workers: undefined, workerUrl: '/sw.js' });
+    await startStoreAndWorker({ workers: undefined, workerUrl: '/sw.js' });
     expect(log).not.toHaveBeenCalled();
     expect(errorLog).not.toHaveBeenCalled();
   });

@@ -1,12 +1,12 @@
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import type { Row } from '../content-store';
-import type { SqlSeam, SqlValue } from '../sql-seam';
+import type { SqliteDriver, SqlValue } from '../sqlite-driver';
 
-// The SQL seam over a real SQLite database file in a folder of the caller's choice, for tests and
+// The SQLite driver over a real SQLite database file in a folder of the caller's choice, for tests and
 // benchmarks in Node. Prepared statements are kept, as a native plugin keeps its own.
 
-export class BetterSqliteSeam implements SqlSeam {
+export class BetterSqliteDriver implements SqliteDriver {
   private readonly folder: string;
   private readonly files = new Map<string, string>();
   private readonly databases = new Map<string, Database.Database>();

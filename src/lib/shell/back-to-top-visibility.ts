@@ -1,4 +1,4 @@
-// Rules of the frame that depend only on the current route and the scroll position.
+// When the frame shows the back-to-top button: it depends only on the route and the scroll position.
 
 /** Routes whose screens never show the back-to-top button (their forms end in their own buttons). */
 const noBackToTop: ReadonlySet<string> = new Set(['/account', '/register']);

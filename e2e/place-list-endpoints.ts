@@ -92,38 +92,3 @@ export async function standInPlaces(
     asked
   };
 }
-
-/** Keeps the sign-in dialog away: the stored record of a signed-in user. */
-export async function signedIn(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    localStorage.setItem(
-      'auth',
-      JSON.stringify({ user: { id: 1 }, token: 't', isAuthenticated: true, loading: false, error: null })
-    );
-  });
-}
-
-/** How many places the content store holds in its `places` table. */
-export function cachedPlaceCount(page: Page): Promise<number> {
-  return page.evaluate(
-    () =>
-      new Promise<number>((resolve, reject) => {
-        const opening = indexedDB.open('rezororavava');
-        opening.onerror = () => reject(opening.error);
-        opening.onsuccess = () => {
-          const db = opening.result;
-          if (!db.objectStoreNames.contains('places')) {
-            db.close();
-            resolve(0);
-            return;
-          }
-          const counting = db.transaction('places').objectStore('places').count();
-          counting.onsuccess = () => {
-            db.close();
-            resolve(counting.result);
-          };
-          counting.onerror = () => reject(counting.error);
-        };
-      })
-  );
-}

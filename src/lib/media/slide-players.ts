@@ -1,6 +1,6 @@
-// Follows the players inside a carousel: the screen's own video players, YouTube frames (through
-// our controller) and Vimeo frames (through the host's player library, which talks to the frame by
-// messages too). Playing stops the automatic advance; pausing or ending resumes it.
+// The video players on a carousel's slides, followed: the screen's own video players, YouTube
+// frames (through our controller) and Vimeo frames (through the host's player library, which talks
+// to the frame by messages too). Playing stops the automatic advance; pausing or ending resumes it.
 
 import type VimeoPlayer from '@vimeo/player';
 import type { PlaybackChange } from './frame-messages';
@@ -69,7 +69,7 @@ function followVimeo(frame: HTMLIFrameElement, onChange: OnChange): Follower {
   };
 }
 
-export class PlayerFollowers {
+export class SlidePlayers {
   readonly #followers = new Map<Element, Follower>();
   readonly #onChange: OnChange;
 

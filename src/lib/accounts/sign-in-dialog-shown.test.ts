@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { signInDialogShown } from './sign-in-rule';
+import { signInDialogShown } from './sign-in-dialog-shown';
 
 describe('signInDialogShown', () => {
   it.each(['/places', '/events', '/articles'])('covers %s for a signed-out user', (path) => {

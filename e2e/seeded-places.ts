@@ -1,5 +1,5 @@
-// Finding seeded places by their traits, and changing what the service answers for one place, for
-// the place detail, carousel and directions specs.
+// The reference service's seeded places: finding one by its traits, and changing what the service
+// answers for one place.
 
 import type { APIRequestContext, Page } from '@playwright/test';
 import { SERVICE_URL } from './fixtures';
@@ -52,14 +52,4 @@ export async function changeServiceRecord(
 
 export function video(original: string, name: string): ServiceMedia {
   return { type: 'video', url: { original }, name, description: null };
-}
-
-/** The sign-in record of a signed-in user, so that the sign-in dialog leaves the list screens free. */
-export async function signedInBeforeStart(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    localStorage.setItem(
-      'auth',
-      JSON.stringify({ user: { id: 1 }, token: 't', isAuthenticated: true, loading: false, error: null })
-    );
-  });
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { backToTopVisible } from './frame-rules';
+import { backToTopVisible } from './back-to-top-visibility';
 
 describe('backToTopVisible', () => {
   it.each([

@@ -5,7 +5,7 @@ import type { Row } from './content-store';
 
 export type SqlValue = string | number | null;
 
-export interface SqlSeam {
+export interface SqliteDriver {
   createConnection(database: string, options: { version: number; encrypted: false }): Promise<void>;
   open(database: string): Promise<void>;
   /** Runs one or more statements without values. */

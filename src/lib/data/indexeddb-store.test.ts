@@ -1,6 +1,6 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { ObjectContentStore } from './object-store';
+import { ObjectContentStore } from './indexeddb-store';
 
 let factory: IDBFactory;
 

@@ -1,7 +1,7 @@
 import { initContentStore } from '$lib/data/store';
 import { registerOfflineWorker, type WorkerRegistry } from '$lib/offline/register-worker';
 
-export interface FrameStartupPlatform {
+export interface StartupPlatform {
   /** The platform's worker registry, absent where there are no offline workers. */
   workers: WorkerRegistry | undefined;
   /** Address of the offline worker script at the app root. */
@@ -12,7 +12,7 @@ export interface FrameStartupPlatform {
  * The frame's own start-up, once it is shown: join the content store's one initialisation (a screen
  * may have started it already), then register the offline worker.
  */
-export async function runFrameStartup({ workers, workerUrl }: FrameStartupPlatform): Promise<void> {
+export async function startStoreAndWorker({ workers, workerUrl }: StartupPlatform): Promise<void> {
   try {
     await initContentStore();
   } catch (error) {

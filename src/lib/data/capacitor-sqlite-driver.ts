@@ -1,11 +1,11 @@
 import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@capacitor-community/sqlite';
 import type { Row } from './content-store';
-import type { SqlSeam, SqlValue } from './sql-seam';
+import type { SqliteDriver, SqlValue } from './sqlite-driver';
 
-// The SQL seam over the native shell's SQLite plugin. Statements run without the plugin's own
+// The SQLite driver over the native shell's SQLite plugin. Statements run without the plugin's own
 // per-statement transaction, so that the store's transactions are the only ones.
 
-export class CapacitorSqlSeam implements SqlSeam {
+export class CapacitorSqliteDriver implements SqliteDriver {
   private readonly sqlite = new SQLiteConnection(CapacitorSQLite);
   private readonly connections = new Map<string, SQLiteDBConnection>();
 
