@@ -9,6 +9,30 @@ export interface PageRequest {
 export const DEFAULT_PAGE_LENGTH = 24;
 export const MAX_PAGE_LENGTH = 100;
 
+/**
+ * A pattern for the whole numbers from 1 to `max` as a query string gives them: decimal digits
+ * without a sign or leading zeros.
+ */
+export function wholeNumberPattern(max: number): string {
+  const digits = String(max);
+  const alternatives: string[] = [];
+  if (digits.length > 1) alternatives.push(`[1-9][0-9]{0,${digits.length - 2}}`);
+  // Numbers as long as `max`: its first i digits, then a smaller digit, then any digits.
+  for (let i = 0; i < digits.length; i++) {
+    const lowest = i === 0 ? 1 : 0;
+    const digit = Number(digits[i]);
+    if (digit <= lowest) continue;
+    const rest = digits.length - i - 1;
+    alternatives.push(`${digits.slice(0, i)}[${lowest}-${digit - 1}]${rest > 0 ? `[0-9]{${rest}}` : ''}`);
+  }
+  alternatives.push(digits);
+  return `^(?:${alternatives.join('|')})$`;
+}
+
+/** The page lengths a list request may ask for. */
+export const PAGE_LENGTH_PATTERN = wholeNumberPattern(MAX_PAGE_LENGTH);
+export const PAGE_LENGTH_HINT = `must be a whole number from 1 to ${MAX_PAGE_LENGTH}`;
+
 export interface PagedRows<T> {
   rows: T[];
   total: number;

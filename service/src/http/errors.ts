@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { PAGE_LENGTH_HINT } from '../content/paging';
 import { refusal } from './envelope';
 
 interface ValidationIssue {
@@ -34,7 +35,7 @@ function describeType(type: unknown): string {
 
 /** What a value must look like, for the fields whose schema gives a pattern. */
 const PATTERN_HINTS: Record<string, string> = {
-  length: 'must be a whole number from 1 to 100',
+  length: PAGE_LENGTH_HINT,
   start: 'must be a whole number of 0 or more'
 };
 

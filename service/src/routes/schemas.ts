@@ -1,3 +1,6 @@
+import { ACCOUNT_TYPES } from '../accounts/rules';
+import { PAGE_LENGTH_PATTERN } from '../content/paging';
+
 /** JSON schemas of every query and body the service accepts. Values are never coerced; unknown fields are refused. */
 const FLAG = { type: 'string', enum: ['true', 'false', '1', '0'] } as const;
 
@@ -6,7 +9,7 @@ export function listQuerySchema(flags: string[]) {
     type: 'object',
     additionalProperties: false,
     properties: {
-      length: { type: 'string', pattern: '^(?:[1-9][0-9]?|100)$' },
+      length: { type: 'string', pattern: PAGE_LENGTH_PATTERN },
       start: { type: 'string', pattern: '^[0-9]{1,9}$' },
       ...Object.fromEntries(flags.map((flag) => [flag, FLAG]))
     }
@@ -29,7 +32,7 @@ export const registerBody = {
   additionalProperties: false,
   required: ['type', 'username', 'email', 'password', 'confirmPassword'],
   properties: {
-    type: { type: 'string', enum: ['Visitor', 'Resident'] },
+    type: { type: 'string', enum: ACCOUNT_TYPES },
     username: text(64),
     email: text(254),
     password: text(1024),

@@ -7,16 +7,7 @@ import { createStoreRegistry } from './store-registry';
 // The app's one content store: SQLite inside the native shell, IndexedDB everywhere else and
 // whenever SQLite cannot be opened. Loading this module opens nothing.
 
-export type { ContentStore, Row, RowKey } from './content-store';
-export {
-  contentSchemas,
-  tileCacheSchema,
-  type ColumnSpec,
-  type ContentTable,
-  type TableSchema
-} from './schemas';
-export { ObjectContentStore } from './indexeddb-store';
-export { SqliteContentStore } from './sqlite-store';
+export type { ContentStore, Row } from './content-store';
 
 const registry = createStoreRegistry({
   native: isNativeShell,

@@ -3,7 +3,8 @@ import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import type { Map as LeafletMap } from 'leaflet';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ObjectContentStore, type ContentStore } from '$lib/data/store';
+import type { ContentStore } from '$lib/data/content-store';
+import { ObjectContentStore } from '$lib/data/indexeddb-store';
 import { HybridTileLayer } from './hybrid-tile-layer';
 import { loadLeaflet } from './leaflet';
 

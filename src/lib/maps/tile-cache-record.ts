@@ -7,12 +7,6 @@ export const TILE_CACHE_TABLE = 'map_tiles';
 /** 720 hours. */
 export const TILE_CACHE_LIFETIME_MS = 720 * 60 * 60 * 1000;
 
-export interface TileCacheRecord extends TileCoords {
-  id: string;
-  data: string;
-  timestamp: number;
-}
-
 export function tileCacheKey({ z, x, y }: TileCoords): string {
   return `${z}/${x}/${y}`;
 }
