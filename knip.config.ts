@@ -29,15 +29,7 @@ const config: KnipConfig = {
     '!service/src/testing/**!'
   ],
   // An export that its own module uses names a part of that module's interface.
-  ignoreExportsUsedInFile: true,
-  ignoreIssues: {
-    // The service's record shapes; the events and account screens are being built on these two.
-    'src/lib/data/records.ts': ['types']
-  },
-  ignoreDependencies: [
-    // The events calendar's packages, which the events screen is being built on.
-    /^@fullcalendar\//
-  ]
+  ignoreExportsUsedInFile: true
 };
 
 export default config;

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expectNoSeriousViolations } from './axe';
-import { cachedEventCount, dateLine, findEvent } from './events-service';
+import { cachedRowCount } from './content-store-rows';
+import { dateLine, findEvent } from './events-service';
 import { expect, SERVICE_URL, test } from './fixtures';
 import { waitForControllingWorker } from './offline-worker';
 import { signedIn } from './signed-in';
@@ -97,7 +98,7 @@ test('an event the list has cached opens offline', async ({ page, context, reque
   await expect(page.getByRole('link', { name: event.name, exact: true })).toBeVisible();
   await waitForControllingWorker(page);
   // The list rewrites its table once every page is in.
-  await expect.poll(() => cachedEventCount(page)).toBeGreaterThan(24);
+  await expect.poll(() => cachedRowCount(page, 'events')).toBeGreaterThan(24);
 
   await context.setOffline(true);
   await page.goto(`/events/view?id=${event.id}`);

@@ -118,21 +118,3 @@ export async function pickDay(page: Page, day: number): Promise<void> {
     .getByRole('button', { name: dayName(day), exact: true })
     .click();
 }
-
-/** How many events the content store holds (0 before the list has written its table). */
-export function cachedEventCount(page: Page): Promise<number> {
-  return page.evaluate(async () => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const opening = indexedDB.open('rezororavava');
-      opening.onsuccess = () => resolve(opening.result);
-      opening.onerror = () => reject(opening.error);
-    });
-    try {
-      if (!db.objectStoreNames.contains('events')) return 0;
-      const counting = db.transaction('events').objectStore('events').count();
-      return await new Promise<number>((resolve) => (counting.onsuccess = () => resolve(counting.result)));
-    } finally {
-      db.close();
-    }
-  });
-}
