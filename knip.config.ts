@@ -5,29 +5,43 @@ import type { KnipConfig } from 'knip';
 // use is found too. The SvelteKit, Vite, Vitest, Playwright, ESLint and Prettier plugins find their
 // own entry files; these are the ones that only a path in a string, a script or a person runs.
 
+// Knip takes only `start` scripts for shipped code; the service's other commands ship with it too.
+const shippedCommands = process.argv.includes('--production') ? ['src/reset.ts!', 'src/issue-card.ts!'] : [];
+
 const config: KnipConfig = {
-  entry: [
-    // The build's own plugins and worker settings; knip reads vite.config.ts as configuration only.
-    'src/lib/offline/{worker-options,tile-index,web-app-manifest}.ts!',
-    'service/src/{main,reset,issue-card}.ts!',
-    // Loaded by the offline worker through `importScripts`.
-    'static/sw-local-tiles.js!',
-    // Bundled by bench/run.ts from their paths.
-    'bench/{idb-cache,sqlite-cache,bench-store}.ts',
-    // Run by hand to redraw the app's pictures (see README).
-    'tools/images/render-{images,native-images}.ts'
-  ],
-  project: [
-    'src/**/*.{ts,svelte}!',
-    'service/src/**/*.ts!',
-    'tools/{start,static-server}.ts!',
-    'tools/**/*.ts',
-    'static/*.js!',
-    'e2e/**/*.ts',
-    'bench/**/*.ts',
-    '!**/test-support/**!',
-    '!service/src/testing/**!'
-  ],
+  workspaces: {
+    '.': {
+      entry: [
+        // The build's own plugins and worker settings; knip reads vite.config.ts as configuration only.
+        'src/lib/offline/{worker-options,tile-index,web-app-manifest}.ts!',
+        // Loaded by the offline worker through `importScripts`.
+        'static/sw-local-tiles.js!',
+        // Bundled by bench/run.ts from their paths.
+        'bench/{idb-cache,sqlite-cache,bench-store}.ts',
+        // Run by hand to redraw the app's pictures (see README).
+        'tools/images/render-{images,native-images}.ts'
+      ],
+      project: [
+        'src/**/*.{ts,svelte}!',
+        'tools/{start,static-server}.ts!',
+        'tools/**/*.ts',
+        'static/*.js!',
+        'e2e/**/*.ts',
+        'bench/**/*.ts',
+        '!**/test-support/**!'
+      ]
+    },
+    service: {
+      entry: [
+        ...shippedCommands,
+        // Started by the throughput benchmark from its path.
+        'bench/bare-route.ts'
+      ],
+      project: ['src/**/*.ts!', 'bench/**/*.ts', '!src/testing/**!'],
+      // Read by the test that checks the versions the service's framework resolves to.
+      ignoreDependencies: ['cookie', 'light-my-request']
+    }
+  },
   // An export that its own module uses names a part of that module's interface.
   ignoreExportsUsedInFile: true
 };
