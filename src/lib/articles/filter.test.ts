@@ -30,6 +30,7 @@ describe('visibleArticles', () => {
     ['   ', [1, 2, 8]],
     ['BEACHES', [2]],
     ['oravava', [1]],
+    ['ORAVÁVA', [1]],
     ['  Every Mood ', [2]],
     ['WATERFALLS', [1]],
     ['falls', [1]],

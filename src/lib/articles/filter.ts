@@ -1,6 +1,7 @@
 // Which articles the articles screen shows, in which order it keeps them, and how each card is laid out.
 import type { Article } from '$lib/data/records';
 import { byTime } from '$lib/data/row-order';
+import { searchMatcher } from '$lib/search/text-match';
 
 /** The fields of an article that `visibleArticles` reads. */
 export type FilterableArticle = Pick<Article, 'title' | 'status' | 'deletedAt'> & {
@@ -11,22 +12,16 @@ function isShown(article: FilterableArticle): boolean {
   return !article.deletedAt && article.status === 'Published';
 }
 
-function matchesQuery(article: FilterableArticle, query: string): boolean {
-  return [article.title, article.description].some(
-    (text) => typeof text === 'string' && text.toLowerCase().includes(query)
-  );
-}
-
 /**
  * The articles to show: published and not deleted, then those whose title or description holds the
- * trimmed search text in any case. Order is kept.
+ * trimmed search text regardless of case and accents. Order is kept.
  */
 export function visibleArticles<T extends FilterableArticle>(
   articles: readonly T[],
   searchText: string
 ): T[] {
-  const query = searchText.trim().toLowerCase();
-  return articles.filter((article) => isShown(article) && (query === '' || matchesQuery(article, query)));
+  const matches = searchMatcher(searchText);
+  return articles.filter((article) => isShown(article) && matches(article.title, article.description));
 }
 
 /** The first card and every featured one get the wider picture and the stronger shadow. */

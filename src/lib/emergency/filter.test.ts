@@ -29,6 +29,7 @@ describe('visibleServices', () => {
     ['', '', '', [1, 2, 3, 5, 6]],
     ['  lunara  ', '', '', [1, 3, 5]],
     ['POLICE', '', '', [1, 2]],
+    ['políce', '', '', [1, 2]],
     // The address, town and type are not searched.
     ['hospital road', '', '', []],
     ['kastri', '', '', []],

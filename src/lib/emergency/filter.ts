@@ -1,5 +1,6 @@
 // Which emergency services the directory shows, and the towns its town filter offers.
 import type { EmergencyService } from '$lib/data/records';
+import { searchMatcher } from '$lib/search/text-match';
 
 type FilterableService = Pick<EmergencyService, 'name' | 'town' | 'type' | 'deletedAt'>;
 
@@ -15,8 +16,8 @@ export function townList(services: readonly Pick<EmergencyService, 'town'>[]): s
 }
 
 /**
- * The services to show: not deleted, the trimmed search text in the name in any case, and exactly the
- * chosen town and type ("" for any). Order is kept.
+ * The services to show: not deleted, the trimmed search text in the name regardless of case and
+ * accents, and exactly the chosen town and type ("" for any). Order is kept.
  */
 export function visibleServices<T extends FilterableService>(
   services: readonly T[],
@@ -24,11 +25,11 @@ export function visibleServices<T extends FilterableService>(
   town: string,
   type: string
 ): T[] {
-  const query = searchText.trim().toLowerCase();
+  const matches = searchMatcher(searchText);
   return services.filter(
     (service) =>
       !service.deletedAt &&
-      (query === '' || (service.name ?? '').toLowerCase().includes(query)) &&
+      matches(service.name) &&
       (town === '' || service.town === town) &&
       (type === '' || service.type === type)
   );

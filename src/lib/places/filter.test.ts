@@ -36,6 +36,7 @@ describe('visiblePlaces', () => {
     ['an address', 'via del porto', [1]],
     ['a description', 'fortress', [2]],
     ['text padded with spaces', '  kastri ', [3]],
+    ['accents the address does not carry', 'KASTRÍ', [3]],
     ['the name of a deleted place', 'old mill', []],
     ['text found nowhere', 'volcano', []]
   ])('with %s', (_case, search, expected) => {
