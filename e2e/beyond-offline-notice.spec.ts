@@ -1,0 +1,74 @@
+import type { Page } from '@playwright/test';
+import { expectNoSeriousViolations } from './axe';
+import { expect, test } from './fixtures';
+import { waitForControllingWorker } from './offline-worker';
+import { signedIn } from './places-stand-in';
+
+// While the device has no network a slim line under the header says so, and takes nobody's room.
+
+const notice = (page: Page) => page.getByRole('status').filter({ hasText: 'Offline: showing saved content' });
+const spinner = (page: Page) => page.getByRole('status').filter({ hasText: 'Loading...' });
+const search = (page: Page) => page.getByPlaceholder('Search places...');
+
+async function box(page: Page, selector: string) {
+  const found = await page.locator(selector).first().boundingBox();
+  if (!found) throw new Error(`${selector} is not shown`);
+  return found;
+}
+
+/** Whether the element under the middle of the search field is the field itself. */
+function searchFieldOnTop(page: Page): Promise<boolean> {
+  return search(page).evaluate((field) => {
+    const { left, top, width, height } = field.getBoundingClientRect();
+    return document.elementFromPoint(left + width / 2, top + height / 2) === field;
+  });
+}
+
+test.beforeEach(async ({ page }) => {
+  await signedIn(page);
+});
+
+test('comes when the network goes and goes when it returns, between the header and the screen', async ({
+  page,
+  context
+}) => {
+  await page.goto('/places');
+  await expect(spinner(page)).toBeHidden();
+  await expect(notice(page)).toHaveCount(0);
+
+  await context.setOffline(true);
+  await expect(notice(page)).toHaveText('Offline: showing saved content');
+  const header = await box(page, 'header.app-header');
+  const line = await box(page, '.offline-notice');
+  const screenTop = await box(page, '.places-header');
+  expect(line.y).toBeCloseTo(header.y + header.height, 0);
+  expect(screenTop.y).toBeGreaterThanOrEqual(line.y + line.height - 0.5);
+
+  // Scrolled down, the screen's own sticky bar stops below the notice, its search field in reach.
+  await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
+  await expect.poll(() => page.evaluate(() => window.scrollY)).toBeGreaterThan(200);
+  await expect.poll(async () => (await box(page, '.places-header')).y).toBeCloseTo(line.y + line.height, 0);
+  expect(await searchFieldOnTop(page)).toBe(true);
+  await search(page).fill('harbour');
+  await expect(search(page)).toHaveValue('harbour');
+
+  await context.setOffline(false);
+  await expect(notice(page)).toHaveCount(0);
+  await expect.poll(async () => (await box(page, '.places-header')).y).toBeCloseTo(header.height, 0);
+});
+
+for (const scheme of ['light', 'dark'] as const) {
+  test(`shows from the start when the app opens offline, readable in the ${scheme} scheme`, async ({
+    page,
+    context
+  }) => {
+    await page.addInitScript((dark) => localStorage.setItem('darkMode', dark), String(scheme === 'dark'));
+    await page.goto('/about');
+    await waitForControllingWorker(page);
+
+    await context.setOffline(true);
+    await page.goto('/emergency-services');
+    await expect(notice(page)).toBeVisible();
+    await expectNoSeriousViolations(page);
+  });
+}
