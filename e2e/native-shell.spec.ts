@@ -27,7 +27,7 @@ const authKey = 'capacitor-storage_auth';
 
 const readJson = (path: string): unknown => JSON.parse(readFileSync(path, 'utf8'));
 
-test('the native build sits in both projects’ web folders with the app’s five plugins registered', () => {
+test('the native build sits in both projects’ web folders with the app’s six plugins registered', () => {
   const start = readFileSync(join(androidProject, 'public/index.html'), 'utf8');
   expect(readFileSync(join(iosProject, 'public/index.html'), 'utf8')).toBe(start);
   expect(existsSync(join(androidProject, 'public/places/view.html'))).toBe(true);
@@ -37,10 +37,11 @@ test('the native build sits in both projects’ web folders with the app’s fiv
     '@capacitor-community/sqlite',
     '@capacitor/geolocation',
     '@capacitor/network',
-    '@capacitor/preferences'
+    '@capacitor/preferences',
+    '@capacitor/share'
   ]);
   const ios = readJson(join(iosProject, 'capacitor.config.json')) as { packageClassList: string[] };
-  expect(ios.packageClassList).toHaveLength(5);
+  expect(ios.packageClassList).toHaveLength(6);
 });
 
 test.describe('under the simulated shell', () => {

@@ -36,3 +36,9 @@ export const supportEmail: string = setting(env.PUBLIC_SUPPORT_EMAIL, 'support@l
 
 /** Written for display with its international prefix; dialled without the spaces. */
 export const supportPhone: string = setting(env.PUBLIC_SUPPORT_PHONE, '+39 0923 555 0100');
+
+/**
+ * Scheme and host where the web app is published, for the links the app shares. Unset, a browser shares
+ * its own address; the native shell, whose own address reaches nobody else, then shares no link.
+ */
+export const publicAppUrl: string = setting(env.PUBLIC_APP_URL, '').replace(/\/+$/, '');
