@@ -38,6 +38,34 @@ const screens = [
     }
   },
   {
+    path: '/events',
+    placeholder: 'Search events...',
+    standIn: async (page: Page) => {
+      await page.route(`${SERVICE_URL}/events/categories`, (route) =>
+        route.fulfill({ headers: cors, json: { success: true, data: [] } })
+      );
+      const start = new Date(Date.now() + 2 * 86_400_000);
+      await listOf(page, '/events', (name, index) => ({
+        id: index + 1,
+        name,
+        organizer: null,
+        content: null,
+        description: null,
+        location: null,
+        address: null,
+        latitude: null,
+        longitude: null,
+        startsOn: new Date(start.getTime() + index * 3_600_000).toISOString(),
+        endsOn: null,
+        media: [],
+        defaultSmallImageUrl: null,
+        defaultImageUrl: null,
+        categories: [],
+        deletedAt: null
+      }));
+    }
+  },
+  {
     path: '/articles',
     placeholder: 'Search articles...',
     standIn: (page: Page) =>

@@ -13,11 +13,12 @@ import {
   sqliteStandIn
 } from './native-shell/stand-ins';
 import { waitForControllingWorker } from './offline-worker';
+import { findEvent } from './events-service';
 import { findPlace } from './place-detail-service';
 import { cachedPlaceCount, signedIn } from './places-stand-in';
 import { APP_PORT } from './settings';
 
-// "Share" on the place and article detail screens: the browser's share sheet where it has one, the
+// "Share" on the place, event and article detail screens: the browser's share sheet where it has one, the
 // phone's inside the native shell, else the link copied to the clipboard.
 
 const shareButton = (page: Page) => page.getByRole('button', { name: 'Share' });
@@ -40,9 +41,11 @@ async function screens(request: APIRequestContext) {
     (row) => row.status === 'Published' && !row.deletedAt && /^[a-z-]+$/.test(row.slug)
   );
   if (!article) throw new Error('The seed has no published article with a plain slug');
+  const event = await findEvent(request, 'no deletion', (row) => !row.deletedAt);
   return [
-    { kind: 'place', path: `/places/view?id=${place.id}`, name: place.name },
-    { kind: 'article', path: `/articles/view?slug=${article.slug}`, name: article.title }
+    { path: `/places/view?id=${place.id}`, name: place.name },
+    { path: `/events/view?id=${event.id}`, name: event.name },
+    { path: `/articles/view?slug=${article.slug}`, name: article.title }
   ];
 }
 

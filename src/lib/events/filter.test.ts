@@ -75,6 +75,7 @@ describe('visibleEvents', () => {
   it.each([
     ['beach', [1, 2]],
     ['  BEACH road ', [2]],
+    ['HÁRBOUR wálk', [2]],
     ['rock', []],
     ['   ', [1, 2, 3, 4, 5]]
   ])('searching "%s" looks at names and addresses only', (searchText, expected) => {

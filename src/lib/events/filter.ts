@@ -3,6 +3,7 @@ import type { DateRange } from '$lib/controls/date-grid';
 import type { EventRecord } from '$lib/data/records';
 import { byTime } from '$lib/data/row-order';
 import { instantOf, utcDayStart } from '$lib/dates/utc-day';
+import { searchMatcher } from '$lib/search/text-match';
 
 /** The fields of an event that `visibleEvents` reads. */
 export type FilterableEvent = Pick<EventRecord, 'name' | 'address' | 'startsOn' | 'endsOn' | 'deletedAt'> & {
@@ -17,12 +18,6 @@ export interface EventFilter {
   dates: DateRange | null;
   /** The current time, in milliseconds. */
   now: number;
-}
-
-function matchesQuery(event: FilterableEvent, query: string): boolean {
-  return [event.name, event.address].some(
-    (text) => typeof text === 'string' && text.toLowerCase().includes(query)
-  );
 }
 
 /** The chosen category as a number; null when it filters nothing (none, not a number, or 0). */
@@ -46,17 +41,17 @@ function withinDates(event: FilterableEvent, dates: DateRange, now: number): boo
 
 /**
  * The events to show, in the order given: trashed ones never; then those whose name or address
- * holds the trimmed search text in any case, those in the chosen category, and those the date
+ * holds the trimmed search text regardless of case and accents, those in the chosen category, and those the date
  * range lets through.
  */
 export function visibleEvents<T extends FilterableEvent>(events: readonly T[], filter: EventFilter): T[] {
-  const query = filter.searchText.trim().toLowerCase();
+  const matches = searchMatcher(filter.searchText);
   const category = chosenCategory(filter.categoryChoice);
   const { dates, now } = filter;
   return events.filter(
     (event) =>
       !event.deletedAt &&
-      (query === '' || matchesQuery(event, query)) &&
+      matches(event.name, event.address) &&
       (category === null || (event.categories ?? []).some((entry) => Number(entry.id) === category)) &&
       (dates === null || withinDates(event, dates, now))
   );
