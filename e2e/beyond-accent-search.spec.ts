@@ -1,7 +1,10 @@
 import type { Page } from '@playwright/test';
 import { expect, SERVICE_URL, test } from './fixtures';
+import { eventRecord, placeRecord } from '../src/lib/data/test-support/records';
+import { cachedRowCount } from './content-store-rows';
 import { waitForControllingWorker } from './offline-worker';
-import { cachedPlaceCount, cors, placeRecord, signedIn } from './places-stand-in';
+import { cors } from './place-list-endpoints';
+import { signedIn } from './signed-in';
 
 // Every search field finds a name whatever accents and case either side is written with.
 
@@ -14,7 +17,7 @@ const names = ['Kástri Beach', 'Café del Porto', 'Oravava Castle'];
 async function listOf(
   page: Page,
   path: string,
-  record: (name: string, index: number) => Record<string, unknown>
+  record: (name: string, index: number) => object
 ): Promise<void> {
   await page.route(
     (url) => url.href.startsWith(`${SERVICE_URL}${path}`) && !url.pathname.endsWith('/categories'),
@@ -34,7 +37,7 @@ const screens = [
       await page.route(`${SERVICE_URL}/places/categories`, (route) =>
         route.fulfill({ headers: cors, json: { success: true, data: [] } })
       );
-      await listOf(page, '/places', (name, index) => placeRecord({ id: index + 1, name }));
+      await listOf(page, '/places', (name, index) => placeRecord(index + 1, { name }));
     }
   },
   {
@@ -45,24 +48,12 @@ const screens = [
         route.fulfill({ headers: cors, json: { success: true, data: [] } })
       );
       const start = new Date(Date.now() + 2 * 86_400_000);
-      await listOf(page, '/events', (name, index) => ({
-        id: index + 1,
-        name,
-        organizer: null,
-        content: null,
-        description: null,
-        location: null,
-        address: null,
-        latitude: null,
-        longitude: null,
-        startsOn: new Date(start.getTime() + index * 3_600_000).toISOString(),
-        endsOn: null,
-        media: [],
-        defaultSmallImageUrl: null,
-        defaultImageUrl: null,
-        categories: [],
-        deletedAt: null
-      }));
+      await listOf(page, '/events', (name, index) =>
+        eventRecord(index + 1, {
+          name,
+          startsOn: new Date(start.getTime() + index * 3_600_000).toISOString()
+        })
+      );
     }
   },
   {
@@ -121,7 +112,7 @@ for (const screen of screens) {
 test('offline, the saved places are searched the same way', async ({ page, context }) => {
   await page.goto('/places');
   await expect(spinner(page)).toBeHidden();
-  await expect.poll(() => cachedPlaceCount(page)).toBeGreaterThan(0);
+  await expect.poll(() => cachedRowCount(page, 'places')).toBeGreaterThan(0);
   await waitForControllingWorker(page);
 
   await context.setOffline(true);

@@ -1,9 +1,10 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expectNoSeriousViolations } from './axe';
 import { expect, SERVICE_URL, test } from './fixtures';
+import { cachedRowCount } from './content-store-rows';
 import { waitForControllingWorker } from './offline-worker';
-import { changeServiceRecord } from './place-detail-service';
-import { cachedPlaceCount, signedIn } from './places-stand-in';
+import { changeServiceRecord } from './seeded-places';
+import { signedIn } from './signed-in';
 
 // The place detail screen says where the place is: its address and its categories under the name.
 
@@ -89,7 +90,7 @@ test('offline, a place the list has cached shows its address and badges', async 
   const harbour = await seededPlace(request, 'id 1', (p) => p.id === 1);
   await signedIn(page);
   await page.goto('/places');
-  await expect.poll(() => cachedPlaceCount(page)).toBeGreaterThan(0);
+  await expect.poll(() => cachedRowCount(page, 'places')).toBeGreaterThan(0);
   await waitForControllingWorker(page);
 
   await context.setOffline(true);

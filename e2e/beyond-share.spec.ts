@@ -13,9 +13,10 @@ import {
   sqliteStandIn
 } from './native-shell/stand-ins';
 import { waitForControllingWorker } from './offline-worker';
+import { cachedRowCount } from './content-store-rows';
 import { findEvent } from './events-service';
-import { findPlace } from './place-detail-service';
-import { cachedPlaceCount, signedIn } from './places-stand-in';
+import { findPlace } from './seeded-places';
+import { signedIn } from './signed-in';
 import { APP_PORT } from './settings';
 
 // "Share" on the place, event and article detail screens: the browser's share sheet where it has one, the
@@ -126,7 +127,7 @@ test('offline, a place the list has cached shares its link the same way', async 
   await signedIn(page);
   const [place] = await screens(request);
   await page.goto('/places');
-  await expect.poll(() => cachedPlaceCount(page)).toBeGreaterThan(0);
+  await expect.poll(() => cachedRowCount(page, 'places')).toBeGreaterThan(0);
   await waitForControllingWorker(page);
 
   await context.setOffline(true);
