@@ -17,6 +17,10 @@ const spinner = (page: Page) => page.getByRole('status').filter({ hasText: 'Load
 const search = (page: Page) => page.getByPlaceholder('Search places...');
 const categorySelect = (page: Page) => page.getByRole('combobox', { name: 'Category' });
 
+// The list draws its first 24 cards at once and the rest as the reader nears its end.
+const scrollToEnd = (page: Page) =>
+  page.evaluate(() => window.scrollTo({ top: document.body.scrollHeight, behavior: 'instant' }));
+
 const beaches: StandInCategory = { id: 1, name: 'Beaches' };
 const museums: StandInCategory = { id: 2, name: 'Museums' };
 const trails: StandInCategory = { id: 3, name: 'Trails' };
@@ -59,9 +63,13 @@ test('50 places and none cached fill in as 24, 48, then 50 cards, sorted at the 
   await expect(cards(page)).toHaveCount(24);
   await expect(spinner(page)).toBeVisible();
   service.release(2);
-  await expect(cards(page)).toHaveCount(48);
   await expect(spinner(page)).toBeVisible();
+  await expect(cards(page)).toHaveCount(24);
+  await scrollToEnd(page);
+  await expect(cards(page)).toHaveCount(48);
   service.release(3);
+  await expect(spinner(page)).toBeHidden();
+  await scrollToEnd(page);
   await expect(cards(page)).toHaveCount(50);
   await expect(spinner(page)).toBeHidden();
 
@@ -126,6 +134,8 @@ test('clearing the category returns to "All Categories" and scrolls to the top',
   await expect(spinner(page)).toBeHidden();
 
   await categorySelect(page).selectOption({ label: 'Beaches' });
+  await expect(cards(page)).toHaveCount(24);
+  await scrollToEnd(page);
   await expect(cards(page)).toHaveCount(40);
   await page.evaluate(() => window.scrollTo({ top: 1500, behavior: 'instant' }));
   await expect.poll(() => page.evaluate(() => window.scrollY)).toBeGreaterThan(1000);
