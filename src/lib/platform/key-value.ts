@@ -1,5 +1,7 @@
-import { Preferences } from '@capacitor/preferences';
 import { isNativeShell } from './native';
+
+// The phone's plugin is loaded inside the native shell only.
+const preferences = async () => (await import('@capacitor/preferences')).Preferences;
 
 // Small settings (dark mode, the web build's sign-in record). The phone keeps them in its preferences
 // store; the browser in localStorage, which may be blocked (private modes), so every access is guarded.
@@ -23,13 +25,13 @@ export function getItemNow(key: string): string | null {
 }
 
 export async function getItem(key: string): Promise<string | null> {
-  if (isNativeShell()) return (await Preferences.get({ key })).value;
+  if (isNativeShell()) return (await (await preferences()).get({ key })).value;
   return getItemNow(key);
 }
 
 export async function setItem(key: string, value: string): Promise<void> {
   if (isNativeShell()) {
-    await Preferences.set({ key, value });
+    await (await preferences()).set({ key, value });
     return;
   }
   try {
@@ -41,7 +43,7 @@ export async function setItem(key: string, value: string): Promise<void> {
 
 export async function removeItem(key: string): Promise<void> {
   if (isNativeShell()) {
-    await Preferences.remove({ key });
+    await (await preferences()).remove({ key });
     return;
   }
   try {
