@@ -99,9 +99,11 @@ describe('PlaceDetailScreen', () => {
     serviceSends(place({ media: [picture(1), picture(2), picture(3)] }));
     render(PlaceDetailScreen);
     expect(await screen.findByRole('heading', { name: 'Harbour Lookout' })).toBeInTheDocument();
-    expect(await screen.findByText('harbour', { selector: 'strong' })).toBeInTheDocument();
-    expect(await screen.findByText('1 / 3')).toBeInTheDocument();
-    expect(await screen.findByText('How to get there')).toBeInTheDocument();
+    // The sanitiser, the carousel and the directions map are loaded on first use.
+    const loaded = { timeout: 10_000 };
+    expect(await screen.findByText('harbour', { selector: 'strong' }, loaded)).toBeInTheDocument();
+    expect(await screen.findByText('1 / 3', {}, loaded)).toBeInTheDocument();
+    expect(await screen.findByText('How to get there', {}, loaded)).toBeInTheDocument();
     expect(requestContent).toHaveBeenCalledWith('/places/7');
   });
 
