@@ -34,8 +34,8 @@ function showList(items: Row[]) {
   const view = render(IncrementalList<Row>, {
     props: { items, key: (row) => row.id, item, first: 3, step: 2 }
   });
-  return (next: Row[]) => {
-    view.rerender({ items: next });
+  return async (next: Row[]) => {
+    await view.rerender({ items: next });
     flushSync();
   };
 }
@@ -71,9 +71,9 @@ describe('IncrementalList', () => {
     expect(shown()).toHaveLength(7);
   });
 
-  it('keeps what is drawn when rows arrive at the end, and starts over when the list is filtered', () => {
+  it('keeps what is drawn when rows arrive at the end, and starts over when the list is filtered', async () => {
     const update = showList(rows(2));
-    update(rows(6));
+    await update(rows(6));
     expect(shown()).toEqual(['Row 1', 'Row 2', 'Row 3']);
 
     reportNearEnd(true);
@@ -85,11 +85,11 @@ describe('IncrementalList', () => {
     expect(shown()).toHaveLength(5);
 
     const kept = screen.getByText('Row 1');
-    update([...rows(6), ...rows(4, 7)]);
+    await update([...rows(6), ...rows(4, 7)]);
     expect(shown()).toHaveLength(5);
     expect(screen.getByText('Row 1')).toBe(kept);
 
-    update(rows(10).filter((row) => row.id % 2 === 0));
+    await update(rows(10).filter((row) => row.id % 2 === 0));
     expect(shown()).toEqual(['Row 2', 'Row 4', 'Row 6']);
   });
 
