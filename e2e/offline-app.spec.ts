@@ -4,6 +4,7 @@ import { APP_URL, expect, test } from './fixtures';
 import { waitForControllingWorker } from './offline-worker';
 import { changeServiceRecord, findPlace, video } from './seeded-places';
 import { signedIn } from './signed-in';
+import { drawWholeList } from './whole-list';
 
 // The whole app without a network once it has been opened: its own pictures, the service's pictures
 // it has shown, video slides, the map's empty parts and unknown addresses.
@@ -52,6 +53,7 @@ test('after one online visit of the places list and a place, the logo and every 
   await workerInPlace(page);
   await page.goto('/places');
   await expect(spinner(page)).toBeHidden();
+  await drawWholeList(page);
   const listPictures = await everyPictureShown(page);
   expect(listPictures.length).toBeGreaterThan(2);
   await page.goto(`/places/view?id=${place.id}`);
@@ -61,6 +63,8 @@ test('after one online visit of the places list and a place, the logo and every 
   await context.setOffline(true);
   await page.goto('/places');
   await expect(page.getByRole('img', { name: 'Logo' })).toBeVisible();
+  await expect(page.locator('.card').first()).toBeVisible();
+  await drawWholeList(page);
   expect(await everyPictureShown(page)).toEqual(listPictures);
   await page.goto(`/places/view?id=${place.id}`);
   await expect(carousel(page)).toBeVisible();
