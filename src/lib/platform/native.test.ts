@@ -4,7 +4,7 @@ import { isNativeShell } from './native';
 afterEach(() => vi.unstubAllGlobals());
 
 describe('isNativeShell', () => {
-  it.each([
+  it.each<[string, string, Record<string, unknown>, boolean]>([
     ['the Android shell', 'https://localhost/places', { androidBridge: {} }, true],
     ['the iOS shell', 'capacitor://localhost/', { webkit: { messageHandlers: { bridge: {} } } }, true],
     ['a browser at the shell’s address, without the bridge', 'https://localhost/', {}, false],
