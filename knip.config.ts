@@ -14,6 +14,7 @@ const config: KnipConfig = {
       entry: [
         // The build's own plugins and worker settings; knip reads vite.config.ts as configuration only.
         'src/lib/offline/{worker-options,tile-index,web-app-manifest}.ts!',
+        'src/styles/purge-bootstrap.ts!',
         // Loaded by the offline worker through `importScripts`.
         'static/sw-local-tiles.js!',
         // Bundled by bench/run.ts from their paths.
@@ -29,7 +30,9 @@ const config: KnipConfig = {
         'e2e/**/*.ts',
         'bench/**/*.ts',
         '!**/test-support/**!'
-      ]
+      ],
+      // Imported by src/styles/bootstrap.scss from its Sass sources, which knip does not read.
+      ignoreDependencies: ['bootstrap']
     },
     service: {
       entry: [

@@ -11,7 +11,14 @@ const config = {
   },
   kit: {
     // Unknown addresses get 404.html from the host and the worker: the app shows its not-found screen.
-    adapter: adapter({ pages: 'build', assets: 'build', fallback: '404.html', strict: true }),
+    // Brotli and gzip copies beside every file, sent by the static server to browsers that take them.
+    adapter: adapter({
+      pages: 'build',
+      assets: 'build',
+      fallback: '404.html',
+      precompress: true,
+      strict: true
+    }),
     // Every page must work from a file system or any sub-folder of a static host.
     paths: { relative: true },
     // The worker is registered by the frame itself, from the app root.

@@ -9,12 +9,14 @@ import { serviceBaseUrlFrom } from './src/lib/config';
 import { localTileIndex } from './src/lib/offline/tile-index';
 import { manifestJson } from './src/lib/offline/web-app-manifest';
 import { workerOptions } from './src/lib/offline/worker-options';
+import { purgeBootstrap } from './src/styles/purge-bootstrap';
 
-export default defineConfig(({ mode }) => ({
+export default defineConfig(({ command, mode }) => ({
   plugins: [
     sveltekit(),
     // Bootstrap Icons as inline SVG components (`~icons/bi/<name>`), so no icon font blocks the first paint.
-    Icons({ compiler: 'svelte' }),
+    // Drawn at 1em and set on the text's baseline like the glyphs of the icon font they replace.
+    Icons({ compiler: 'svelte', scale: 1, defaultStyle: 'vertical-align: -0.125em' }),
     SvelteKitPWA(
       workerOptions(serviceBaseUrlFrom(loadEnv(mode, import.meta.dirname, 'PUBLIC_').PUBLIC_SERVICE_BASE_URL))
     ),
@@ -23,6 +25,24 @@ export default defineConfig(({ mode }) => ({
   ],
   // Build-time settings of src/lib/config.ts.
   envPrefix: ['VITE_', 'PUBLIC_'],
+  css: {
+    // Trimmed in the build only: while developing, classes come and go with every edit.
+    postcss: {
+      plugins:
+        command === 'build'
+          ? [
+              purgeBootstrap({
+                entry: join(import.meta.dirname, 'src/styles/bootstrap.scss'),
+                content: [join(import.meta.dirname, 'src/**/*.{svelte,ts,html}')]
+              })
+            ]
+          : []
+    },
+    preprocessorOptions: {
+      // Bootstrap 5.3's sources still use the Sass features that newer compilers warn about.
+      scss: { quietDeps: true, silenceDeprecations: ['import', 'global-builtin', 'color-functions'] }
+    }
+  },
   test: {
     projects: [
       {

@@ -14,6 +14,7 @@ import {
   sqliteStandIn
 } from './native-shell/stand-ins';
 import { APP_PORT } from './settings';
+import { drawWholeList } from './whole-list';
 
 // The app as `npm run build:native` left it in the Android project, run in Chromium under a simulated
 // shell: the phone's native bridge script with stand-ins for the plugins behind it, on the shell's
@@ -141,6 +142,7 @@ test.describe('under the simulated shell', () => {
     expect(preferences.items.has('auth')).toBe(false);
     expect(await page.evaluate(() => localStorage.getItem('auth'))).toBeNull();
 
+    await drawWholeList(page);
     await page.locator('.card', { hasText: place.name }).getByRole('link', { name: 'View Details' }).click();
     await expect(page.getByRole('heading', { name: 'How to get there' })).toBeVisible();
     await expect(page.locator('.leaflet-marker-icon[title="Your location"]')).toHaveCount(1);

@@ -4,6 +4,7 @@ import { APP_URL, expect, test } from './fixtures';
 import { waitForControllingWorker } from './offline-worker';
 import { changeServiceRecord, findPlace, video } from './seeded-places';
 import { signedIn } from './signed-in';
+import { drawWholeList } from './whole-list';
 
 // The whole app without a network once it has been opened: its own pictures, the service's pictures
 // it has shown, video slides, the map's empty parts and unknown addresses.
@@ -11,6 +12,7 @@ import { signedIn } from './signed-in';
 const spinner = (page: Page) => page.getByRole('status').filter({ hasText: 'Loading...' });
 const carousel = (page: Page) => page.getByRole('region', { name: 'Media carousel' });
 const notFound = (page: Page) => page.getByRole('heading', { name: 'Page not found' });
+const contentPictures = (page: Page) => page.locator('img:not(.leaflet-container img)');
 
 async function workerInPlace(page: Page): Promise<void> {
   await page.goto('/about');
@@ -52,19 +54,24 @@ test('after one online visit of the places list and a place, the logo and every 
   await workerInPlace(page);
   await page.goto('/places');
   await expect(spinner(page)).toBeHidden();
+  await drawWholeList(page);
   const listPictures = await everyPictureShown(page);
   expect(listPictures.length).toBeGreaterThan(2);
   await page.goto(`/places/view?id=${place.id}`);
   await expect(carousel(page)).toBeVisible();
-  const placePictures = await everyPictureShown(page);
+  // The directions map draws its tiles and pins in its own time: its offline look is checked below.
+  const placePictures = await everyPictureShown(page, contentPictures(page));
 
   await context.setOffline(true);
   await page.goto('/places');
   await expect(page.getByRole('img', { name: 'Logo' })).toBeVisible();
+  await expect(page.locator('.card').first()).toBeVisible();
+  await expect(spinner(page)).toBeHidden();
+  await drawWholeList(page);
   expect(await everyPictureShown(page)).toEqual(listPictures);
   await page.goto(`/places/view?id=${place.id}`);
   await expect(carousel(page)).toBeVisible();
-  expect(await everyPictureShown(page)).toEqual(placePictures);
+  expect(await everyPictureShown(page, contentPictures(page))).toEqual(placePictures);
   // Beyond the local tiles the map shows the sea of the tiles, not a blank grey.
   await expect(page.locator('.leaflet-container')).toHaveCSS(
     'background-color',

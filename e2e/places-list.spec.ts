@@ -8,6 +8,7 @@ import {
 } from './place-list-endpoints';
 import { signedIn } from './signed-in';
 import { cachedRowCount } from './content-store-rows';
+import { drawWholeList } from './whole-list';
 
 // The places list: progressive filling, search, category filter, and the cache without a network.
 
@@ -16,6 +17,10 @@ const titles = (page: Page) => page.locator('.card-title');
 const spinner = (page: Page) => page.getByRole('status').filter({ hasText: 'Loading...' });
 const search = (page: Page) => page.getByPlaceholder('Search places...');
 const categorySelect = (page: Page) => page.getByRole('combobox', { name: 'Category' });
+
+// The list draws its first 24 cards at once and the rest as the reader nears its end.
+const scrollToEnd = (page: Page) =>
+  page.evaluate(() => window.scrollTo({ top: document.body.scrollHeight, behavior: 'instant' }));
 
 const beaches: StandInCategory = { id: 1, name: 'Beaches' };
 const museums: StandInCategory = { id: 2, name: 'Museums' };
@@ -59,9 +64,13 @@ test('50 places and none cached fill in as 24, 48, then 50 cards, sorted at the 
   await expect(cards(page)).toHaveCount(24);
   await expect(spinner(page)).toBeVisible();
   service.release(2);
-  await expect(cards(page)).toHaveCount(48);
   await expect(spinner(page)).toBeVisible();
+  await expect(cards(page)).toHaveCount(24);
+  await scrollToEnd(page);
+  await expect(cards(page)).toHaveCount(48);
   service.release(3);
+  await expect(spinner(page)).toBeHidden();
+  await scrollToEnd(page);
   await expect(cards(page)).toHaveCount(50);
   await expect(spinner(page)).toBeHidden();
 
@@ -126,6 +135,8 @@ test('clearing the category returns to "All Categories" and scrolls to the top',
   await expect(spinner(page)).toBeHidden();
 
   await categorySelect(page).selectOption({ label: 'Beaches' });
+  await expect(cards(page)).toHaveCount(24);
+  await scrollToEnd(page);
   await expect(cards(page)).toHaveCount(40);
   await page.evaluate(() => window.scrollTo({ top: 1500, behavior: 'instant' }));
   await expect.poll(() => page.evaluate(() => window.scrollY)).toBeGreaterThan(1000);
@@ -161,6 +172,7 @@ test('with a cache and the browser offline the cached cards stay and the spinner
 test('shows the reference service places without the deleted ones', async ({ page }) => {
   await page.goto('/places');
   await expect(spinner(page)).toBeHidden({ timeout: 20_000 });
+  await drawWholeList(page);
   await expect(titles(page).filter({ hasText: 'Lunara Old Harbour' })).toHaveCount(1);
   await expect(titles(page).filter({ hasText: 'Old Customs Warehouse' })).toHaveCount(0);
 

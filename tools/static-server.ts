@@ -1,7 +1,9 @@
 // Serves the built app the way a static host does: `/places` is places.html, `/` is index.html, a page
 // address with a trailing slash is redirected to the address without one (the pages find their files
 // relative to their own address), anything else missing is a 404 with the app's not-found page
-// (404.html), where the app shows its not-found screen. Used by `npm start` and the
+// (404.html), where the app shows its not-found screen. A file with a Brotli (.br) or gzip (.gz) copy
+// beside it, as the build writes them, is sent as that copy to a browser that accepts it. Used by
+// `npm start` and the
 // end-to-end tests. As a command: `npx tsx tools/static-server.ts --root build --port 4173 --host localhost`.
 
 import { createReadStream } from 'node:fs';
@@ -78,6 +80,39 @@ export async function findFile(root: string, pathname: string): Promise<string |
   return null;
 }
 
+export type Encoding = 'br' | 'gzip';
+
+/**
+ * The encodings the request accepts, best first: Brotli before gzip unless the client weighs them
+ * otherwise; none with a weight of 0. `*` stands for any encoding not named.
+ */
+export function acceptedEncodings(header: string | undefined): Encoding[] {
+  const weights = new Map<string, number>();
+  for (const part of (header ?? '').split(',')) {
+    const [name, ...parameters] = part.trim().toLowerCase().split(';');
+    if (!name) continue;
+    const q = parameters.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    const weight = q === undefined ? 1 : Number(q.slice(2));
+    weights.set(name, Number.isFinite(weight) ? weight : 0);
+  }
+  const weight = (name: Encoding) => weights.get(name) ?? weights.get('*') ?? 0;
+  return (['br', 'gzip'] as const).filter((name) => weight(name) > 0).sort((a, b) => weight(b) - weight(a));
+}
+
+const suffixes: Record<Encoding, string> = { br: '.br', gzip: '.gz' };
+
+/** The best compressed copy of the file that the request accepts; none when there is none. */
+async function compressedCopy(
+  file: string,
+  header: string | undefined
+): Promise<{ path: string; encoding: Encoding } | null> {
+  for (const encoding of acceptedEncodings(header)) {
+    const path = file + suffixes[encoding];
+    if (await isFile(path)) return { path, encoding };
+  }
+  return null;
+}
+
 function send(
   response: ServerResponse,
   status: number,
@@ -143,17 +178,23 @@ async function sendFile(
   file: string,
   caching: string
 ): Promise<void> {
-  const { size } = await stat(file);
+  const copy = await compressedCopy(file, request.headers['accept-encoding']);
+  const sent = copy?.path ?? file;
+  const { size } = await stat(sent);
+  const hasCopies = copy !== null || (await isFile(`${file}.br`)) || (await isFile(`${file}.gz`));
   response.writeHead(status, {
     'content-type': contentType(file),
     'content-length': String(size),
-    'cache-control': caching
+    'cache-control': caching,
+    // Caches must keep the plain and the compressed answer apart.
+    ...(hasCopies ? { vary: 'Accept-Encoding' } : {}),
+    ...(copy ? { 'content-encoding': copy.encoding } : {})
   });
   if (request.method === 'HEAD') {
     response.end();
     return;
   }
-  createReadStream(file)
+  createReadStream(sent)
     .on('error', () => response.destroy())
     .pipe(response);
 }

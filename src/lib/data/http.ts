@@ -1,4 +1,4 @@
-import { CapacitorHttp, type HttpResponse } from '@capacitor/core';
+import type { HttpResponse } from '@capacitor/core';
 import { isNativeShell } from '$lib/platform/native';
 
 // The one HTTP client of the app. Inside the native shell requests go through its HTTP bridge (no
@@ -62,6 +62,8 @@ async function bridgeRequest(
 ): Promise<HttpResponse> {
   throwIfAborted(init.signal);
   const headers = init.headers ?? {};
+  // The bridge's client is loaded inside the native shell only.
+  const { CapacitorHttp } = await import('@capacitor/core');
   const reply = await CapacitorHttp.request({
     url,
     method: init.method ?? 'GET',

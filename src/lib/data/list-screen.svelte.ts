@@ -41,8 +41,13 @@ export class ListScreen<T extends object, C extends object = Category> {
 
   async start(): Promise<void> {
     const { table, endpoint, categories } = this.config;
-    if (categories) this.categories = await loadCached<C>(categories.table);
-    this.rows = this.sorted(await loadCached<T>(table));
+    // One wait for both tables: the store reads them side by side.
+    const [cachedCategories, cachedRows] = await Promise.all([
+      categories ? loadCached<C>(categories.table) : null,
+      loadCached<T>(table)
+    ]);
+    if (cachedCategories) this.categories = cachedCategories;
+    this.rows = this.sorted(cachedRows);
     this.foundCached = this.rows.length > 0;
     this.loading = true;
 

@@ -30,7 +30,7 @@ describe('backend choice', () => {
     const createObjectStore = vi.fn(() => new ObjectContentStore(() => new IDBFactory()));
     const registry = createStoreRegistry({
       native: () => true,
-      createSqlite: () => sqlite,
+      createSqlite: async () => sqlite,
       createObjectStore
     });
     expect(await registry.getContentStore()).toBe(sqlite);
@@ -43,7 +43,7 @@ describe('backend choice', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const registry = createStoreRegistry({
       native: () => true,
-      createSqlite: () => sqliteStore(true),
+      createSqlite: async () => sqliteStore(true),
       createObjectStore: () => new ObjectContentStore(() => new IDBFactory())
     });
     const store = await registry.initContentStore();
@@ -56,8 +56,18 @@ describe('backend choice', () => {
     expect(await store.queryById('places', 1)).toEqual({ id: 1, name: 'Harbour' });
   });
 
+  it('falls back to the object database when the SQLite code cannot be loaded', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const registry = createStoreRegistry({
+      native: () => true,
+      createSqlite: () => Promise.reject(new TypeError('Failed to fetch dynamically imported module')),
+      createObjectStore: () => new ObjectContentStore(() => new IDBFactory())
+    });
+    expect(await registry.initContentStore()).toBeInstanceOf(ObjectContentStore);
+  });
+
   it('uses the object database outside the native shell', async () => {
-    const createSqlite = vi.fn(() => sqliteStore());
+    const createSqlite = vi.fn(async () => sqliteStore());
     const registry = createStoreRegistry({
       native: () => false,
       createSqlite,

@@ -4,7 +4,8 @@ import type { ContentStore } from './content-store';
 
 export interface StoreBackends {
   native: () => boolean;
-  createSqlite: () => ContentStore;
+  /** Loads the SQL backend: its code is fetched only when the native shell needs it. */
+  createSqlite: () => Promise<ContentStore>;
   createObjectStore: () => ContentStore;
 }
 
@@ -20,8 +21,8 @@ export function createStoreRegistry(backends: StoreBackends): StoreRegistry {
 
   async function chooseBackend(): Promise<ContentStore> {
     if (backends.native()) {
-      const sqlite = backends.createSqlite();
       try {
+        const sqlite = await backends.createSqlite();
         await sqlite.init();
         instance = sqlite;
         return sqlite;

@@ -78,13 +78,32 @@ describe('PlaceDetailScreen', () => {
     }
   );
 
+  it.each([
+    ['with media', [picture(1)], true],
+    ['without media', [], false]
+  ])(
+    'keeps the carousel room until the record is known, then keeps it only for a place %s',
+    async (_, media, kept) => {
+      let answer: (reply: unknown) => void = () => {};
+      requestContent.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+      const { container } = render(PlaceDetailScreen);
+      expect(container.querySelector('.media-room')).not.toBeNull();
+
+      answer({ success: true, data: place({ media }) });
+      await screen.findByRole('heading', { name: 'Harbour Lookout' });
+      await waitFor(() => expect(container.querySelector('.media-room') !== null).toBe(kept));
+    }
+  );
+
   it('shows the fetched place with its formatted text, carousel and directions', async () => {
     serviceSends(place({ media: [picture(1), picture(2), picture(3)] }));
     render(PlaceDetailScreen);
     expect(await screen.findByRole('heading', { name: 'Harbour Lookout' })).toBeInTheDocument();
-    expect(screen.getByText('harbour', { selector: 'strong' })).toBeInTheDocument();
-    expect(screen.getByText('1 / 3')).toBeInTheDocument();
-    expect(screen.getByText('How to get there')).toBeInTheDocument();
+    // The sanitiser, the carousel and the directions map are loaded on first use.
+    const loaded = { timeout: 10_000 };
+    expect(await screen.findByText('harbour', { selector: 'strong' }, loaded)).toBeInTheDocument();
+    expect(await screen.findByText('1 / 3', {}, loaded)).toBeInTheDocument();
+    expect(await screen.findByText('How to get there', {}, loaded)).toBeInTheDocument();
     expect(requestContent).toHaveBeenCalledWith('/places/7');
   });
 
@@ -127,14 +146,14 @@ describe('PlaceDetailScreen', () => {
     render(PlaceDetailScreen);
     expect(await screen.findByRole('heading', { name: 'Cached Lookout' })).toBeInTheDocument();
     expect(document.title).toBe('Cached Lookout · Vuzev Lunaros');
-    expect(screen.getByRole('img', { name: 'P1' })).toBeInTheDocument();
+    expect(await screen.findByRole('img', { name: 'P1' })).toBeInTheDocument();
     expect(screen.queryByText('How to get there')).toBeNull();
     expect(queryById).toHaveBeenCalledWith('places', 7);
 
     answer({ success: true, data: place() });
     await waitFor(() => expect(screen.getByRole('heading', { name: 'Harbour Lookout' })).toBeInTheDocument());
     expect(document.title).toBe('Harbour Lookout · Vuzev Lunaros');
-    expect(screen.getByText('How to get there')).toBeInTheDocument();
+    expect(await screen.findByText('How to get there')).toBeInTheDocument();
   });
 
   it('keeps the cached place when the service refuses', async () => {

@@ -28,7 +28,7 @@ describe('PlacePopupCard', () => {
     render(PlacePopupCard, { props: { place: { id: 5 } } });
     expect(detailPath(screen.getByRole('link', { name: 'Place' }))).toBe('/places/view?id=5');
     expect(screen.queryByRole('img')).toBeNull();
-    expect(document.querySelector('.bi-geo-alt-fill')).toBeNull();
+    expect(document.querySelector('.address-icon')).toBeNull();
     expect(document.querySelector('.popup-description')).toBeNull();
   });
 

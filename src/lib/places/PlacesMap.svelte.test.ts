@@ -64,20 +64,23 @@ describe('PlacesMap', () => {
     ]).toEqual(['32px', '32px', '-16px', '-32px']);
   });
 
-  it('redraws the markers only when the list content changes', async () => {
+  it('keeps the marker of a place that keeps its id and position, and opens it on the latest record', async () => {
     const bound = renderMap([place(1), place(2)]);
     await waitFor(() => expect(markerIcons()).toHaveLength(2));
-    const first = markerIcons();
+    const [one, two] = markerIcons();
 
-    bound.places = [place(1), place(2)];
+    bound.places = [place(1), place(2, { name: 'Renamed Cove' })];
     flushSync();
-    // The very same elements: nothing was removed and placed again.
-    expect(markerIcons().every((icon, index) => icon === first[index])).toBe(true);
+    expect(markerIcons()).toEqual([one, two]);
 
-    bound.places = [place(2)];
+    bound.places = [place(2, { name: 'Renamed Cove' }), place(1, { latitude: 38.9 })];
     flushSync();
-    expect(markerIcons()).toHaveLength(1);
-    expect(first).not.toContain(markerIcons()[0]);
+    expect(markerIcons()).toHaveLength(2);
+    expect(markerIcons()).toContain(two);
+    expect(markerIcons()).not.toContain(one);
+
+    await fireEvent.click(two);
+    expect(await screen.findByRole('link', { name: 'Renamed Cove' })).toBeInTheDocument();
 
     bound.places = [];
     flushSync();

@@ -179,7 +179,7 @@ describe('PlacesScreen', () => {
 
     const cove = cards[1];
     expect(cove.querySelector('.address')?.textContent?.trim()).toBe('');
-    expect(cove.querySelector('.address .bi-geo-alt')).not.toBeNull();
+    expect(cove.querySelector('.address .address-icon')).not.toBeNull();
     expect(within(cards[2]).getByText('Old tools and ships')).toBeInTheDocument();
   });
 });

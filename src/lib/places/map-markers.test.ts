@@ -1,4 +1,11 @@
-import { fitIconGeometry, markerIconUrl, markerPosition, provisionalIconGeometry } from './map-markers';
+import {
+  fitIconGeometry,
+  IconSizes,
+  markerIconUrl,
+  markerPlans,
+  markerPosition,
+  provisionalIconGeometry
+} from './map-markers';
 
 describe('fitIconGeometry', () => {
   it.each([
@@ -55,5 +62,55 @@ describe('markerIconUrl', () => {
     ['the standard pin without categories', { iconUrl: '', categories: [] }, null]
   ])('chooses %s', (_case, place, expected) => {
     expect(markerIconUrl(place as never)).toBe(expected);
+  });
+});
+
+describe('markerPlans', () => {
+  const at = (id: number, latitude: number, fields: object = {}) => ({
+    id,
+    latitude,
+    longitude: 11.2,
+    ...fields
+  });
+
+  it('gives one plan per place with a position, keyed by id, position and icon', () => {
+    const plans = markerPlans([at(1, 38.6), at(2, 0), at(3, 38.7, { iconUrl: 'own.png' })]);
+    expect([...plans.values()].map((plan) => [plan.place.id, plan.iconUrl])).toEqual([
+      [1, null],
+      [3, 'own.png']
+    ]);
+  });
+
+  it.each([
+    ['a copy of the same place', at(1, 38.6), true],
+    ['the place with another text', at(1, 38.6, { name: 'Renamed' }), true],
+    ['the place moved', at(1, 38.61), false],
+    ['the place with another icon', at(1, 38.6, { iconUrl: 'new.png' }), false],
+    ['another place at the same spot', at(2, 38.6), false]
+  ])('keeps the key for %s: %s', (_case, changed, same) => {
+    const [before] = markerPlans([at(1, 38.6)]).keys();
+    const [after] = markerPlans([changed]).keys();
+    expect(after === before).toBe(same);
+  });
+});
+
+describe('IconSizes', () => {
+  it('measures each address once, also while a measurement is under way', async () => {
+    const naturalSize = vi.fn(async () => ({ width: 64, height: 32 }));
+    const sizes = new IconSizes(naturalSize);
+    expect(sizes.geometry('a.png')).toBeUndefined();
+    const [first, second] = await Promise.all([sizes.measure('a.png'), sizes.measure('a.png')]);
+    await sizes.measure('b.png');
+    expect(first).toEqual(second);
+    expect(sizes.geometry('a.png')?.size).toEqual([32, 16]);
+    expect(naturalSize.mock.calls).toEqual([['a.png'], ['b.png']]);
+  });
+
+  it('keeps the square box for an image that fails, without asking again', async () => {
+    const naturalSize = vi.fn(() => Promise.reject(new Error('404')));
+    const sizes = new IconSizes(naturalSize);
+    expect(await sizes.measure('gone.png')).toEqual(provisionalIconGeometry);
+    await sizes.measure('gone.png');
+    expect(naturalSize).toHaveBeenCalledTimes(1);
   });
 });

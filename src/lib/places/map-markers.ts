@@ -50,3 +50,57 @@ export function markerPosition(place: MarkedPlace): { lat: number; lng: number }
 export function markerIconUrl(place: MarkedPlace): string | null {
   return place.iconUrl || place.categories?.[0]?.iconUrl || null;
 }
+
+type KeyedPlace = MarkedPlace & { id: number | string };
+
+/** One marker to draw: its place, where it goes and its custom image (none for the standard pin). */
+export interface MarkerPlan<P> {
+  place: P;
+  position: { lat: number; lng: number };
+  iconUrl: string | null;
+}
+
+/**
+ * The markers for a list of places, keyed so that a marker stays on the map exactly while its
+ * place keeps its id, its position and its icon image. Places without a position get none.
+ */
+export function markerPlans<P extends KeyedPlace>(places: readonly P[]): Map<string, MarkerPlan<P>> {
+  const plans = new Map<string, MarkerPlan<P>>();
+  for (const place of places) {
+    const position = markerPosition(place);
+    if (!position) continue;
+    const iconUrl = markerIconUrl(place);
+    plans.set(`${place.id}|${position.lat}|${position.lng}|${iconUrl ?? ''}`, { place, position, iconUrl });
+  }
+  return plans;
+}
+
+/** Natural image sizes, each address measured once however many markers and maps show it. */
+export class IconSizes {
+  private readonly known = new Map<string, IconGeometry>();
+  private readonly pending = new Map<string, Promise<IconGeometry>>();
+
+  constructor(private readonly naturalSize: (url: string) => Promise<{ width: number; height: number }>) {}
+
+  /** The fitted geometry, once the address has been measured. */
+  geometry(url: string): IconGeometry | undefined {
+    return this.known.get(url);
+  }
+
+  /** Measures the address unless that is done or under way; an image that fails keeps the box. */
+  measure(url: string): Promise<IconGeometry> {
+    let measuring = this.pending.get(url);
+    if (!measuring) {
+      measuring = this.naturalSize(url).then(
+        ({ width, height }) => fitIconGeometry(width, height),
+        () => provisionalIconGeometry
+      );
+      measuring = measuring.then((geometry) => {
+        this.known.set(url, geometry);
+        return geometry;
+      });
+      this.pending.set(url, measuring);
+    }
+    return measuring;
+  }
+}

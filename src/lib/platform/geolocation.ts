@@ -1,4 +1,3 @@
-import { Geolocation } from '@capacitor/geolocation';
 import { isNativeShell } from './native';
 
 // The user's position: the phone's own location service inside the native shell, the web view's
@@ -19,6 +18,8 @@ export const positionOptions = {
 export const browserGuardMs = 10000;
 
 async function nativePosition(): Promise<Position> {
+  // The phone's plugin is loaded inside the native shell only.
+  const { Geolocation } = await import('@capacitor/geolocation');
   const { coords } = await Geolocation.getCurrentPosition(positionOptions);
   return { latitude: coords.latitude, longitude: coords.longitude };
 }

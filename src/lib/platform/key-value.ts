@@ -1,5 +1,8 @@
-import { Preferences } from '@capacitor/preferences';
 import { isNativeShell } from './native';
+
+// The phone's plugin is loaded inside the native shell only. The module is handed on, never the plugin
+// itself: a plugin object answers every property, `then` too, so a promise would take it for one.
+const plugin = () => import('@capacitor/preferences');
 
 // Small settings (dark mode, the web build's sign-in record). The phone keeps them in its preferences
 // store; the browser in localStorage, which may be blocked (private modes), so every access is guarded.
@@ -23,13 +26,13 @@ export function getItemNow(key: string): string | null {
 }
 
 export async function getItem(key: string): Promise<string | null> {
-  if (isNativeShell()) return (await Preferences.get({ key })).value;
+  if (isNativeShell()) return (await (await plugin()).Preferences.get({ key })).value;
   return getItemNow(key);
 }
 
 export async function setItem(key: string, value: string): Promise<void> {
   if (isNativeShell()) {
-    await Preferences.set({ key, value });
+    await (await plugin()).Preferences.set({ key, value });
     return;
   }
   try {
@@ -41,7 +44,7 @@ export async function setItem(key: string, value: string): Promise<void> {
 
 export async function removeItem(key: string): Promise<void> {
   if (isNativeShell()) {
-    await Preferences.remove({ key });
+    await (await plugin()).Preferences.remove({ key });
     return;
   }
   try {

@@ -17,10 +17,10 @@ vi.mock('@capacitor/network', () => ({
 }));
 
 describe('watchNetwork inside the native shell', () => {
-  it('turns the plugin status changes into online and offline calls', () => {
+  it('turns the plugin status changes into online and offline calls', async () => {
     const handlers = { online: vi.fn(), offline: vi.fn() };
     watchNetwork(handlers);
-    expect(native.listeners).toHaveLength(1);
+    await vi.waitFor(() => expect(native.listeners).toHaveLength(1));
     native.listeners[0]({ connected: false });
     expect(handlers.offline).toHaveBeenCalledTimes(1);
     native.listeners[0]({ connected: true });

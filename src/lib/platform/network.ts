@@ -1,4 +1,3 @@
-import { Network } from '@capacitor/network';
 import { isNativeShell } from './native';
 
 // Network status: the native shell's network plugin on phones, the browser's online and offline
@@ -20,10 +19,15 @@ export function isOnlineNow(): boolean {
 /** Calls `online` when the network comes back and `offline` when it is lost, for the app's life. */
 export function watchNetwork(handlers: NetworkHandlers): void {
   if (isNativeShell()) {
-    Network.addListener('networkStatusChange', (status) => {
-      if (status.connected) handlers.online();
-      else handlers.offline();
-    }).catch((error: unknown) => console.warn('Could not watch the network status:', error));
+    // The phone's plugin is loaded inside the native shell only.
+    import('@capacitor/network')
+      .then(({ Network }) =>
+        Network.addListener('networkStatusChange', (status) => {
+          if (status.connected) handlers.online();
+          else handlers.offline();
+        })
+      )
+      .catch((error: unknown) => console.warn('Could not watch the network status:', error));
     return;
   }
   if (typeof window === 'undefined') return;

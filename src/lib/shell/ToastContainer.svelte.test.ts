@@ -1,6 +1,11 @@
 import { fireEvent, render, screen } from '@testing-library/svelte';
 import { flushSync } from 'svelte';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import CheckCircleFill from '~icons/bi/check-circle-fill';
+import ExclamationCircleFill from '~icons/bi/exclamation-circle-fill';
+import ExclamationTriangleFill from '~icons/bi/exclamation-triangle-fill';
+import InfoCircleFill from '~icons/bi/info-circle-fill';
+import type { Icon } from './icon';
 import ToastContainer from './ToastContainer.svelte';
 import { dismissToast, showToast, toasts } from './toasts.svelte';
 
@@ -90,13 +95,13 @@ describe('ToastContainer', () => {
   });
 
   it.each([
-    ['success', 'alert-success', 'bi-check-circle-fill'],
-    ['error', 'alert-danger', 'bi-exclamation-circle-fill'],
-    ['warning', 'alert-warning', 'bi-exclamation-triangle-fill'],
-    ['info', 'alert-info', 'bi-info-circle-fill'],
-    ['debug', 'alert-info', 'bi-info-circle-fill'],
-    ['constructor', 'alert-info', 'bi-info-circle-fill']
-  ])('shows a toast of type "%s" with %s and %s', async (type, alertClass, iconClass) => {
+    ['success', 'alert-success', CheckCircleFill],
+    ['error', 'alert-danger', ExclamationCircleFill],
+    ['warning', 'alert-warning', ExclamationTriangleFill],
+    ['info', 'alert-info', InfoCircleFill],
+    ['debug', 'alert-info', InfoCircleFill],
+    ['constructor', 'alert-info', InfoCircleFill]
+  ])('shows a toast of type "%s" with %s and its glyph', async (type, alertClass, icon: Icon) => {
     const { showToast } = startFresh();
     showToast(`A ${type} notice`, type);
     flushSync();
@@ -104,7 +109,8 @@ describe('ToastContainer', () => {
     const [button] = toastButtons();
     expect(button).toHaveClass('alert', alertClass);
     expect(button).toHaveTextContent(`A ${type} notice`);
-    expect(button.querySelector('i.bi')).toHaveClass(iconClass);
+    const glyph = render(icon).container.querySelector('svg');
+    expect(button.querySelector('svg')?.innerHTML).toBe(glyph?.innerHTML);
   });
 
   it('shows the message as plain text, not markup', async () => {

@@ -1,0 +1,12 @@
+import type { Page } from '@playwright/test';
+import { expect } from './fixtures';
+
+/** Scrolls a long list to its end until every item is drawn (lists draw more as the reader nears the end). */
+export async function drawWholeList(page: Page): Promise<void> {
+  await expect
+    .poll(async () => {
+      await page.evaluate(() => window.scrollTo({ top: document.body.scrollHeight, behavior: 'instant' }));
+      return page.locator('[data-list-end="more"]').count();
+    })
+    .toBe(0);
+}

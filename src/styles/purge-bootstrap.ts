@@ -1,0 +1,110 @@
+import purgeCss from '@fullhuman/postcss-purgecss';
+import type { Plugin } from 'postcss';
+
+// Drops from the Bootstrap sheet every rule whose classes appear nowhere in the app's sources, at
+// build time, so the sheet follows the screens as they change. Only src/styles/bootstrap.scss is
+// trimmed: the components' own styles and the global app.css stay as written.
+
+/** Elements that Bootstrap's reboot and type rules style, which the service's markup may hold. */
+const markupElements = [
+  'html',
+  'body',
+  'main',
+  'header',
+  'footer',
+  'nav',
+  'section',
+  'article',
+  'aside',
+  'address',
+  'h1',
+  'h2',
+  'h3',
+  'h4',
+  'h5',
+  'h6',
+  'p',
+  'hr',
+  'abbr',
+  'ol',
+  'ul',
+  'li',
+  'dl',
+  'dt',
+  'dd',
+  'blockquote',
+  'figure',
+  'figcaption',
+  'b',
+  'strong',
+  'em',
+  'i',
+  'small',
+  'mark',
+  'sub',
+  'sup',
+  'a',
+  'pre',
+  'code',
+  'kbd',
+  'samp',
+  'img',
+  'svg',
+  'table',
+  'caption',
+  'thead',
+  'tbody',
+  'tfoot',
+  'tr',
+  'th',
+  'td',
+  'label',
+  'button',
+  'input',
+  'select',
+  'textarea',
+  'optgroup',
+  'option',
+  'fieldset',
+  'legend',
+  'output',
+  'summary',
+  'details',
+  'progress',
+  'iframe',
+  'video',
+  'audio'
+];
+
+/**
+ * Classes that are only ever put together at run time, so no source holds them whole: the colour
+ * variants of alerts, buttons and badges, Bootstrap's state classes and the dark theme's attribute.
+ * A screen that builds a class name from parts adds its family here.
+ */
+const runTimeClasses: RegExp[] = [
+  /^alert-/,
+  /^btn-(outline-)?(primary|secondary|success|danger|warning|info|light|dark)$/,
+  /^text-bg-/,
+  /^is-(valid|invalid)$/,
+  /^was-validated$/,
+  /^(show|fade|active|disabled|collapsing)$/
+];
+
+export function purgeBootstrap(options: { entry: string; content: string[] }): Plugin {
+  const purge = purgeCss({
+    content: options.content,
+    safelist: {
+      standard: [...markupElements, ...runTimeClasses],
+      greedy: [/data-bs-theme/]
+    },
+    keyframes: true
+  }) as Plugin & { OnceExit: NonNullable<Plugin['OnceExit']> };
+  return {
+    postcssPlugin: 'purge-bootstrap',
+    OnceExit(root, helpers) {
+      const file = root.source?.input.file ?? '';
+      if (file.split('?')[0] !== options.entry) return;
+      return purge.OnceExit(root, helpers);
+    }
+  };
+}
