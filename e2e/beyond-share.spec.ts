@@ -18,6 +18,7 @@ import { findEvent } from './events-service';
 import { findPlace } from './seeded-places';
 import { signedIn } from './signed-in';
 import { APP_PORT } from './settings';
+import { drawWholeList } from './whole-list';
 
 // "Share" on the place, event and article detail screens: the browser's share sheet where it has one, the
 // phone's inside the native shell, else the link copied to the clipboard.
@@ -235,6 +236,7 @@ test.describe('inside the simulated native shell', () => {
     // The list settles once every page is in; a card clicked before may move under the pointer.
     await expect(page.locator('.card-title', { hasText: place.name })).toBeVisible();
     await expect(page.getByRole('status').filter({ hasText: 'Loading...' })).toHaveCount(0);
+    await drawWholeList(page);
     await page.locator('.card', { hasText: place.name }).getByRole('link', { name: 'View Details' }).click();
     await expect(title(page)).toHaveText(place.name);
     await shareButton(page).click();
