@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expectNoSeriousViolations } from './axe';
 import { expect, test } from './fixtures';
-import { hiddenFocus } from './focus';
 import { waitForControllingWorker } from './offline-worker';
 import { signedIn } from './signed-in';
 
@@ -73,29 +72,3 @@ for (const scheme of ['light', 'dark'] as const) {
     await expectNoSeriousViolations(page);
   });
 }
-
-test('keyboard focus moving back up a screen without bars of its own stays clear of the notice', async ({
-  page,
-  context
-}) => {
-  // A short screen, so that the terms scroll past the header and the notice.
-  await page.setViewportSize({ width: 390, height: 420 });
-  await page.emulateMedia({ reducedMotion: 'reduce' });
-  await page.goto('/about');
-  await waitForControllingWorker(page);
-  await context.setOffline(true);
-  await page.goto('/terms');
-  await expect(notice(page)).toBeVisible();
-
-  // From the footer backwards: every stop of the screen is scrolled up into view in turn.
-  await page.getByRole('navigation', { name: 'Main' }).getByRole('link').first().focus();
-  const stops = await page.locator('main a[href]').count();
-  expect(stops).toBeGreaterThan(0);
-  const hidden: string[] = [];
-  for (let stop = 0; stop < stops; stop += 1) {
-    await page.keyboard.press('Shift+Tab');
-    const covered = await hiddenFocus(page);
-    if (covered) hidden.push(covered);
-  }
-  expect(hidden).toEqual([]);
-});

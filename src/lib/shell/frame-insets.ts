@@ -16,11 +16,11 @@ export function coveredTop(headerHeight: number, bars: readonly StuckBar[]): num
   );
 }
 
-/** Screens and the frame (its offline notice) mark their sticky bars with Bootstrap's class or this attribute. */
+/** Screens mark their sticky bars with Bootstrap's class or with this attribute. */
 const stickyBarSelector = '.sticky-top, [data-sticky-bar]';
 
-function stuckBars(frame: HTMLElement): StuckBar[] {
-  return Array.from(frame.querySelectorAll<HTMLElement>(stickyBarSelector), (bar) => ({
+function stuckBars(main: HTMLElement): StuckBar[] {
+  return Array.from(main.querySelectorAll<HTMLElement>(stickyBarSelector), (bar) => ({
     top: parseFloat(getComputedStyle(bar).top),
     height: bar.offsetHeight
   }));
@@ -33,7 +33,8 @@ function stuckBars(frame: HTMLElement): StuckBar[] {
 export function trackFrameInsets(frame: HTMLElement): () => void {
   const header = frame.querySelector<HTMLElement>('.app-header');
   const footer = frame.querySelector<HTMLElement>('.footer-nav');
-  if (!header || !footer || typeof ResizeObserver === 'undefined') return () => {};
+  const main = frame.querySelector<HTMLElement>('.app-main');
+  if (!header || !footer || !main || typeof ResizeObserver === 'undefined') return () => {};
   const root = document.documentElement.style;
   let pending = 0;
 
@@ -42,7 +43,7 @@ export function trackFrameInsets(frame: HTMLElement): () => void {
     // The header's height first: the screens' sticky bars take their offset from it.
     root.setProperty('--header-height', `${header.offsetHeight}px`);
     root.setProperty('--footer-height', `${footer.offsetHeight}px`);
-    const bars = stuckBars(frame);
+    const bars = stuckBars(main);
     root.setProperty('--frame-covered-top', `${coveredTop(header.offsetHeight, bars)}px`);
   };
   const schedule = (): void => {
@@ -53,12 +54,12 @@ export function trackFrameInsets(frame: HTMLElement): () => void {
   sizes.observe(header);
   sizes.observe(footer);
   const observeBars = (): void => {
-    for (const bar of frame.querySelectorAll(stickyBarSelector)) sizes.observe(bar);
+    for (const bar of main.querySelectorAll(stickyBarSelector)) sizes.observe(bar);
     schedule();
   };
-  // Screens come and go with the route, and their bars with them; so does the offline notice.
+  // Screens come and go with the route, and their bars with them.
   const screens = new MutationObserver(observeBars);
-  screens.observe(frame, { childList: true, subtree: true });
+  screens.observe(main, { childList: true, subtree: true });
   observeBars();
   measure();
 
