@@ -1,4 +1,4 @@
-import type { Icon, Map as LeafletMap, Marker, MarkerOptions, Polyline } from 'leaflet';
+import type { DivIcon, Icon, Map as LeafletMap, Marker, MarkerOptions, Polyline } from 'leaflet';
 import { routingServiceUrl } from '$lib/config';
 import { httpRequest } from '$lib/data/http';
 import { getCurrentPosition, type Position } from '$lib/platform/geolocation';
@@ -6,6 +6,7 @@ import { destinationPoint, latLng, type Destination, type GeoPoint } from './des
 import { HybridTileLayer } from './hybrid-tile-layer';
 import { loadLeaflet, pinImages, type LeafletModule } from './leaflet';
 import { fitMarginPx, fittedBounds, routedLineStyle, straightLine, straightLineStyle } from './route-lines';
+import { routedSummary, straightLineSummary } from './directions-summary';
 import { requestRoute, routeSummary, type RoutingRequest } from './routing';
 
 // What the "How to get there" section does: a map on the destination, the user's pin, the fitted
@@ -21,12 +22,18 @@ const pinGeometry = {
   tooltipAnchor: [16, -28]
 } satisfies Partial<Parameters<LeafletModule['icon']>[0]>;
 
+/** The user's pin is a dot centred on the position, so it never reads as a second destination. */
+const userPinClass = 'user-location-pin';
+const userDotPx = 22;
+
 const routeOverHttp: RoutingRequest = (url, { signal }) => httpRequest(url, { signal });
 
 export class DirectionsMapState {
   /** Shown in the warning alert; a later success does not clear it. */
   errorMessage = $state('');
   refreshing = $state(false);
+  /** What the drawn line shows: the route's length and time, or the straight-line distance. */
+  summary = $state('');
   hasMap = $state(false);
   /** Whether a position was obtained at least once. */
   hasPosition = $state(false);
@@ -58,7 +65,10 @@ export class DirectionsMapState {
       await tiles.initialize();
       if (this.#destroyed) return;
       tiles.addTo(map);
-      L.marker(latLng(target), this.#pinOptions(L, destination.name || 'Destination', false)).addTo(map);
+      L.marker(
+        latLng(target),
+        this.#pinOptions(destination.name || 'Destination', this.#destinationPin(L))
+      ).addTo(map);
     } catch (error) {
       console.error('Error initializing map:', error);
       this.errorMessage = 'Failed to initialize map';
@@ -136,16 +146,24 @@ export class DirectionsMapState {
    * A pin named for assistive technology by its title; it does nothing when pressed, so it is no
    * stop of the keyboard.
    */
-  #pinOptions(L: LeafletModule, name: string, doubleResolution: boolean): MarkerOptions {
-    return { title: name, alt: name, keyboard: false, icon: this.#pin(L, doubleResolution) };
+  #pinOptions(name: string, icon: Icon | DivIcon): MarkerOptions {
+    return { title: name, alt: name, keyboard: false, icon };
   }
 
-  #pin(L: LeafletModule, doubleResolution: boolean): Icon {
-    return L.icon({
-      ...pinGeometry,
-      iconUrl: doubleResolution ? pinImages.iconRetinaUrl : pinImages.iconUrl,
-      iconRetinaUrl: pinImages.iconRetinaUrl,
-      shadowUrl: pinImages.shadowUrl
+  #destinationPin(L: LeafletModule): Icon {
+    return L.icon({ ...pinGeometry, ...pinImages });
+  }
+
+  #userPin(L: LeafletModule): DivIcon {
+    const half = userDotPx / 2;
+    return L.divIcon({
+      className: userPinClass,
+      // A dot has no image text to name it, so it carries its name as hidden text.
+      html: `<span class="visually-hidden">${userPinTitle}</span>`,
+      iconSize: [userDotPx, userDotPx],
+      iconAnchor: [half, half],
+      popupAnchor: [0, -half],
+      tooltipAnchor: [half, 0]
     });
   }
 
@@ -159,21 +177,23 @@ export class DirectionsMapState {
       if (layer instanceof L.Marker && layer.options.title === userPinTitle) previous.push(layer);
     });
     for (const pin of previous) pin.remove();
-    L.marker(latLng(position), this.#pinOptions(L, userPinTitle, true)).addTo(map);
+    L.marker(latLng(position), this.#pinOptions(userPinTitle, this.#userPin(L))).addTo(map);
     map.fitBounds(fittedBounds(position, target), { padding: [fitMarginPx, fitMarginPx] });
   }
 
   #removeLine(): void {
     this.#line?.remove();
     this.#line = null;
+    this.summary = '';
   }
 
-  #showLine(line: Polyline): void {
+  #showLine(line: Polyline, summary: string): void {
     const map = this.#map;
     if (!map) return;
     this.#removeLine();
     line.addTo(map);
     this.#line = line;
+    this.summary = summary;
   }
 
   async #drawDirections(from: GeoPoint, to: GeoPoint): Promise<void> {
@@ -181,7 +201,7 @@ export class DirectionsMapState {
     try {
       const route = await requestRoute(routeOverHttp, routingServiceUrl, from, to);
       if (request !== this.#routeRequest || !route || !this.#leaflet) return;
-      this.#showLine(this.#leaflet.polyline(route.line, routedLineStyle));
+      this.#showLine(this.#leaflet.polyline(route.line, routedLineStyle), routedSummary(route));
       console.log(routeSummary(route));
     } catch (error) {
       if (request !== this.#routeRequest) return;
@@ -193,7 +213,10 @@ export class DirectionsMapState {
   #drawOfflineDirections(from: GeoPoint, to: GeoPoint): void {
     try {
       if (!this.#leaflet) return;
-      this.#showLine(this.#leaflet.polyline(straightLine(from, to), straightLineStyle));
+      this.#showLine(
+        this.#leaflet.polyline(straightLine(from, to), straightLineStyle),
+        straightLineSummary(from, to)
+      );
       console.log('Using offline directions (straight line)');
     } catch (error) {
       console.error('Failed to draw offline directions:', error);

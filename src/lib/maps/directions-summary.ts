@@ -1,0 +1,15 @@
+// The line under the directions map that says what the drawn line is.
+
+import type { GeoPoint } from './destination';
+import { distanceMetres, formatDistance, formatDuration } from './distance';
+import type { Route } from './routing';
+
+/** For a route the routing service gave: its length and driving time. */
+export function routedSummary(route: Pick<Route, 'distance' | 'duration'>): string {
+  return `Driving route: ${formatDistance(route.distance)}, about ${formatDuration(route.duration)}`;
+}
+
+/** For the fallback line: how far the destination is as the crow flies. */
+export function straightLineSummary(from: GeoPoint, to: GeoPoint): string {
+  return `Straight-line distance: ${formatDistance(distanceMetres(from, to))} (no route available offline)`;
+}
