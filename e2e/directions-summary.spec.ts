@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { expectNoSeriousViolations } from './axe';
 import { cachedRowCount } from './cached-table';
 import { expect, test } from './fixtures';
 import { waitForControllingWorker } from './offline-worker';
@@ -53,6 +54,7 @@ test.describe('with the location granted', () => {
     await routing(page, { distance: 14_200, duration: 1260 });
     await page.goto('/places/view?id=1');
     await expect(summary(page)).toHaveText('Driving route: 14.2 km, about 21 min');
+    await expectNoSeriousViolations(page);
   });
 
   test('the fallback line shows the straight-line distance', async ({ page }) => {

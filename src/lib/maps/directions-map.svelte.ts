@@ -158,8 +158,8 @@ export class DirectionsMapState {
     const half = userDotPx / 2;
     return L.divIcon({
       className: userPinClass,
-      // A dot has no image text to name it, so it carries its name as hidden text.
-      html: `<span class="visually-hidden">${userPinTitle}</span>`,
+      // The dot is drawn by its style; its inner mark names it for assistive technology.
+      html: `<span role="img" aria-label="${userPinTitle}"></span>`,
       iconSize: [userDotPx, userDotPx],
       iconAnchor: [half, half],
       popupAnchor: [0, -half],
