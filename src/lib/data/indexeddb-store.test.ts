@@ -38,6 +38,7 @@ describe('ObjectContentStore start', () => {
         'emergencyServices',
         'eventCategories',
         'events',
+        'favourites',
         'map_tiles',
         'placeCategories',
         'places'

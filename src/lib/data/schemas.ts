@@ -130,8 +130,31 @@ export const tileCacheSchema: TableSchema = {
   ]
 };
 
+/**
+ * What the user saved on this device: one row per place or event, keyed "place:12" or "event:3",
+ * with what the saved screen shows of it. The content cache never rewrites it.
+ */
+export const favouritesSchema: TableSchema = {
+  name: 'favourites',
+  columns: [
+    ['id', { type: 'TEXT', primaryKey: true }],
+    ['kind', requiredText],
+    ['recordId', { type: 'INTEGER', notNull: true }],
+    ['name', requiredText],
+    ['address', text],
+    ['startsOn', text],
+    ['endsOn', text],
+    ['imageUrl', text],
+    ['savedAt', requiredText]
+  ]
+};
+
 /** Every table either backend creates, in creation order. */
-export const storeSchemas: readonly TableSchema[] = [...Object.values(contentSchemas), tileCacheSchema];
+export const storeSchemas: readonly TableSchema[] = [
+  ...Object.values(contentSchemas),
+  tileCacheSchema,
+  favouritesSchema
+];
 
 /** The columns of any content table that hold lists or records as JSON text. */
 export const jsonColumns: ReadonlySet<string> = new Set(

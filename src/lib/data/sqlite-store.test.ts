@@ -41,7 +41,7 @@ afterEach(async () => {
 });
 
 describe('SqliteContentStore start', () => {
-  it('creates every table with its columns in order, the tile cache table included', async () => {
+  it('creates every table with its columns in order, the tile cache and saved items tables included', async () => {
     const driver = new BetterSqliteDriver(folder);
     const execute = vi.spyOn(driver, 'execute');
     await startStore(driver);
@@ -53,7 +53,8 @@ describe('SqliteContentStore start', () => {
       'placeCategories',
       'eventCategories',
       'emergencyServices',
-      'map_tiles'
+      'map_tiles',
+      'favourites'
     ]);
     expect(statements[0]).toMatch(
       /^CREATE TABLE IF NOT EXISTS places \(id INTEGER PRIMARY KEY, name TEXT NOT NULL, content TEXT, description TEXT, address TEXT, latitude REAL, longitude REAL, media TEXT,/
@@ -61,6 +62,9 @@ describe('SqliteContentStore start', () => {
     expect(statements[2]).toContain('slug TEXT NOT NULL UNIQUE, title TEXT NOT NULL');
     expect(statements[6]).toBe(
       'CREATE TABLE IF NOT EXISTS map_tiles (id TEXT PRIMARY KEY, z INTEGER, x INTEGER, y INTEGER, data TEXT, timestamp INTEGER)'
+    );
+    expect(statements[7]).toBe(
+      'CREATE TABLE IF NOT EXISTS favourites (id TEXT PRIMARY KEY, kind TEXT NOT NULL, recordId INTEGER NOT NULL, name TEXT NOT NULL, address TEXT, startsOn TEXT, endsOn TEXT, imageUrl TEXT, savedAt TEXT NOT NULL)'
     );
   });
 

@@ -1,0 +1,87 @@
+import { getContentStore } from '$lib/data/store';
+import type { ContentStore } from '$lib/data/content-store';
+import {
+  favouriteFromRow,
+  favouriteKey,
+  favouriteOf,
+  favouritesTable,
+  type Favourite,
+  type FavouriteKind,
+  type SavableRecord
+} from './favourite';
+
+// The places and events the user saved, shared by every heart and the saved screen. Kept in the
+// content store's own table, so they outlive restarts and need no network.
+
+export class Favourites {
+  /** Every saved item, in no particular order. */
+  items = $state.raw<Favourite[]>([]);
+  /** Whether the stored list has been read. */
+  loaded = $state(false);
+
+  // eslint-disable-next-line svelte/prefer-svelte-reactivity -- rebuilt whole from `items`, never changed
+  readonly #keys = $derived(new Set(this.items.map((item) => item.id)));
+  readonly #store: () => Promise<ContentStore>;
+  #loading: Promise<void> | null = null;
+  // Writes run one after another, so that quick taps on one heart reach the store in tap order.
+  #writes: Promise<unknown> = Promise.resolve();
+
+  constructor(store: () => Promise<ContentStore>) {
+    this.#store = store;
+  }
+
+  /** Reads the stored list once; later calls share that read. */
+  load(): Promise<void> {
+    this.#loading ??= this.#read();
+    return this.#loading;
+  }
+
+  isSaved(kind: FavouriteKind, id: number): boolean {
+    return this.#keys.has(favouriteKey(kind, id));
+  }
+
+  /**
+   * Saves the record, or removes it when it is saved; gives whether it is saved afterwards. The
+   * hearts change at once; a failed write puts the item back as it was and fails.
+   */
+  async toggle(kind: FavouriteKind, record: SavableRecord, now = Date.now()): Promise<boolean> {
+    await this.load();
+    const favourite = favouriteOf(kind, record, now);
+    const previous = this.items.find((item) => item.id === favourite.id);
+    const saving = previous === undefined;
+    this.#replace(favourite.id, saving ? favourite : undefined);
+    const write = this.#writes.then(async () => {
+      const store = await this.#store();
+      await store.delete(favouritesTable, favourite.id);
+      if (saving) await store.insert(favouritesTable, { ...favourite });
+    });
+    this.#writes = write.catch(() => undefined);
+    try {
+      await write;
+    } catch (error) {
+      this.#replace(favourite.id, previous);
+      throw error;
+    }
+    return saving;
+  }
+
+  #replace(key: string, item: Favourite | undefined): void {
+    const others = this.items.filter((existing) => existing.id !== key);
+    this.items = item ? [...others, item] : others;
+  }
+
+  async #read(): Promise<void> {
+    try {
+      const store = await this.#store();
+      const rows = await store.query(favouritesTable);
+      this.items = rows.map(favouriteFromRow).filter((item): item is Favourite => item !== null);
+    } catch (error) {
+      console.error('Failed to load saved items:', error);
+    } finally {
+      this.loaded = true;
+    }
+  }
+}
+
+/** The app's one list of saved items. */
+export const favourites = new Favourites(getContentStore);
