@@ -1,0 +1,78 @@
+import type { Locator, Page } from '@playwright/test';
+import { expectNoSeriousViolations } from './axe';
+import { cachedRowCount } from './cached-table';
+import { findEvent } from './events-service';
+import { expect, test } from './fixtures';
+import { waitForControllingWorker } from './offline-worker';
+import { signedIn } from './places-stand-in';
+
+// Hearts keep places and events on the device; the Saved screen lists them by kind.
+
+const heart = (scope: Page | Locator) => scope.getByRole('button', { name: 'Saved', exact: true });
+const toast = (page: Page, text: string) => page.locator('.toast-stack').getByText(text);
+
+async function openSavedFromMenu(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'User menu' }).click();
+  await page.locator('#user-menu-panel').getByRole('button', { name: 'Saved', exact: true }).click();
+  await expect(page).toHaveURL(/\/saved$/);
+  await expect(page.getByRole('heading', { level: 1, name: 'Saved' })).toBeVisible();
+}
+
+const upcoming = (request: Parameters<typeof findEvent>[0]) =>
+  findEvent(request, 'a start ahead and no deletion', (event) => !event.deletedAt && event.isUpcoming);
+
+test('a heart on an event card saves it; the Saved screen lists it and opens it; it outlives a reload', async ({
+  page,
+  request
+}) => {
+  const event = await upcoming(request);
+  await signedIn(page);
+  await page.goto('/events');
+  const card = page.locator('.card', { has: page.getByRole('link', { name: event.name, exact: true }) });
+  await expect(heart(card)).toHaveAttribute('aria-pressed', 'false');
+  await heart(card).click();
+  await expect(heart(card)).toHaveAttribute('aria-pressed', 'true');
+  await expect(toast(page, 'Added to Saved')).toBeVisible();
+
+  await page.reload();
+  await expect(heart(card)).toHaveAttribute('aria-pressed', 'true');
+  await openSavedFromMenu(page);
+  const events = page.getByRole('region', { name: 'Events' });
+  await expect(events.getByRole('link')).toHaveText([event.name]);
+  await expect(page.getByRole('region', { name: 'Places' })).toHaveCount(0);
+  await expectNoSeriousViolations(page);
+
+  await events.getByRole('link', { name: event.name }).click();
+  await expect(page).toHaveURL(new RegExp(`/events/view\\?id=${event.id}$`));
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText(event.name);
+  // The title's heart shows the same choice and takes it back.
+  await expect(heart(page.locator('.event-title'))).toHaveAttribute('aria-pressed', 'true');
+  await heart(page.locator('.event-title')).click();
+  await expect(toast(page, 'Removed from Saved')).toBeVisible();
+
+  await openSavedFromMenu(page);
+  await expect(page.getByText('Nothing saved yet.')).toBeVisible();
+});
+
+test('saved items open offline, and the Saved screen itself works without a network', async ({
+  page,
+  context,
+  request
+}) => {
+  const event = await upcoming(request);
+  await signedIn(page);
+  await page.goto('/events');
+  await waitForControllingWorker(page);
+  await expect.poll(() => cachedRowCount(page, 'events')).toBeGreaterThan(0);
+  const card = page.locator('.card', { has: page.getByRole('link', { name: event.name, exact: true }) });
+  await heart(card).click();
+  await expect.poll(() => cachedRowCount(page, 'favourites')).toBe(1);
+
+  await context.setOffline(true);
+  await page.goto('/saved');
+  const events = page.getByRole('region', { name: 'Events' });
+  await expect(events.getByRole('link', { name: event.name })).toBeVisible();
+  await events.getByRole('link', { name: event.name }).click();
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText(event.name);
+  await expect(heart(page.locator('.event-title'))).toHaveAttribute('aria-pressed', 'true');
+});
