@@ -181,6 +181,39 @@ export function networkStandIn(): PluginStandIn {
   };
 }
 
+/** The phone's file storage: files the page writes, by the address the plugin gives back. */
+export function filesystemStandIn(): PluginStandIn & { files: Map<string, string> } {
+  const files = new Map<string, string>();
+  return {
+    name: 'Filesystem',
+    files,
+    methods: {
+      writeFile: ({ path, data, directory, encoding }) => {
+        if (encoding !== 'utf8') throw new NativeError('The stand-in keeps text files only');
+        const uri = `file:///data/user/0/org.lunaros.rezororavava/${text(directory).toLowerCase()}/${text(path)}`;
+        files.set(uri, text(data));
+        return { uri };
+      }
+    }
+  };
+}
+
+/** The phone's share sheet: what it was handed, in order. */
+export function shareStandIn(): PluginStandIn & { shared: Options[] } {
+  const shared: Options[] = [];
+  return {
+    name: 'Share',
+    shared,
+    methods: {
+      canShare: () => ({ value: true }),
+      share: (options) => {
+        shared.push(options);
+        return { activityType: 'com.android.calendar' };
+      }
+    }
+  };
+}
+
 const loopbackHosts = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
 function headerRecord(headers: unknown): Record<string, string> {
