@@ -2,11 +2,11 @@ import type { Download, Page } from '@playwright/test';
 import ICAL from 'ical.js';
 import { readFile } from 'node:fs/promises';
 import { expectNoSeriousViolations } from './axe';
-import { cachedRowCount } from './cached-table';
+import { cachedRowCount } from './content-store-rows';
 import { findEvent, type ServiceEvent } from './events-service';
 import { APP_URL, expect, test } from './fixtures';
 import { waitForControllingWorker } from './offline-worker';
-import { signedIn } from './places-stand-in';
+import { signedIn } from './signed-in';
 
 // "Add to calendar" hands over an iCalendar file, read back here with a standard parser.
 

@@ -1,9 +1,9 @@
 import type { Page } from '@playwright/test';
 import { expectNoSeriousViolations } from './axe';
-import { cachedRowCount } from './cached-table';
+import { cachedRowCount } from './content-store-rows';
 import { expect, test } from './fixtures';
 import { waitForControllingWorker } from './offline-worker';
-import { findPlace, type ServicePlace } from './place-detail-service';
+import { findPlace, type ServicePlace } from './seeded-places';
 
 // What the directions section says about the line it draws, and the user's own pin.
 

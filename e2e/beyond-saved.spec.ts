@@ -1,10 +1,10 @@
 import type { Locator, Page } from '@playwright/test';
 import { expectNoSeriousViolations } from './axe';
-import { cachedRowCount } from './cached-table';
+import { cachedRowCount } from './content-store-rows';
 import { findEvent } from './events-service';
 import { expect, test } from './fixtures';
 import { waitForControllingWorker } from './offline-worker';
-import { signedIn } from './places-stand-in';
+import { signedIn } from './signed-in';
 
 // Hearts keep places and events on the device; the Saved screen lists them by kind.
 

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ContentStore } from '$lib/data/content-store';
-import { ObjectContentStore } from '$lib/data/object-store';
+import { ObjectContentStore } from '$lib/data/indexeddb-store';
 import { SqliteContentStore } from '$lib/data/sqlite-store';
 import { BetterSqliteDriver } from '$lib/data/test-support/better-sqlite-driver';
 import { groupFavourites } from './favourite';
