@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { shellHostname, shellSchemes } from '../src/lib/platform/shell-address';
 import { findEvent } from './events-service';
 import { expect, test } from './fixtures';
-import { startShellHost, type ShellHost } from './native-shell/shell-host';
+import { routeToShell, startShellHost, type ShellHost } from './native-shell/shell-host';
 import {
   filesystemStandIn,
   geolocationStandIn,
@@ -66,10 +66,7 @@ test.describe('under the simulated shell', () => {
 
   /** Starts the app as the phone does, at its start address. */
   async function openShell(page: Page): Promise<void> {
-    await page.route(`${shellOrigin}/**`, async (route) => {
-      const { pathname, search } = new URL(route.request().url());
-      await route.fulfill({ response: await route.fetch({ url: `${host.url}${pathname}${search}` }) });
-    });
+    await routeToShell(page, shellOrigin, host);
     await page.goto(`${shellOrigin}/`);
     await expect(page).toHaveURL(`${shellOrigin}/places`);
   }

@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expectNoSeriousViolations } from './axe';
 import { cachedRowCount } from './content-store-rows';
 import { findEvent } from './events-service';
+import { findPlace } from './seeded-places';
 import { expect, test } from './fixtures';
 import { waitForControllingWorker } from './offline-worker';
 import { signedIn } from './signed-in';
@@ -75,4 +76,35 @@ test('saved items open offline, and the Saved screen itself works without a netw
   await events.getByRole('link', { name: event.name }).click();
   await expect(page.getByRole('heading', { level: 1 })).toHaveText(event.name);
   await expect(heart(page.locator('.event-title'))).toHaveAttribute('aria-pressed', 'true');
+});
+
+test('a saved place opens offline from the Saved screen, grouped apart from events', async ({
+  page,
+  context,
+  request
+}) => {
+  const place = await findPlace(request, 'no deletion', (p) => !p.deletedAt);
+  const event = await upcoming(request);
+  await signedIn(page);
+  await page.goto('/events');
+  await waitForControllingWorker(page);
+  await heart(
+    page.locator('.card', { has: page.getByRole('link', { name: event.name, exact: true }) })
+  ).click();
+  await page.goto('/places');
+  await expect.poll(() => cachedRowCount(page, 'places')).toBeGreaterThan(0);
+  const card = page.locator('.card', { has: page.getByRole('link', { name: place.name, exact: true }) });
+  await heart(card).click();
+  await expect(heart(card)).toHaveAttribute('aria-pressed', 'true');
+  await expect.poll(() => cachedRowCount(page, 'favourites')).toBe(2);
+
+  await context.setOffline(true);
+  await page.reload();
+  await openSavedFromMenu(page);
+  await expect(page.getByRole('heading', { level: 2 })).toHaveText(['Places', 'Events']);
+  const places = page.getByRole('region', { name: 'Places' });
+  await expect(places.getByRole('link')).toHaveText([place.name]);
+  await places.getByRole('link', { name: place.name }).click();
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText(place.name);
+  await expect(heart(page.locator('.place-title'))).toHaveAttribute('aria-pressed', 'true');
 });

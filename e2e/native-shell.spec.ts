@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { shellHostname, shellSchemes } from '../src/lib/platform/shell-address';
 import { DEMO_USER, expect, SERVICE_URL, test } from './fixtures';
 import { findPlace } from './seeded-places';
-import { startShellHost, type ShellHost } from './native-shell/shell-host';
+import { routeToShell, startShellHost, type ShellHost } from './native-shell/shell-host';
 import {
   geolocationStandIn,
   httpStandIn,
@@ -79,10 +79,7 @@ test.describe('under the simulated shell', () => {
   });
 
   async function openShell(page: Page): Promise<void> {
-    await page.route(`${shellOrigin}/**`, async (route) => {
-      const { pathname, search } = new URL(route.request().url());
-      await route.fulfill({ response: await route.fetch({ url: `${host.url}${pathname}${search}` }) });
-    });
+    await routeToShell(page, shellOrigin, host);
     // Counts registrations of an offline worker, which the shell's build must not make.
     await page.addInitScript(() => {
       const registry = navigator.serviceWorker;

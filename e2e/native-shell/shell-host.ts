@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { createRequire } from 'node:module';
@@ -79,6 +80,14 @@ async function readBody(request: IncomingMessage): Promise<string> {
 function send(response: ServerResponse, status: number, type: string, body: string | Buffer): void {
   response.writeHead(status, { 'content-type': type, 'cache-control': 'no-cache' });
   response.end(body);
+}
+
+/** Sends the page's requests for the shell's own address to the simulated shell. */
+export async function routeToShell(page: Page, shellOrigin: string, host: ShellHost): Promise<void> {
+  await page.route(`${shellOrigin}/**`, async (route) => {
+    const { pathname, search } = new URL(route.request().url());
+    await route.fulfill({ response: await route.fetch({ url: `${host.url}${pathname}${search}` }) });
+  });
 }
 
 export async function startShellHost(options: ShellHostOptions): Promise<ShellHost> {
