@@ -62,6 +62,13 @@ describe('eventCalendarFile', () => {
     expect(text).not.toContain('GEO');
   });
 
+  it('leaves out the link and an empty description where the app has no address others can open', () => {
+    const text = eventCalendarFile({ ...market, description: null }, { ...options, eventUrl: null })!;
+    expect(text).not.toContain('URL');
+    expect(text).not.toContain('DESCRIPTION');
+    expect(parsedEvent(text).summary).toBe(market.name);
+  });
+
   it.each([[null], [''], ['not a date']])('gives no file for the start %o', (startsOn) => {
     expect(eventCalendarFile({ ...market, startsOn }, options)).toBeNull();
   });

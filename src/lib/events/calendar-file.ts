@@ -20,8 +20,8 @@ export type CalendarEventFields = Pick<
 >;
 
 export interface CalendarFileOptions {
-  /** The event's address in the app, written as the entry's link. */
-  eventUrl: string;
+  /** The event's address in the app, written as the entry's link; none where there is no such address. */
+  eventUrl: string | null;
   /** Makes the entry's UID unique beyond this app: the host the events come from. */
   uidHost: string;
   /** When the file is made (DTSTAMP). */
@@ -103,8 +103,8 @@ export function eventCalendarFile(event: CalendarEventFields, options: CalendarF
     `SUMMARY:${icsText(event.name ?? '')}`,
     ...(where ? [`LOCATION:${icsText(where)}`] : []),
     ...(point ? [`GEO:${point.latitude};${point.longitude}`] : []),
-    `DESCRIPTION:${icsText(description)}`,
-    `URL:${options.eventUrl}`,
+    ...(description ? [`DESCRIPTION:${icsText(description)}`] : []),
+    ...(options.eventUrl ? [`URL:${options.eventUrl}`] : []),
     'END:VEVENT',
     'END:VCALENDAR'
   ];

@@ -44,12 +44,6 @@ async function shareFromShell(file: MadeFile): Promise<void> {
   await Share.share({ title: file.title, dialogTitle: file.title, files: [uri] });
 }
 
-/** Whether a failure only says that the user closed the share sheet. */
-export function isDismissal(error: unknown): boolean {
-  const message = error instanceof Error ? error.message : String(error);
-  return (error instanceof Error && error.name === 'AbortError') || /cancel/i.test(message);
-}
-
 export async function openFile(file: MadeFile): Promise<void> {
   if (isNativeShell()) await shareFromShell(file);
   else download(file);

@@ -25,7 +25,7 @@ export function shareableLink(pathAndQuery: string, base: string = publicAppUrl)
 }
 
 /** The phone's share sheet reports a dismissed sheet as a refusal that says so. */
-function isDismissal(error: unknown): boolean {
+export function isDismissal(error: unknown): boolean {
   return (
     (error instanceof DOMException && error.name === 'AbortError') ||
     (error instanceof Error && /cancel/i.test(error.message))
