@@ -191,7 +191,7 @@ test.describe('focus after actions', () => {
     await expect(menuButton(page)).toHaveAttribute('aria-expanded', 'true');
     expect(await menuButton(page).evaluate((button) => getComputedStyle(button).outlineStyle)).toBe('solid');
 
-    const entries = await page.locator('#user-menu-panel a, #user-menu-panel input').count();
+    const entries = await page.locator('#user-menu-panel :is(a, input, button)').count();
     for (let stop = 0; stop <= entries; stop += 1) await page.keyboard.press('Tab');
     await expect(menuButton(page)).toHaveAttribute('aria-expanded', 'false');
     await expect(page.locator('#user-menu-panel')).toHaveCount(0);

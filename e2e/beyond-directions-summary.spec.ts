@@ -99,7 +99,6 @@ test.describe('with the location granted', () => {
     // The places list caches every place; the detail screen then reads it from the device.
     await page.goto('/places');
     await waitForControllingWorker(page);
-    await expect(page.locator('.card-title', { hasText: place.name })).toBeAttached();
     await expect.poll(() => cachedRowCount(page, 'places')).toBeGreaterThan(0);
 
     await context.setOffline(true);

@@ -2,7 +2,6 @@ import type { Locator, Page } from '@playwright/test';
 import { expectNoSeriousViolations } from './axe';
 import { cachedRowCount } from './content-store-rows';
 import { findEvent } from './events-service';
-import { findPlace } from './seeded-places';
 import { expect, test } from './fixtures';
 import { waitForControllingWorker } from './offline-worker';
 import { signedIn } from './signed-in';
@@ -83,7 +82,6 @@ test('a saved place opens offline from the Saved screen, grouped apart from even
   context,
   request
 }) => {
-  const place = await findPlace(request, 'no deletion', (p) => !p.deletedAt);
   const event = await upcoming(request);
   await signedIn(page);
   await page.goto('/events');
@@ -93,7 +91,9 @@ test('a saved place opens offline from the Saved screen, grouped apart from even
   ).click();
   await page.goto('/places');
   await expect.poll(() => cachedRowCount(page, 'places')).toBeGreaterThan(0);
-  const card = page.locator('.card', { has: page.getByRole('link', { name: place.name, exact: true }) });
+  // The first card: the list shows its cards as the user scrolls.
+  const card = page.locator('.card').first();
+  const name = (await card.locator('.card-title').textContent())!.trim();
   await heart(card).click();
   await expect(heart(card)).toHaveAttribute('aria-pressed', 'true');
   await expect.poll(() => cachedRowCount(page, 'favourites')).toBe(2);
@@ -103,8 +103,8 @@ test('a saved place opens offline from the Saved screen, grouped apart from even
   await openSavedFromMenu(page);
   await expect(page.getByRole('heading', { level: 2 })).toHaveText(['Places', 'Events']);
   const places = page.getByRole('region', { name: 'Places' });
-  await expect(places.getByRole('link')).toHaveText([place.name]);
-  await places.getByRole('link', { name: place.name }).click();
-  await expect(page.getByRole('heading', { level: 1 })).toHaveText(place.name);
+  await expect(places.getByRole('link')).toHaveText([name]);
+  await places.getByRole('link', { name }).click();
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText(name);
   await expect(heart(page.locator('.place-title'))).toHaveAttribute('aria-pressed', 'true');
 });

@@ -29,6 +29,7 @@ test('the build holds one page per route, the detail pages one folder down, and 
       'privacy-policy.html',
       'register.html',
       'request-card.html',
+      'saved.html',
       'support.html',
       'terms.html'
     ].sort()

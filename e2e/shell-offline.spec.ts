@@ -53,11 +53,12 @@ test('the worker precaches the code, style sheets, pictures, manifest and pages,
       'places',
       'places/view',
       'events/view',
-      'articles/view'
+      'articles/view',
+      'saved'
     ])
   );
-  // app.css, registerSW.js, favicon.png and manifest.webmanifest beside the 16 pages and the not-found page
-  expect(urls.filter((url) => !/^(_app\/immutable\/|icons\/|images\/)/.test(url))).toHaveLength(4 + 16 + 1);
+  // app.css, registerSW.js, favicon.png and manifest.webmanifest beside the 17 pages and the not-found page
+  expect(urls.filter((url) => !/^(_app\/immutable\/|icons\/|images\/)/.test(url))).toHaveLength(4 + 17 + 1);
   expect(urls.filter((url) => /\.(woff2?|ttf)$|^tiles\/|manifest\.json/.test(url))).toEqual([]);
   expect(new Set(urls).size).toBe(urls.length);
   for (const { revision } of list) expect(revision).toMatch(/^[0-9a-f]{32}$/);
