@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { SERVICE_PICTURES_CACHE } from '../src/lib/offline/worker-options';
 import { colours } from '../tools/tiles/map-style';
 import { APP_URL, expect, test } from './fixtures';
 import { waitForControllingWorker } from './offline-worker';
@@ -35,6 +36,30 @@ async function everyPictureShown(page: Page, pictures: Locator = page.locator('i
   return sources;
 }
 
+/**
+ * Waits until the worker has kept each of the service's pictures among `sources`: it writes its cache
+ * after handing the picture to the page, so a picture just drawn may not be kept yet.
+ */
+async function picturesKept(page: Page, sources: string[]): Promise<void> {
+  const servicePictures = sources.filter(
+    (source) => new URL(source, APP_URL).origin !== new URL(APP_URL).origin
+  );
+  await expect
+    .poll(
+      () =>
+        page.evaluate(
+          async ({ cacheName, addresses }) => {
+            const cache = await caches.open(cacheName);
+            const kept = await Promise.all(addresses.map((address) => cache.match(address)));
+            return addresses.filter((_, at) => !kept[at]);
+          },
+          { cacheName: SERVICE_PICTURES_CACHE, addresses: servicePictures }
+        ),
+      { message: 'every picture shown is kept by the worker' }
+    )
+    .toEqual([]);
+}
+
 test('after one online visit of the places list and a place, the logo and every picture show offline', async ({
   page,
   context,
@@ -61,6 +86,7 @@ test('after one online visit of the places list and a place, the logo and every 
   await expect(carousel(page)).toBeVisible();
   // The directions map draws its tiles and pins in its own time: its offline look is checked below.
   const placePictures = await everyPictureShown(page, contentPictures(page));
+  await picturesKept(page, [...listPictures, ...placePictures]);
 
   await context.setOffline(true);
   await page.goto('/places');
