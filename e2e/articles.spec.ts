@@ -4,6 +4,7 @@ import { cachedRowCount } from './content-store-rows';
 import { expect, SERVICE_URL, test } from './fixtures';
 import { waitForControllingWorker } from './offline-worker';
 import { signedIn } from './signed-in';
+import { drawWholeList } from './whole-list';
 
 // The articles list and the article reader against the reference service's seeded articles.
 
@@ -51,7 +52,7 @@ function find(articles: ServiceArticle[], trait: string, matches: (article: Serv
   return article;
 }
 
-/** Opens the list and waits until its last page is in and shown (the prerendered page has no spinner). */
+/** Opens the list and waits until its last page is in and every card is drawn (the prerendered page has no spinner). */
 async function openSettledList(page: Page): Promise<void> {
   const lastPage = page.waitForResponse(
     (reply) =>
@@ -61,6 +62,7 @@ async function openSettledList(page: Page): Promise<void> {
   await page.goto('/articles');
   await lastPage;
   await expect(spinner(page)).toBeHidden();
+  await drawWholeList(page);
 }
 
 test.beforeEach(async ({ page }) => {
@@ -88,6 +90,7 @@ test('a first visit fills in page by page; only published live articles show, ne
   await expect(spinner(page)).toBeVisible();
   releaseLaterPages();
   await expect(spinner(page)).toBeHidden();
+  await drawWholeList(page);
   await expect(titles(page)).toHaveText(shownTitles(articles));
   expect(asked).toEqual(['0', '24']);
 
@@ -266,6 +269,7 @@ test('offline, a cached article opens with its title, text and carousel; one not
   );
   await page.reload();
   await listFailed;
+  await drawWholeList(page);
   await expect(titles(page)).toHaveText(shownTitles(articles).filter((title) => title !== absent.title));
   // The cache keeps no featured flag.
   await expect(page.locator('.badge', { hasText: 'Featured' })).toHaveCount(0);

@@ -1,4 +1,5 @@
 import type { BrowserContext, Page, Route } from '@playwright/test';
+import { routingTimeLimitMs } from '../src/lib/maps/routing';
 import { expect, test } from './fixtures';
 import { changeServiceRecord, findPlace } from './seeded-places';
 
@@ -140,8 +141,13 @@ test.describe('with the location granted', () => {
     page.on('requestfailed', (request) => {
       if (request.url().includes('/route/v1/driving/')) abandoned.push(request.url());
     });
+    // The app's time limit runs on the page's clock, moved on here once the request is out, so a
+    // slow start under load never eats into it.
+    await page.clock.install();
     await page.goto('/places/view?id=1');
-    await expect(straightLine(page)).toHaveCount(1, { timeout: 10_000 });
+    await expect.poll(() => held.length).toBe(1);
+    await page.clock.fastForward(routingTimeLimitMs);
+    await expect(straightLine(page)).toHaveCount(1);
     // The app gives the request up at its time limit, so the reply sent now never reaches it.
     await expect.poll(() => abandoned.length).toBe(1);
     await held[0]

@@ -12,6 +12,7 @@ import {
 } from './events-service';
 import { expect, SERVICE_URL, test } from './fixtures';
 import { signedIn } from './signed-in';
+import { drawWholeList } from './whole-list';
 
 // The events list against the reference service, on a device west of UTC: the list must still go by
 // the UTC days of the events.
@@ -62,6 +63,7 @@ test('on a first visit the events fill in page by page, sorted by start, without
   await expect(spinner(page)).toBeVisible();
   releaseSecondPage();
   await expect(spinner(page)).toBeHidden();
+  await drawWholeList(page);
   await expect(titles(page)).toHaveText(names(seeded.filter(shownByDefault)));
   expect(asked).toEqual([
     '?length=24&start=0&includePastEvents=true&withTrashed=true',
@@ -86,6 +88,7 @@ test('an event that ended yesterday (UTC) comes back with a one-day range of yes
   await pickDay(page, yesterday);
   await expect(picker(page)).toBeHidden();
   const ranYesterday = seeded.filter((event) => !event.deletedAt && runsWithin(event, yesterday));
+  await drawWholeList(page);
   await expect(titles(page)).toHaveText(names(ranYesterday));
   // Some of them started before yesterday and end after it.
   expect(ranYesterday.some((event) => Date.parse(event.startsOn) < yesterday && !shownByDefault(event))).toBe(
@@ -98,6 +101,7 @@ test('an event that ended yesterday (UTC) comes back with a one-day range of yes
 
   await page.getByRole('button', { name: 'Clear selection' }).click();
   await expect(dateField(page)).toHaveText('Select dates...');
+  await drawWholeList(page);
   await expect(titles(page)).toHaveText(names(seeded.filter(shownByDefault)));
 });
 
@@ -107,11 +111,13 @@ test('half a range keeps the default list, and a tap outside drops it', async ({
   await pickDay(page, utcDay(-20));
   await expect(picker(page)).toBeVisible();
   await expect(dateField(page)).not.toHaveText('Select dates...');
+  await drawWholeList(page);
   await expect(titles(page)).toHaveText(defaultList);
 
   await page.getByRole('heading', { name: 'Events', level: 1 }).click();
   await expect(picker(page)).toBeHidden();
   await expect(dateField(page)).toHaveText('Select dates...');
+  await drawWholeList(page);
   await expect(titles(page)).toHaveText(defaultList);
 });
 
@@ -158,10 +164,12 @@ test('the search finds a word in a name or an address, in any case, but not in a
     'address',
     'name'
   ]);
+  await drawWholeList(page);
   await expect(titles(page)).toHaveText(names(expected));
 
   await page.getByRole('button', { name: 'Clear text' }).click();
   await expect(search(page)).toHaveValue('');
+  await drawWholeList(page);
   await expect(titles(page)).toHaveText(names(seeded.filter(shownByDefault)));
 });
 
@@ -174,10 +182,12 @@ test('the category filter narrows the list and its clear control brings all back
     (event) => shownByDefault(event) && event.categories.some((entry) => entry.name === 'Markets')
   );
   expect(markets.length).toBeGreaterThan(1);
+  await drawWholeList(page);
   await expect(titles(page)).toHaveText(names(markets));
 
   await page.getByRole('button', { name: 'Clear selection' }).click();
   await expect(category(page).locator('option:checked')).toHaveText('Filter by Category');
+  await drawWholeList(page);
   await expect(titles(page)).toHaveText(names(seeded.filter(shownByDefault)));
 });
 

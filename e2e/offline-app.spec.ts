@@ -1,8 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
+import { SERVICE_PICTURES_CACHE } from '../src/lib/offline/worker-options';
 import { colours } from '../tools/tiles/map-style';
 import { APP_URL, expect, test } from './fixtures';
 import { waitForControllingWorker } from './offline-worker';
-import { changeServiceRecord, findPlace, video } from './seeded-places';
+import { changeServiceRecord, findPlace, servicePlaces, video } from './seeded-places';
 import { signedIn } from './signed-in';
 import { drawWholeList } from './whole-list';
 
@@ -17,6 +18,19 @@ const contentPictures = (page: Page) => page.locator('img:not(.leaflet-container
 async function workerInPlace(page: Page): Promise<void> {
   await page.goto('/about');
   await waitForControllingWorker(page);
+}
+
+/**
+ * Draws the whole places list once all `count` places are in: the list fills in page by page after
+ * the page opens, so a list drawn to its end may still be waiting for its later pages.
+ */
+async function wholePlacesList(page: Page, count: number): Promise<void> {
+  await expect
+    .poll(async () => {
+      await drawWholeList(page);
+      return page.locator('.card').count();
+    })
+    .toBe(count);
 }
 
 /** Brings every picture of the page into view and waits until each has been drawn; gives their addresses. */
@@ -35,6 +49,30 @@ async function everyPictureShown(page: Page, pictures: Locator = page.locator('i
   return sources;
 }
 
+/**
+ * Waits until the worker has kept each of the service's pictures among `sources`: it writes its cache
+ * after handing the picture to the page, so a picture just drawn may not be kept yet.
+ */
+async function picturesKept(page: Page, sources: string[]): Promise<void> {
+  const servicePictures = sources.filter(
+    (source) => new URL(source, APP_URL).origin !== new URL(APP_URL).origin
+  );
+  await expect
+    .poll(
+      () =>
+        page.evaluate(
+          async ({ cacheName, addresses }) => {
+            const cache = await caches.open(cacheName);
+            const kept = await Promise.all(addresses.map((address) => cache.match(address)));
+            return addresses.filter((_, at) => !kept[at]);
+          },
+          { cacheName: SERVICE_PICTURES_CACHE, addresses: servicePictures }
+        ),
+      { message: 'every picture shown is kept by the worker' }
+    )
+    .toEqual([]);
+}
+
 test('after one online visit of the places list and a place, the logo and every picture show offline', async ({
   page,
   context,
@@ -42,6 +80,7 @@ test('after one online visit of the places list and a place, the logo and every 
 }) => {
   // Every picture of the list is brought into view and waited for, online and again offline.
   test.slow();
+  const livePlaces = (await servicePlaces(request)).filter((candidate) => candidate.deletedAt === null);
   const place = await findPlace(
     request,
     'several pictures and a position',
@@ -53,21 +92,22 @@ test('after one online visit of the places list and a place, the logo and every 
   await signedIn(page);
   await workerInPlace(page);
   await page.goto('/places');
+  await wholePlacesList(page, livePlaces.length);
   await expect(spinner(page)).toBeHidden();
-  await drawWholeList(page);
   const listPictures = await everyPictureShown(page);
   expect(listPictures.length).toBeGreaterThan(2);
   await page.goto(`/places/view?id=${place.id}`);
   await expect(carousel(page)).toBeVisible();
   // The directions map draws its tiles and pins in its own time: its offline look is checked below.
   const placePictures = await everyPictureShown(page, contentPictures(page));
+  await picturesKept(page, [...listPictures, ...placePictures]);
 
   await context.setOffline(true);
   await page.goto('/places');
   await expect(page.getByRole('img', { name: 'Logo' })).toBeVisible();
   await expect(page.locator('.card').first()).toBeVisible();
+  await wholePlacesList(page, livePlaces.length);
   await expect(spinner(page)).toBeHidden();
-  await drawWholeList(page);
   expect(await everyPictureShown(page)).toEqual(listPictures);
   await page.goto(`/places/view?id=${place.id}`);
   await expect(carousel(page)).toBeVisible();
