@@ -27,11 +27,11 @@ beforeEach(() => {
 });
 
 describe('ObjectContentStore start', () => {
-  it('creates database rezororavava version 2 with one object store per table, keyed by id', async () => {
+  it('creates database rezororavava version 3 with one object store per table, keyed by id', async () => {
     const store = await startStore();
     await store.close();
     const db = await openRaw();
-    expect(db.version).toBe(2);
+    expect(db.version).toBe(3);
     expect(storeNames(db).sort()).toEqual(
       [
         'articles',
@@ -48,7 +48,7 @@ describe('ObjectContentStore start', () => {
     db.close();
   });
 
-  it('a second start at version 2 creates nothing and keeps all records', async () => {
+  it('a second start at the same version creates nothing and keeps all records', async () => {
     const first = await startStore();
     await first.insertBatch('places', [{ id: 1, name: 'A' }]);
     await first.close();
@@ -56,22 +56,26 @@ describe('ObjectContentStore start', () => {
     expect(await second.query('places')).toEqual([{ id: 1, name: 'A' }]);
   });
 
-  it('adds the missing object stores to an older database and keeps the existing ones', async () => {
-    await new Promise<void>((resolve, reject) => {
-      const request = factory.open('rezororavava', 1);
-      request.onupgradeneeded = () => {
-        request.result.createObjectStore('places', { keyPath: 'id' }).add({ id: 7, name: 'Old' });
-      };
-      request.onsuccess = () => {
-        request.result.close();
-        resolve();
-      };
-      request.onerror = () => reject(request.error);
-    });
-    const store = await startStore();
-    expect(await store.query('places')).toEqual([{ id: 7, name: 'Old' }]);
-    expect(await store.query('events')).toEqual([]);
-  });
+  it.each([1, 2])(
+    'adds the missing object stores to a version %i database and keeps the existing ones',
+    async (version) => {
+      await new Promise<void>((resolve, reject) => {
+        const request = factory.open('rezororavava', version);
+        request.onupgradeneeded = () => {
+          request.result.createObjectStore('places', { keyPath: 'id' }).add({ id: 7, name: 'Old' });
+        };
+        request.onsuccess = () => {
+          request.result.close();
+          resolve();
+        };
+        request.onerror = () => reject(request.error);
+      });
+      const store = await startStore();
+      expect(await store.query('places')).toEqual([{ id: 7, name: 'Old' }]);
+      expect(await store.query('events')).toEqual([]);
+      expect(await store.query('favourites')).toEqual([]);
+    }
+  );
 
   it('names the object database when it cannot be opened', async () => {
     const store = new ObjectContentStore(() => {

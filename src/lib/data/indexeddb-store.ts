@@ -12,7 +12,8 @@ function matches(record: Row, where: Row): boolean {
 
 export class ObjectContentStore implements ContentStore {
   readonly dbName = 'rezororavava';
-  readonly dbVersion = 2;
+  // 3 since the favourites store: a database of an earlier release at 2 gains it on the next start.
+  readonly dbVersion = 3;
   private db: IDBDatabase | null = null;
   private readonly factory: () => IDBFactory;
 
