@@ -45,8 +45,12 @@ test('comes when the network goes and goes when it returns, between the header a
   expect(screenTop.y).toBeGreaterThanOrEqual(line.y + line.height - 0.5);
 
   // Scrolled down, the screen's own sticky bar stops below the notice, its search field in reach.
-  await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
-  await expect.poll(() => page.evaluate(() => window.scrollY)).toBeGreaterThan(200);
+  await expect
+    .poll(async () => {
+      await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
+      return page.evaluate(() => window.scrollY);
+    })
+    .toBeGreaterThan(200);
   await expect.poll(async () => (await box(page, '.places-header')).y).toBeCloseTo(line.y + line.height, 0);
   expect(await searchFieldOnTop(page)).toBe(true);
   await search(page).fill('harbour');

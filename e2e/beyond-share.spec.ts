@@ -18,7 +18,7 @@ import { findEvent } from './events-service';
 import { findPlace } from './seeded-places';
 import { signedIn } from './signed-in';
 import { APP_PORT } from './settings';
-import { drawWholeList } from './whole-list';
+import { drawWholeList, scrollToItem } from './whole-list';
 
 // "Share" on the place, event and article detail screens: the browser's share sheet where it has one, the
 // phone's inside the native shell, else the link copied to the clipboard.
@@ -234,7 +234,7 @@ test.describe('inside the simulated native shell', () => {
     // The shell always starts at its start page.
     await page.goto(`${shellOrigin}/`);
     // The list settles once every page is in; a card clicked before may move under the pointer.
-    await expect(page.locator('.card-title', { hasText: place.name })).toBeVisible();
+    await scrollToItem(page, page.locator('.card-title', { hasText: place.name }));
     await expect(page.getByRole('status').filter({ hasText: 'Loading...' })).toHaveCount(0);
     await drawWholeList(page);
     await page.locator('.card', { hasText: place.name }).getByRole('link', { name: 'View Details' }).click();

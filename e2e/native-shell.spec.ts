@@ -14,7 +14,7 @@ import {
   sqliteStandIn
 } from './native-shell/stand-ins';
 import { APP_PORT } from './settings';
-import { drawWholeList } from './whole-list';
+import { drawWholeList, scrollToItem } from './whole-list';
 
 // The app as `npm run build:native` left it in the Android project, run in Chromium under a simulated
 // shell: the phone's native bridge script with stand-ins for the plugins behind it, on the shell's
@@ -110,7 +110,7 @@ test.describe('under the simulated shell', () => {
 
     await expect(page).toHaveURL(`${shellOrigin}/places`);
     await expect(dialog(page)).toBeVisible();
-    await expect(page.locator('.card-title', { hasText: place.name })).toBeAttached();
+    await scrollToItem(page, page.locator('.card-title', { hasText: place.name }));
     expect(http.requested.some((url) => url.startsWith(`${SERVICE_URL}/places?`))).toBe(true);
     await expect
       .poll(

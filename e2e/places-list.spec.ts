@@ -8,7 +8,7 @@ import {
 } from './place-list-endpoints';
 import { signedIn } from './signed-in';
 import { cachedRowCount } from './content-store-rows';
-import { drawWholeList } from './whole-list';
+import { drawWholeList, scrollToItem } from './whole-list';
 
 // The places list: progressive filling, search, category filter, and the cache without a network.
 
@@ -172,6 +172,7 @@ test('with a cache and the browser offline the cached cards stay and the spinner
 test('shows the reference service places without the deleted ones', async ({ page }) => {
   await page.goto('/places');
   await expect(spinner(page)).toBeHidden({ timeout: 20_000 });
+  await scrollToItem(page, titles(page).filter({ hasText: 'Lunara Old Harbour' }));
   await drawWholeList(page);
   await expect(titles(page).filter({ hasText: 'Lunara Old Harbour' })).toHaveCount(1);
   await expect(titles(page).filter({ hasText: 'Old Customs Warehouse' })).toHaveCount(0);

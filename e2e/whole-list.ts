@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect } from './fixtures';
 
 /** Scrolls a long list to its end until every item is drawn (lists draw more as the reader nears the end). */
@@ -9,4 +9,18 @@ export async function drawWholeList(page: Page): Promise<void> {
       return page.locator('[data-list-end="more"]').count();
     })
     .toBe(0);
+}
+
+/**
+ * Scrolls a list down until the item is drawn: its row may arrive with a later page, and lists draw
+ * more only as the reader nears the end.
+ */
+export async function scrollToItem(page: Page, item: Locator): Promise<void> {
+  await expect
+    .poll(async () => {
+      if ((await item.count()) > 0) return true;
+      await page.evaluate(() => window.scrollTo({ top: document.body.scrollHeight, behavior: 'instant' }));
+      return false;
+    })
+    .toBe(true);
 }
