@@ -9,7 +9,7 @@ import { SERVICE_URL } from './fixtures';
 /** A category as a spec gives it; the stand-in sends the rest of the record. */
 export type StandInCategory = Pick<Category, 'id' | 'name' | 'iconUrl'>;
 
-/** A place as a spec gives it: its id and the fields that matter to the spec. */
+/** A place as a test gives it: its id and the fields that matter to that test. */
 export type StandInPlace = Partial<Omit<Place, 'categories'>> & {
   id: number;
   categories?: StandInCategory[];
