@@ -12,7 +12,7 @@ import {
 } from './place-list-endpoints';
 import { signedIn } from './signed-in';
 import { cachedRowCount } from './content-store-rows';
-import { drawWholeList } from './whole-list';
+import { drawWholeList, scrollUntilDrawn } from './whole-list';
 
 // What the device cache keeps must come back whole and unchanged, without a network too.
 
@@ -49,13 +49,13 @@ test('a list whose pages repeat a row is cached whole and shown whole offline', 
   await placePages(page, [places.slice(0, 24), [places[23], ...places.slice(24)]], 30);
   await page.goto('/places');
   await expect(spinner(page)).toBeHidden();
-  await drawWholeList(page);
-  await expect(cards(page)).toHaveCount(30);
+  await scrollUntilDrawn(page, cards(page), 30);
   await expect.poll(() => cachedRowCount(page, 'places')).toBe(30);
 
   await context.setOffline(true);
   await page.reload();
   await expect(cards(page).first()).toBeVisible();
+  await scrollUntilDrawn(page, cards(page), 30);
   await drawWholeList(page);
   await expect(cards(page)).toHaveCount(30);
   await expect(titles(page).first()).toHaveText('Place 01');

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, SERVICE_URL, test } from './fixtures';
 import { findPlace } from './seeded-places';
 import { signedIn } from './signed-in';
-import { drawWholeList } from './whole-list';
+import { drawWholeList, scrollToItem } from './whole-list';
 
 const title = (page: Page) => page.getByRole('heading', { level: 1 });
 const directions = (page: Page) => page.getByRole('heading', { name: 'How to get there' });
@@ -17,7 +17,7 @@ test('a place opened from its card shows its name, formatted text and carousel',
   await signedIn(page);
   await page.goto('/places');
   // The cached cards give way to the fetched ones; click once the list has settled.
-  await expect(page.getByRole('link', { name: harbour.name, exact: true })).toBeVisible();
+  await scrollToItem(page, page.getByRole('link', { name: harbour.name, exact: true }));
   await expect(page.getByRole('status')).toHaveCount(0);
   await drawWholeList(page);
   await page.getByRole('link', { name: harbour.name, exact: true }).click();

@@ -24,3 +24,13 @@ export async function scrollToItem(page: Page, item: Locator): Promise<void> {
     })
     .toBe(true);
 }
+
+/** Scrolls a list down until it has drawn this many items: later pages may still be on their way. */
+export async function scrollUntilDrawn(page: Page, items: Locator, count: number): Promise<void> {
+  await expect
+    .poll(async () => {
+      await page.evaluate(() => window.scrollTo({ top: document.body.scrollHeight, behavior: 'instant' }));
+      return items.count();
+    })
+    .toBe(count);
+}
