@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expectNoSeriousViolations } from './axe';
+import { cachedRowCount } from './content-store-rows';
 import { expect, test } from './fixtures';
 import { waitForControllingWorker } from './offline-worker';
 import { signedIn } from './signed-in';
@@ -33,6 +34,8 @@ test('comes when the network goes and goes when it returns, between the header a
   context
 }) => {
   await page.goto('/places');
+  // The prerendered page shows no spinner either: the saved rows are what says the list is in.
+  await expect.poll(() => cachedRowCount(page, 'places')).toBeGreaterThan(0);
   await expect(spinner(page)).toBeHidden();
   await expect(notice(page)).toHaveCount(0);
 
