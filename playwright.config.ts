@@ -31,7 +31,9 @@ process.env[DATA_DIR_VARIABLE] ||= mkdtempSync(join(tmpdir(), 'rezororavava-e2e-
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '*.spec.ts',
-  timeout: 30_000,
+  // Several tests walk many screens or run an accessibility scan on each; a busy machine must not fail
+  // them on the whole test's budget. Each single wait keeps its own ten seconds.
+  timeout: 60_000,
   expect: { timeout: 10_000 },
   retries: 0,
   reporter: process.env.CI ? 'line' : 'list',
