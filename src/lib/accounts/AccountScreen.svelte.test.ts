@@ -10,9 +10,8 @@ vi.mock('$lib/shell/toasts.svelte', () => ({ showToast }));
 
 const fetchMock = vi.fn<typeof fetch>();
 
-const stored = {
-  id: 7,
-  username: 'marina',
+/** What the screen lets the user edit, and so sends back. */
+const editable = {
   firstName: 'Marina',
   lastName: 'Costa',
   birthdate: '2000-02-29',
@@ -21,6 +20,7 @@ const stored = {
   gender: 'Female',
   imageUrl: 'https://pictures.lunaros.example/marina.jpg'
 };
+const stored = { id: 7, username: 'marina', ...editable };
 
 async function signIn(): Promise<void> {
   fetchMock.mockResolvedValueOnce(
@@ -142,15 +142,7 @@ describe('AccountScreen, updating', { timeout: 20_000 }, () => {
     );
     const [update] = sentRequests(fetchMock).slice(1);
     expect(update).toMatchObject({ method: 'PATCH', headers: { Authorization: 'Bearer tok-7' } });
-    expect(update?.body).toEqual({
-      firstName: 'Mara ',
-      lastName: 'Costa',
-      birthdate: '2000-02-29',
-      address: '1 Harbour Road',
-      nationality: 'Reunion',
-      gender: 'Female',
-      imageUrl: 'https://pictures.lunaros.example/marina.jpg'
-    });
+    expect(update?.body).toEqual({ ...editable, firstName: 'Mara ' });
     expect(auth.user).toMatchObject({ id: 7, firstName: 'Mara ', lastName: 'Costa' });
     expect(updateButton()).toHaveTextContent('Update Account');
   });
