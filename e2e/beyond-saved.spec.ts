@@ -4,6 +4,7 @@ import { cachedRowCount } from './content-store-rows';
 import { findEvent } from './events-service';
 import { expect, test } from './fixtures';
 import { waitForControllingWorker } from './offline-worker';
+import { findPlace } from './seeded-places';
 import { signedIn } from './signed-in';
 
 // Hearts keep places and events on the device; the Saved screen lists them by kind.
@@ -106,5 +107,32 @@ test('a saved place opens offline from the Saved screen, grouped apart from even
   await expect(places.getByRole('link')).toHaveText([name]);
   await places.getByRole('link', { name }).click();
   await expect(page.getByRole('heading', { level: 1 })).toHaveText(name);
+  await expect(heart(page.locator('.place-title'))).toHaveAttribute('aria-pressed', 'true');
+});
+
+test('a place saved on a page opened by its link, with no list ever cached, opens offline from Saved', async ({
+  page,
+  context,
+  request
+}) => {
+  const place = await findPlace(
+    request,
+    'a name, a text and no deletion',
+    (p) => !p.deletedAt && p.name !== '' && !!p.content
+  );
+  await signedIn(page);
+  await page.goto(`/places/view?id=${place.id}`);
+  await waitForControllingWorker(page);
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText(place.name);
+  expect(await cachedRowCount(page, 'places')).toBe(0);
+  await heart(page.locator('.place-title')).click();
+  await expect(toast(page, 'Added to Saved')).toBeVisible();
+  await expect.poll(() => cachedRowCount(page, 'places')).toBe(1);
+
+  await context.setOffline(true);
+  await page.goto('/saved');
+  await page.getByRole('region', { name: 'Places' }).getByRole('link', { name: place.name }).click();
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText(place.name);
+  await expect(page.locator('.place-content')).not.toBeEmpty();
   await expect(heart(page.locator('.place-title'))).toHaveAttribute('aria-pressed', 'true');
 });

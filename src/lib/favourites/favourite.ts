@@ -2,10 +2,17 @@
 // without a network.
 
 import { byText, byTime } from '$lib/data/row-order';
+import type { ContentTable } from '$lib/data/schemas';
 
 export type FavouriteKind = 'place' | 'event';
 
 export const favouritesTable = 'favourites';
+
+/** The content table each kind's list caches and its detail screen reads. */
+export const recordTables = { place: 'places', event: 'events' } as const satisfies Record<
+  FavouriteKind,
+  ContentTable
+>;
 
 export interface Favourite {
   /** "place:12", "event:3". */

@@ -3,10 +3,12 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { deserializeRow, projectToSchema, serializeRow } from '$lib/data/cache';
 import type { ContentStore } from '$lib/data/content-store';
 import { ObjectContentStore } from '$lib/data/indexeddb-store';
 import { SqliteContentStore } from '$lib/data/sqlite-store';
 import { BetterSqliteDriver } from '$lib/data/test-support/better-sqlite-driver';
+import { categoryRecord, eventRecord, placeRecord } from '$lib/data/test-support/records';
 import { groupFavourites } from './favourite';
 import { Favourites } from './favourites.svelte';
 
@@ -104,6 +106,34 @@ describe.each(devices)('on %s', (_backend, makeDevice) => {
     expect(favourites.isSaved('place', 1)).toBe(true);
     expect((await afterRestart(phone)).isSaved('place', 1)).toBe(true);
   });
+
+  it('puts a record saved with nothing cached into its list table whole, and leaves a cached row alone', async () => {
+    const store = await makeDevice().start();
+    const favourites = new Favourites(() => Promise.resolve(store));
+    const cached = eventRecord(4, { name: 'Night Market' });
+    await store.insert('events', serializeRow(projectToSchema('events', cached)));
+    const lighthouse = placeRecord(7, {
+      name: 'Lighthouse',
+      content: '<p>Open at dusk</p>',
+      categories: [categoryRecord(2, 'Sights')]
+    });
+
+    await favourites.toggle('place', lighthouse);
+    await favourites.toggle('event', { ...cached, name: 'Renamed on the detail screen' });
+
+    expect(deserializeRow((await store.queryById('places', 7))!)).toEqual(
+      expect.objectContaining({
+        id: 7,
+        name: 'Lighthouse',
+        content: '<p>Open at dusk</p>',
+        categories: [lighthouse.categories[0]]
+      })
+    );
+    expect(await store.query('events')).toEqual([expect.objectContaining({ id: 4, name: 'Night Market' })]);
+    // Taking the heart back keeps what was cached: it is the list's to replace.
+    await favourites.toggle('place', lighthouse);
+    expect(await store.queryById('places', 7)).not.toBeNull();
+  });
 });
 
 describe('a store that fails', () => {
@@ -115,6 +145,16 @@ describe('a store that fails', () => {
     await expect(saving).rejects.toThrow('disk full');
     expect(favourites.isSaved('place', 1)).toBe(false);
     expect(favourites.items).toEqual([]);
+  });
+
+  it('keeps the heart and logs when the record cannot be cached', async () => {
+    const store = await device(() => new ObjectContentStore(() => new IDBFactory()))();
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.spyOn(store, 'queryById').mockRejectedValue(new Error('disk full'));
+    const favourites = new Favourites(() => Promise.resolve(store));
+    expect(await favourites.toggle('place', placeRecord(7))).toBe(true);
+    expect(favourites.isSaved('place', 7)).toBe(true);
+    expect(error).toHaveBeenCalledWith('Error caching places:', expect.any(Error));
   });
 
   it('shows nothing saved and logs when the list cannot be read', async () => {

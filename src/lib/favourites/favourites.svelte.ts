@@ -1,3 +1,4 @@
+import { projectToSchema, serializeRow } from '$lib/data/cache';
 import { getContentStore } from '$lib/data/store';
 import type { ContentStore } from '$lib/data/content-store';
 import {
@@ -5,6 +6,7 @@ import {
   favouriteKey,
   favouriteOf,
   favouritesTable,
+  recordTables,
   type Favourite,
   type FavouriteKind,
   type SavableRecord
@@ -42,7 +44,8 @@ export class Favourites {
 
   /**
    * Saves the record, or removes it when it is saved; gives whether it is saved afterwards. The
-   * hearts change at once; a failed write puts the item back as it was and fails.
+   * hearts change at once; a failed write puts the item back as it was and fails. A saved record
+   * is the whole record its card or detail screen shows.
    */
   async toggle(kind: FavouriteKind, record: SavableRecord, now = Date.now()): Promise<boolean> {
     await this.load();
@@ -62,7 +65,24 @@ export class Favourites {
       this.#replace(favourite.id, previous);
       throw error;
     }
+    if (saving) await this.#keepRecord(kind, record);
     return saving;
+  }
+
+  /**
+   * A record saved on a detail screen whose list was never cached (a link opened straight on it)
+   * goes into its list's table, so that it opens from the saved items without a network. A row the
+   * list cached stays as it is; the list's next rewrite replaces the table either way.
+   */
+  async #keepRecord(kind: FavouriteKind, record: SavableRecord): Promise<void> {
+    const table = recordTables[kind];
+    try {
+      const store = await this.#store();
+      if (await store.queryById(table, record.id)) return;
+      await store.insert(table, serializeRow(projectToSchema(table, record)));
+    } catch (error) {
+      console.error(`Error caching ${table}:`, error);
+    }
   }
 
   #replace(key: string, item: Favourite | undefined): void {
