@@ -63,6 +63,27 @@ test('a list whose pages repeat a row is cached whole and shown whole offline', 
   await expect(titles(page).filter({ hasText: places[23].name })).toHaveCount(1);
 });
 
+test('a list of some hundreds of places is cached whole, and kept whole when shown offline', async ({
+  page,
+  context
+}) => {
+  const places = generatedPlaces(600, beaches);
+  const pages = Array.from({ length: 25 }, (_, index) => places.slice(index * 24, index * 24 + 24));
+  await placePages(page, pages, places.length);
+  await page.goto('/places');
+  await expect.poll(() => cachedRowCount(page, 'places'), { timeout: 20_000 }).toBe(600);
+
+  await page.unrouteAll();
+  await context.setOffline(true);
+  const failed = page.waitForEvent('console', (line) => line.text().includes('Error fetching places data:'));
+  await page.reload();
+  await failed;
+  await expect(spinner(page)).toBeHidden();
+  await expect(cards(page).first()).toBeVisible();
+  // The screen writes back what it shows: all of it again.
+  await expect.poll(() => cachedRowCount(page, 'places')).toBe(600);
+});
+
 test('a place named [2024] reads back as that text, on the list and its detail screen', async ({
   page,
   context
