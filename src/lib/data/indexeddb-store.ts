@@ -113,16 +113,15 @@ export class ObjectContentStore implements ContentStore {
   async replaceAll(table: string, records: readonly Row[]): Promise<void> {
     // A rejected record aborts the transaction, and with it the clearing. Copying a record into the
     // store takes the page's own time, so a long list is added a slice at a time: each slice is
-    // queued from the success of the previous one's last request, which keeps the one transaction
+    // queued from the success of the previous one's first request, which keeps the one transaction
     // open (a reader still finds the old rows or the new, never a part) while the page runs its
-    // other tasks in between.
+    // other tasks in between, and the database is still writing the rest of that slice meanwhile.
     await this.transact(table, 'readwrite', 'Replace error', (store) => {
       store.clear();
       const addFrom = (start: number): void => {
-        let last: IDBRequest | null = null;
-        for (const record of records.slice(start, start + sliceSize)) last = store.add(record);
+        const slice = records.slice(start, start + sliceSize).map((record) => store.add(record));
         const next = start + sliceSize;
-        if (last && next < records.length) last.onsuccess = () => addFrom(next);
+        if (slice.length > 0 && next < records.length) slice[0].onsuccess = () => addFrom(next);
       };
       addFrom(0);
     });
