@@ -10,8 +10,9 @@ import { localTileIndex } from './src/lib/offline/tile-index';
 import { manifestJson } from './src/lib/offline/web-app-manifest';
 import { workerOptions } from './src/lib/offline/worker-options';
 import { purgeBootstrap } from './src/styles/purge-bootstrap';
+import { startChunks } from './tools/start-chunks';
 
-export default defineConfig(({ command, mode }) => ({
+export default defineConfig(({ command, mode, isSsrBuild }) => ({
   plugins: [
     sveltekit(),
     // Bootstrap Icons as inline SVG components (`~icons/bi/<name>`), so no icon font blocks the first paint.
@@ -23,6 +24,13 @@ export default defineConfig(({ command, mode }) => ({
     localTileIndex(join(import.meta.dirname, 'static')),
     manifestJson()
   ],
+  build: {
+    rollupOptions: {
+      output: isSsrBuild
+        ? {}
+        : { manualChunks: startChunks(join(import.meta.dirname, 'src/routes/+layout.svelte')) }
+    }
+  },
   // Build-time settings of src/lib/config.ts.
   envPrefix: ['VITE_', 'PUBLIC_'],
   css: {

@@ -1,5 +1,6 @@
 import type { Row } from './content-store';
 import { contentSchema, jsonColumns } from './schemas';
+import { mapInSlices } from './slices';
 import { getContentStore } from './store';
 
 // The device cache of the content screens: rows projected onto their table's columns, with list
@@ -29,10 +30,9 @@ export async function loadCached<T = CachedRecord>(table: string): Promise<T[]> 
 export async function saveCached(table: string, records: readonly object[]): Promise<void> {
   try {
     const store = await getContentStore();
-    await store.replaceAll(
-      table,
-      records.map((record) => serializeRow(projectToSchema(table, record)))
-    );
+    // Turned into rows in slices before the one write begins: a long list would hold up the page.
+    const rows = await mapInSlices(records, (record) => serializeRow(projectToSchema(table, record)));
+    await store.replaceAll(table, rows);
   } catch (error) {
     console.error(`Error caching ${table}:`, error);
   }

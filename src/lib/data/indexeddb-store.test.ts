@@ -1,6 +1,7 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ObjectContentStore } from './indexeddb-store';
+import { sliceSize } from './slices';
 
 let factory: IDBFactory;
 
@@ -175,6 +176,30 @@ describe('ObjectContentStore operations', () => {
     expect(await store.query('events')).toEqual([{ id: 2 }]);
     await store.clear('events');
     expect(await store.query('events')).toEqual([]);
+  });
+
+  // Long lists are added a slice at a time inside the one transaction.
+  const rows = (count: number, from = 1) =>
+    Array.from({ length: count }, (_, index) => ({ id: from + index }));
+
+  it('replaceAll stores a list of several slices whole; a reader meanwhile finds the old rows or the new', async () => {
+    const store = await startStore();
+    await store.insertBatch('places', rows(3, 1000));
+    const replacing = store.replaceAll('places', rows(sliceSize * 2 + 50));
+    const during = store.query('places');
+    await replacing;
+    expect([3, sliceSize * 2 + 50]).toContain((await during).length);
+    expect((await store.query('places')).map((row) => row.id)).toEqual(
+      rows(sliceSize * 2 + 50).map((row) => row.id)
+    );
+  });
+
+  it('replaceAll keeps the previous rows when a record of a later slice is refused', async () => {
+    const store = await startStore();
+    await store.insertBatch('places', rows(3, 1000));
+    const list = [...rows(sliceSize * 2), { id: 5 }];
+    await expect(store.replaceAll('places', list)).rejects.toThrow(/^Replace error: ConstraintError/);
+    expect((await store.query('places')).map((row) => row.id)).toEqual([1000, 1001, 1002]);
   });
 
   it('fails at once on a table without an object store', async () => {

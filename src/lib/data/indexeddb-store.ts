@@ -1,5 +1,6 @@
 import type { ContentStore, Row, RowKey } from './content-store';
 import { storeSchemas } from './schemas';
+import { sliceSize } from './slices';
 
 // The content store on the web view's IndexedDB: one object store per table, keyed by `id`.
 // Records are kept as given; only the key is checked.
@@ -110,10 +111,19 @@ export class ObjectContentStore implements ContentStore {
   }
 
   async replaceAll(table: string, records: readonly Row[]): Promise<void> {
-    // A rejected record aborts the transaction, and with it the clearing.
+    // A rejected record aborts the transaction, and with it the clearing. Copying a record into the
+    // store takes the page's own time, so a long list is added a slice at a time: each slice is
+    // queued from the success of the previous one's first request, which keeps the one transaction
+    // open (a reader still finds the old rows or the new, never a part) while the page runs its
+    // other tasks in between, and the database is still writing the rest of that slice meanwhile.
     await this.transact(table, 'readwrite', 'Replace error', (store) => {
       store.clear();
-      for (const record of records) store.add(record);
+      const addFrom = (start: number): void => {
+        const slice = records.slice(start, start + sliceSize).map((record) => store.add(record));
+        const next = start + sliceSize;
+        if (slice.length > 0 && next < records.length) slice[0].onsuccess = () => addFrom(next);
+      };
+      addFrom(0);
     });
   }
 

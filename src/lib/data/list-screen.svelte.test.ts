@@ -94,6 +94,21 @@ describe('list-screen sequence, paged', () => {
     expect(await loadCached('placeCategories')).toHaveLength(1);
   });
 
+  it('asks the store for its rows once, when it is made, before start is called', async () => {
+    await saveCached('places', [placeRecord(1, { name: 'Alpha' })]);
+    const store = await getContentStore();
+    const query = vi.spyOn(store, 'query');
+    const screen = new ListScreen<Place>(placesListConfig);
+    await vi.waitFor(() =>
+      expect(query.mock.calls.map(([table]) => table).sort()).toEqual(['placeCategories', 'places'])
+    );
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    placesService([], undefined, true);
+    await screen.start();
+    expect(query).toHaveBeenCalledTimes(2);
+    expect(screen.rows.map((row) => row.name)).toEqual(['Alpha']);
+  });
+
   it('on a first start without a network ends empty and writes an empty table', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const screen = new ListScreen<Place>(placesListConfig);

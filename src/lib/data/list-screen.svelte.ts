@@ -1,3 +1,4 @@
+import { browser } from '$app/environment';
 import { loadCached, saveCached } from './cache';
 import { fetchAllPages, isPagedPath, pagedLists, requestContent } from './protocol';
 import type { Category } from './records';
@@ -27,12 +28,23 @@ export class ListScreen<T extends object, C extends object = Category> {
   foundCached = $state(false);
 
   private readonly config: ListScreenConfig<T>;
+  private cached: Promise<[C[] | null, T[]]> | null = null;
 
   constructor(config: ListScreenConfig<T>) {
     if (config.paged && !isPagedPath(config.endpoint)) {
       throw new Error(`Not a paged list: ${config.endpoint}`);
     }
     this.config = config;
+    // The device's rows are asked for as soon as the screen is made, so the store reads them while
+    // the page is still being taken over; `start` then finds them waiting.
+    if (browser) void this.readCache();
+  }
+
+  /** One read of both tables, side by side; every call shares it. */
+  private readCache(): Promise<[C[] | null, T[]]> {
+    const { table, categories } = this.config;
+    this.cached ??= Promise.all([categories ? loadCached<C>(categories.table) : null, loadCached<T>(table)]);
+    return this.cached;
   }
 
   private sorted(rows: T[]): T[] {
@@ -41,11 +53,7 @@ export class ListScreen<T extends object, C extends object = Category> {
 
   async start(): Promise<void> {
     const { table, endpoint, categories } = this.config;
-    // One wait for both tables: the store reads them side by side.
-    const [cachedCategories, cachedRows] = await Promise.all([
-      categories ? loadCached<C>(categories.table) : null,
-      loadCached<T>(table)
-    ]);
+    const [cachedCategories, cachedRows] = await this.readCache();
     if (cachedCategories) this.categories = cachedCategories;
     this.rows = this.sorted(cachedRows);
     this.foundCached = this.rows.length > 0;

@@ -1,11 +1,20 @@
 // Sort keys of the list screens. Array sorting is stable, so rows with equal keys keep their
 // previous order.
 
-const collator = new Intl.Collator();
+// Making the collator loads the platform's collation data, a noticeable while: it is made just after
+// the page's start-up task rather than inside it, or at the first comparison if that comes sooner.
+let collator: Intl.Collator | null = null;
+
+function textCollator(): Intl.Collator {
+  collator ??= new Intl.Collator();
+  return collator;
+}
+
+if (typeof window !== 'undefined') setTimeout(textCollator, 0);
 
 /** Ascending by a text field in the platform's locale-aware order; missing texts first. */
 export function byText<T>(field: keyof T): (a: T, b: T) => number {
-  return (a, b) => collator.compare(String(a[field] ?? ''), String(b[field] ?? ''));
+  return (a, b) => textCollator().compare(String(a[field] ?? ''), String(b[field] ?? ''));
 }
 
 function instant(value: unknown): number {

@@ -60,8 +60,9 @@ export function trackFrameInsets(frame: HTMLElement): () => void {
   // Screens come and go with the route, and their bars with them.
   const screens = new MutationObserver(observeBars);
   screens.observe(main, { childList: true, subtree: true });
+  // The first measure too waits for the frame: taken at once it would lay the page out in the
+  // middle of its start-up, only for the rest of the start-up to change it again.
   observeBars();
-  measure();
 
   return () => {
     cancelAnimationFrame(pending);

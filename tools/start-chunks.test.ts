@@ -1,0 +1,44 @@
+import { startChunks, staticallyReached, type ModuleGraph } from './start-chunks';
+
+// layout -> shell -> store; layout -> svelte; page -> shell, page -> place-only; the map comes only by
+// a dynamic import, so it is absent from every static list.
+function graph(edges: Record<string, string[]>): ModuleGraph {
+  return { getModuleInfo: (id) => (id in edges ? { importedIds: edges[id] } : null) };
+}
+
+const modules = graph({
+  '/app/src/routes/+layout.svelte': ['/app/src/lib/shell.ts', '/app/node_modules/svelte/src/index.js'],
+  '/app/src/lib/shell.ts': ['/app/src/lib/store.ts', '/app/src/lib/shell.css', '/app/src/lib/shell.ts'],
+  '/app/src/lib/store.ts': [],
+  '/app/src/routes/places/+page.svelte': ['/app/src/lib/shell.ts', '/app/src/lib/place-only.ts'],
+  '/app/src/lib/place-only.ts': []
+});
+
+describe('staticallyReached', () => {
+  it('follows static imports through cycles and stops at modules it has no record of', () => {
+    expect([...staticallyReached('/app/src/routes/+layout.svelte', modules)].sort()).toEqual([
+      '/app/node_modules/svelte/src/index.js',
+      '/app/src/lib/shell.css',
+      '/app/src/lib/shell.ts',
+      '/app/src/lib/store.ts',
+      '/app/src/routes/+layout.svelte'
+    ]);
+  });
+});
+
+describe('startChunks', () => {
+  const chunkOf = startChunks('/app/src/routes/+layout.svelte');
+
+  it.each([
+    ['/app/node_modules/svelte/src/internal/client/runtime.js', 'framework'],
+    ['/app/node_modules/@sveltejs/kit/src/runtime/client/client.js', 'framework'],
+    ['/app/src/lib/store.ts', 'start'],
+    ['/app/src/routes/+layout.svelte', 'start'],
+    ['/app/src/lib/place-only.ts', undefined],
+    ['/app/src/lib/shell.css', undefined],
+    ['/app/src/routes/+layout.svelte?svelte&type=style&lang.css', undefined],
+    ['/app/node_modules/leaflet/dist/leaflet-src.js', undefined]
+  ])('puts %s in %s', (id, chunk) => {
+    expect(chunkOf(id, modules)).toBe(chunk);
+  });
+});

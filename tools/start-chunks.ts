@@ -1,0 +1,42 @@
+// How the build groups the app's start-up code into files. Left to itself the bundler splits the code
+// every page loads at start into dozens of small files, shared in different ways between the pages;
+// each is compressed on its own and fetched on its own. Two files hold it instead: the framework's
+// runtime, and every module the root layout reaches by static imports (every page loads the layout,
+// so this adds nothing to any page). Modules reached only by dynamic imports keep their own files.
+
+/** The part of the bundler's module graph this needs. */
+export interface ModuleGraph {
+  getModuleInfo(id: string): { importedIds: readonly string[] } | null;
+}
+
+const frameworkPackages = /[\\/]node_modules[\\/](svelte|@sveltejs[\\/]kit|esm-env|devalue|clsx)[\\/]/;
+
+// Style sheets keep the files the framework gives them, so that each page links only its own.
+const styleModule = /\.(css|scss)$|[?&]type=style/;
+
+/** Every module reachable from `entry` through static imports, `entry` included. */
+export function staticallyReached(entry: string, graph: ModuleGraph): Set<string> {
+  const reached = new Set<string>();
+  const pending = [entry];
+  while (pending.length > 0) {
+    const id = pending.pop() as string;
+    if (reached.has(id)) continue;
+    reached.add(id);
+    pending.push(...(graph.getModuleInfo(id)?.importedIds ?? []));
+  }
+  return reached;
+}
+
+/**
+ * The bundler's `manualChunks` for the client build: "framework" for the runtime, "start" for what the
+ * layout at `layoutEntry` reaches, the bundler's own choice for the rest.
+ */
+export function startChunks(layoutEntry: string): (id: string, graph: ModuleGraph) => string | undefined {
+  let reached: Set<string> | null = null;
+  return (id, graph) => {
+    if (styleModule.test(id)) return undefined;
+    if (frameworkPackages.test(id)) return 'framework';
+    reached ??= staticallyReached(layoutEntry, graph);
+    return reached.has(id) ? 'start' : undefined;
+  };
+}
