@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { cachedRowCount } from './content-store-rows';
 import { expect, test, APP_URL, SERVICE_URL } from './fixtures';
 import { waitForControllingWorker } from './offline-worker';
 import { signedIn } from './signed-in';
@@ -20,7 +21,8 @@ test.beforeEach(async ({ page }) => {
   await signedIn(page);
   // The list screen keeps the places it reads, for the detail screen to find offline.
   await page.goto('/places');
-  await expect(page.getByText(await placeName(1), { exact: true }).first()).toBeVisible();
+  // Sorted at the end, place 1 may lie past the cards drawn first: the saved rows say the list is in.
+  await expect.poll(() => cachedRowCount(page, 'places')).toBeGreaterThan(0);
   await waitForControllingWorker(page);
 });
 
