@@ -64,6 +64,31 @@ test('comes when the network goes and goes when it returns, between the header a
   await expect.poll(async () => (await box(page, '.places-header')).y).toBeCloseTo(header.height, 0);
 });
 
+test('on a screen with no bar of its own, a field the focus reaches is not left under the notice', async ({
+  page,
+  context
+}) => {
+  await page.goto('/about');
+  await waitForControllingWorker(page);
+  await context.setOffline(true);
+  await page.goto('/register');
+  await expect(notice(page)).toBeVisible();
+  const username = page.getByRole('textbox', { name: 'Username', exact: true });
+  await expect(username).toBeVisible();
+
+  // Scrolled until the field sits just under the header, half hidden by the notice; the focus comes
+  // back up to it from the next field.
+  const header = await box(page, 'header.app-header');
+  const fieldTop = (await username.boundingBox())!.y + (await page.evaluate(() => window.scrollY));
+  await page.evaluate((y) => window.scrollTo(0, y), fieldTop - header.height - 8);
+  await page.getByRole('textbox', { name: 'Email address', exact: true }).focus();
+  await page.keyboard.press('Shift+Tab');
+  await expect(username).toBeFocused();
+  const line = await box(page, '.offline-notice');
+  // Rounded to whole pixels, the field's top border may touch the notice's bottom edge.
+  expect((await username.boundingBox())!.y).toBeGreaterThanOrEqual(line.y + line.height - 2);
+});
+
 for (const scheme of ['light', 'dark'] as const) {
   test(`shows from the start when the app opens offline, readable in the ${scheme} scheme`, async ({
     page,

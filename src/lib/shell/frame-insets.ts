@@ -16,6 +16,8 @@ export function coveredTop(headerHeight: number, bars: readonly StuckBar[]): num
   );
 }
 
+const noticeSelector = '.offline-notice';
+
 /** Screens mark their sticky bars with Bootstrap's class or with this attribute. */
 const stickyBarSelector = '.sticky-top, [data-sticky-bar]';
 
@@ -43,8 +45,13 @@ export function trackFrameInsets(frame: HTMLElement): () => void {
     // The header's height first: the screens' sticky bars take their offset from it.
     root.setProperty('--header-height', `${header.offsetHeight}px`);
     root.setProperty('--footer-height', `${footer.offsetHeight}px`);
+    // The offline notice sits under the header on every screen, with or without bars of its own.
+    const notice = frame.querySelector<HTMLElement>(noticeSelector);
     const bars = stuckBars(main);
-    root.setProperty('--frame-covered-top', `${coveredTop(header.offsetHeight, bars)}px`);
+    root.setProperty(
+      '--frame-covered-top',
+      `${coveredTop(header.offsetHeight + (notice?.offsetHeight ?? 0), bars)}px`
+    );
   };
   const schedule = (): void => {
     pending ||= requestAnimationFrame(measure);
@@ -55,11 +62,13 @@ export function trackFrameInsets(frame: HTMLElement): () => void {
   sizes.observe(footer);
   const observeBars = (): void => {
     for (const bar of main.querySelectorAll(stickyBarSelector)) sizes.observe(bar);
+    const notice = frame.querySelector(noticeSelector);
+    if (notice) sizes.observe(notice);
     schedule();
   };
-  // Screens come and go with the route, and their bars with them.
+  // Screens come and go with the route, and their bars with them; the notice with the network.
   const screens = new MutationObserver(observeBars);
-  screens.observe(main, { childList: true, subtree: true });
+  screens.observe(frame, { childList: true, subtree: true });
   // The first measure too waits for the frame: taken at once it would lay the page out in the
   // middle of its start-up, only for the rest of the start-up to change it again.
   observeBars();
