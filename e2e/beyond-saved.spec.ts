@@ -90,6 +90,8 @@ test('a saved place opens offline from the Saved screen, grouped apart from even
   await heart(
     page.locator('.card', { has: page.getByRole('link', { name: event.name, exact: true }) })
   ).click();
+  // Written before the page is left, which would cut the write short.
+  await expect.poll(() => cachedRowCount(page, 'favourites')).toBe(1);
   await page.goto('/places');
   await expect.poll(() => cachedRowCount(page, 'places')).toBeGreaterThan(0);
   // The first card: the list shows its cards as the user scrolls.
