@@ -30,8 +30,8 @@ describe('startChunks', () => {
   const chunkOf = startChunks('/app/src/routes/+layout.svelte');
 
   it.each([
-    ['/app/node_modules/svelte/src/internal/client/runtime.js', 'framework'],
-    ['/app/node_modules/@sveltejs/kit/src/runtime/client/client.js', 'framework'],
+    ['/app/node_modules/svelte/src/internal/client/runtime.js', 'start'],
+    ['/app/node_modules/@sveltejs/kit/src/runtime/client/client.js', 'start'],
     ['/app/src/lib/store.ts', 'start'],
     ['/app/src/routes/+layout.svelte', 'start'],
     ['/app/src/lib/place-only.ts', undefined],

@@ -1,8 +1,10 @@
 // How the build groups the app's start-up code into files. Left to itself the bundler splits the code
 // every page loads at start into dozens of small files, shared in different ways between the pages;
-// each is compressed on its own and fetched on its own. Two files hold it instead: the framework's
-// runtime, and every module the root layout reaches by static imports (every page loads the layout,
-// so this adds nothing to any page). Modules reached only by dynamic imports keep their own files.
+// each is compressed on its own and fetched on its own. One file holds it instead: the framework's
+// runtime and every module the root layout reaches by static imports (every page loads the layout,
+// so this adds nothing to any page). The runtime is not a file of its own: it imports the framework's
+// generated modules that the layout reaches too, and two files importing each other would leave the
+// order in which they run to the bundler. Modules reached only by dynamic imports keep their own files.
 
 /** The part of the bundler's module graph this needs. */
 export interface ModuleGraph {
@@ -28,15 +30,14 @@ export function staticallyReached(entry: string, graph: ModuleGraph): Set<string
 }
 
 /**
- * The bundler's `manualChunks` for the client build: "framework" for the runtime, "start" for what the
- * layout at `layoutEntry` reaches, the bundler's own choice for the rest.
+ * The bundler's `manualChunks` for the client build: "start" for the runtime and what the layout at
+ * `layoutEntry` reaches, the bundler's own choice for the rest.
  */
 export function startChunks(layoutEntry: string): (id: string, graph: ModuleGraph) => string | undefined {
   let reached: Set<string> | null = null;
   return (id, graph) => {
     if (styleModule.test(id)) return undefined;
-    if (frameworkPackages.test(id)) return 'framework';
     reached ??= staticallyReached(layoutEntry, graph);
-    return reached.has(id) ? 'start' : undefined;
+    return frameworkPackages.test(id) || reached.has(id) ? 'start' : undefined;
   };
 }
