@@ -22,6 +22,19 @@ async function openSavedFromMenu(page: Page): Promise<void> {
 const upcoming = (request: Parameters<typeof findEvent>[0]) =>
   findEvent(request, 'a start ahead and no deletion', (event) => !event.deletedAt && event.isUpcoming);
 
+const eventCard = (page: Page, name: string) =>
+  page.locator('.card', { has: page.getByRole('link', { name, exact: true }) });
+
+/** Opens the events list with the offline worker in place and saves the event from its card. */
+async function saveFromEventsList(page: Page, name: string): Promise<void> {
+  await page.goto('/events');
+  await waitForControllingWorker(page);
+  await expect.poll(() => cachedRowCount(page, 'events')).toBeGreaterThan(0);
+  await heart(eventCard(page, name)).click();
+  // Written before anything else happens: leaving the page would cut the write short.
+  await expect.poll(() => cachedRowCount(page, 'favourites')).toBe(1);
+}
+
 test('a heart on an event card saves it; the Saved screen lists it and opens it; it outlives a reload', async ({
   page,
   request
@@ -29,7 +42,7 @@ test('a heart on an event card saves it; the Saved screen lists it and opens it;
   const event = await upcoming(request);
   await signedIn(page);
   await page.goto('/events');
-  const card = page.locator('.card', { has: page.getByRole('link', { name: event.name, exact: true }) });
+  const card = eventCard(page, event.name);
   await expect(heart(card)).toHaveAttribute('aria-pressed', 'false');
   await heart(card).click();
   await expect(heart(card)).toHaveAttribute('aria-pressed', 'true');
@@ -62,12 +75,7 @@ test('saved items open offline, and the Saved screen itself works without a netw
 }) => {
   const event = await upcoming(request);
   await signedIn(page);
-  await page.goto('/events');
-  await waitForControllingWorker(page);
-  await expect.poll(() => cachedRowCount(page, 'events')).toBeGreaterThan(0);
-  const card = page.locator('.card', { has: page.getByRole('link', { name: event.name, exact: true }) });
-  await heart(card).click();
-  await expect.poll(() => cachedRowCount(page, 'favourites')).toBe(1);
+  await saveFromEventsList(page, event.name);
 
   await context.setOffline(true);
   await page.goto('/saved');
@@ -85,13 +93,7 @@ test('a saved place opens offline from the Saved screen, grouped apart from even
 }) => {
   const event = await upcoming(request);
   await signedIn(page);
-  await page.goto('/events');
-  await waitForControllingWorker(page);
-  await heart(
-    page.locator('.card', { has: page.getByRole('link', { name: event.name, exact: true }) })
-  ).click();
-  // Written before the page is left, which would cut the write short.
-  await expect.poll(() => cachedRowCount(page, 'favourites')).toBe(1);
+  await saveFromEventsList(page, event.name);
   await page.goto('/places');
   await expect.poll(() => cachedRowCount(page, 'places')).toBeGreaterThan(0);
   // The first card: the list shows its cards as the user scrolls.

@@ -16,13 +16,11 @@ export function coveredTop(headerHeight: number, bars: readonly StuckBar[]): num
   );
 }
 
-const noticeSelector = '.offline-notice';
-
-/** Screens mark their sticky bars with Bootstrap's class or with this attribute. */
+/** Screens and the frame's offline notice mark their sticky bars with Bootstrap's class or this attribute. */
 const stickyBarSelector = '.sticky-top, [data-sticky-bar]';
 
-function stuckBars(main: HTMLElement): StuckBar[] {
-  return Array.from(main.querySelectorAll<HTMLElement>(stickyBarSelector), (bar) => ({
+function stuckBars(frame: HTMLElement): StuckBar[] {
+  return Array.from(frame.querySelectorAll<HTMLElement>(stickyBarSelector), (bar) => ({
     top: parseFloat(getComputedStyle(bar).top),
     height: bar.offsetHeight
   }));
@@ -35,8 +33,7 @@ function stuckBars(main: HTMLElement): StuckBar[] {
 export function trackFrameInsets(frame: HTMLElement): () => void {
   const header = frame.querySelector<HTMLElement>('.app-header');
   const footer = frame.querySelector<HTMLElement>('.footer-nav');
-  const main = frame.querySelector<HTMLElement>('.app-main');
-  if (!header || !footer || !main || typeof ResizeObserver === 'undefined') return () => {};
+  if (!header || !footer || typeof ResizeObserver === 'undefined') return () => {};
   const root = document.documentElement.style;
   let pending = 0;
 
@@ -45,13 +42,8 @@ export function trackFrameInsets(frame: HTMLElement): () => void {
     // The header's height first: the screens' sticky bars take their offset from it.
     root.setProperty('--header-height', `${header.offsetHeight}px`);
     root.setProperty('--footer-height', `${footer.offsetHeight}px`);
-    // The offline notice sits under the header on every screen, with or without bars of its own.
-    const notice = frame.querySelector<HTMLElement>(noticeSelector);
-    const bars = stuckBars(main);
-    root.setProperty(
-      '--frame-covered-top',
-      `${coveredTop(header.offsetHeight + (notice?.offsetHeight ?? 0), bars)}px`
-    );
+    const bars = stuckBars(frame);
+    root.setProperty('--frame-covered-top', `${coveredTop(header.offsetHeight, bars)}px`);
   };
   const schedule = (): void => {
     pending ||= requestAnimationFrame(measure);
@@ -61,9 +53,7 @@ export function trackFrameInsets(frame: HTMLElement): () => void {
   sizes.observe(header);
   sizes.observe(footer);
   const observeBars = (): void => {
-    for (const bar of main.querySelectorAll(stickyBarSelector)) sizes.observe(bar);
-    const notice = frame.querySelector(noticeSelector);
-    if (notice) sizes.observe(notice);
+    for (const bar of frame.querySelectorAll(stickyBarSelector)) sizes.observe(bar);
     schedule();
   };
   // Screens come and go with the route, and their bars with them; the notice with the network.
