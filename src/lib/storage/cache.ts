@@ -1,5 +1,5 @@
-import type { Row } from './content-store';
-import { contentSchema, jsonColumns } from './schemas';
+import type { ContentStore, Row, RowKey } from './content-store';
+import { contentSchema, jsonColumns, type ContentTable } from './schemas';
 import { mapInSlices } from './slices';
 import { getContentStore } from './store';
 
@@ -33,6 +33,25 @@ export async function saveCached(table: string, records: readonly object[]): Pro
     // Turned into rows in slices before the one write begins: a long list would hold up the page.
     const rows = await mapInSlices(records, (record) => serializeRow(projectToSchema(table, record)));
     await store.replaceAll(table, rows);
+  } catch (error) {
+    console.error(`Error caching ${table}:`, error);
+  }
+}
+
+/**
+ * Caches one record in its table unless the table holds a row with its key: a row a list cached
+ * stays as the list wrote it, for the list's next rewrite to replace. Never fails: a failure is
+ * logged.
+ */
+export async function cacheIfMissing(
+  table: ContentTable,
+  record: { id: RowKey },
+  store: () => Promise<ContentStore> = getContentStore
+): Promise<void> {
+  try {
+    const opened = await store();
+    if (await opened.queryById(table, record.id)) return;
+    await opened.insert(table, serializeRow(projectToSchema(table, record)));
   } catch (error) {
     console.error(`Error caching ${table}:`, error);
   }
