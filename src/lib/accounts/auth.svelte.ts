@@ -1,9 +1,9 @@
 import { requestAccount } from '$lib/service-api/protocol';
+import { messageOr } from './reply-message';
 import type { SignInPayload } from '$lib/service-api/records';
 import {
   failureDescription,
   parseAuthRecord,
-  refusalReason,
   signedOutRecord,
   type AuthRecord,
   type UserRecord
@@ -88,7 +88,7 @@ export class AuthState {
         this.#record = { user, token, isAuthenticated: true, loading: false, error: null };
         result = { success: true, user };
       } else {
-        result = this.#fail(refusalReason(reply.body));
+        result = this.#fail(messageOr(reply.body, 'Login failed', ['error', 'message']));
       }
     } catch (failure) {
       result = this.#fail(failureDescription(failure));

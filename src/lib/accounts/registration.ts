@@ -1,4 +1,5 @@
 import { requestAccount } from '$lib/service-api/protocol';
+import { messageOr } from './reply-message';
 
 // The registration form's record, the body it sends, and what the user is told of each outcome.
 
@@ -57,8 +58,7 @@ export async function sendRegistration(form: RegistrationForm): Promise<Registra
         message: 'Registration successful! Please check your email to verify your account.'
       };
     }
-    const reason = typeof reply.body.message === 'string' ? reply.body.message : '';
-    return { success: false, message: `Registration failed. ${reason}` };
+    return { success: false, message: `Registration failed. ${messageOr(reply.body, '')}` };
   } catch (error) {
     console.error('Error registering:', error);
     return { success: false, message: 'Network error. Please try again later.' };
