@@ -1,13 +1,8 @@
 import type { Database } from 'better-sqlite3';
 import { statementCache, type Statements } from '../db/statements';
+import type { CardRequestRecord } from '../wire/records';
 
-export interface CardRequestRecord {
-  id: number;
-  status: string;
-  createdAt: string;
-  updatedAt: string;
-  completedAt: string | null;
-}
+export type { CardRequestRecord };
 
 interface CardRequestRow {
   id: number;

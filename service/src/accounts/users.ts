@@ -1,6 +1,7 @@
 import { SqliteError, type Database } from 'better-sqlite3';
 import { statementCache, type Statements } from '../db/statements';
 import type { PasswordHash } from './passwords';
+import type { AccountRecord } from '../wire/records';
 
 export interface UserRow {
   id: number;
@@ -19,23 +20,6 @@ export interface UserRow {
   email_verified_at: string | null;
   created_at: string;
   updated_at: string;
-}
-
-/** The account as the app receives it (sign-in payload's `user`, GET /account's `data`). */
-export interface AccountRecord {
-  id: number;
-  type: string;
-  username: string;
-  email: string;
-  firstName: string;
-  lastName: string;
-  birthdate: string | null;
-  address: string;
-  nationality: string;
-  gender: string;
-  imageUrl: string;
-  createdAt: string;
-  updatedAt: string;
 }
 
 /** A user to create: the account's own fields, the password hash and when the address was verified. */

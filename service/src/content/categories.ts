@@ -1,14 +1,9 @@
 import type { Statements } from '../db/statements';
 import type { ServiceAddresses } from './addresses';
 import { groupByOwner, ownerIds } from './owners';
+import type { CategoryRecord } from '../wire/records';
 
-export interface CategoryRecord {
-  id: number;
-  name: string;
-  iconUrl: string | null;
-  createdAt: string;
-  updatedAt: string;
-}
+export type { CategoryRecord };
 
 interface CategoryRow {
   id: number;

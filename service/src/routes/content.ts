@@ -1,8 +1,18 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { JSONSchema } from 'json-schema-to-ts';
 import type { Content } from '../content/content';
 import { flagValue, pageRequest, type PagedRows } from '../content/paging';
 import { ok, refusal } from '../http/envelope';
 import type { ReplyCache } from '../http/reply-cache';
+import { envelopeSchema, replySchemas } from '../wire/envelope';
+import {
+  articleSchema,
+  categorySchema,
+  emergencyServiceSchema,
+  eventSchema,
+  listOf,
+  placeSchema
+} from '../wire/records';
 import { listQuerySchema, NO_QUERY } from './schemas';
 
 interface ListQuery {
@@ -24,6 +34,8 @@ function recordId(raw: string): number | undefined {
   return /^[0-9]{1,15}$/.test(raw) ? Number(raw) : undefined;
 }
 
+// Replies are sent as the text they were serialised to (and kept as) here: the declared reply
+// schemas document them and type their records, and a text is sent as it is.
 function sendJson(reply: FastifyReply, text: string): FastifyReply {
   return reply.type('application/json; charset=utf-8').send(text);
 }
@@ -46,12 +58,18 @@ export function contentRoutes(app: FastifyInstance, content: Content, replies: R
   const listRoute = <T>(
     path: string,
     flags: (keyof ListQuery)[],
+    record: JSONSchema,
     dependence: Dependence,
     list: (query: ListQuery) => PagedRows<T>
   ) =>
     app.get<{ Querystring: ListQuery }>(
       path,
-      { schema: { querystring: listQuerySchema(flags) } },
+      {
+        schema: {
+          querystring: listQuerySchema(flags),
+          response: replySchemas({ 200: envelopeSchema(listOf(record)) })
+        }
+      },
       async (request, reply) => {
         const text = serialised(dependence, request.url, () => {
           const page = list(request.query);
@@ -65,12 +83,13 @@ export function contentRoutes(app: FastifyInstance, content: Content, replies: R
   const recordRoute = <T>(
     path: string,
     notFound: string,
+    record: JSONSchema,
     dependence: Dependence,
     find: (key: string) => T | undefined
   ) =>
     app.get<{ Params: { key: string } }>(
       path,
-      { schema: { querystring: NO_QUERY } },
+      { schema: { querystring: NO_QUERY, response: replySchemas({ 200: envelopeSchema(record) }) } },
       async (request, reply) => {
         const text = serialised(dependence, request.url, () => {
           const record = find(request.params.key);
@@ -81,12 +100,15 @@ export function contentRoutes(app: FastifyInstance, content: Content, replies: R
     );
 
   /** A whole list, not paged. */
-  const wholeListRoute = <T>(path: string, list: () => T[]) =>
-    app.get(path, { schema: { querystring: NO_QUERY } }, async (request, reply) =>
-      sendJson(
-        reply,
-        serialised('rows', request.url, () => ok(list()))
-      )
+  const wholeListRoute = <T>(path: string, record: JSONSchema, list: () => T[]) =>
+    app.get(
+      path,
+      { schema: { querystring: NO_QUERY, response: replySchemas({ 200: envelopeSchema(listOf(record)) }) } },
+      async (request, reply) =>
+        sendJson(
+          reply,
+          serialised('rows', request.url, () => ok(list()))
+        )
     );
 
   const byId =
@@ -98,40 +120,42 @@ export function contentRoutes(app: FastifyInstance, content: Content, replies: R
 
   const { places, events, articles, emergencyServices } = content;
 
-  listRoute('/places', ['withTrashed'], 'rows', (query) =>
+  listRoute('/places', ['withTrashed'], placeSchema, 'rows', (query) =>
     places.list({ ...pageRequest(query), withTrashed: flagValue(query.withTrashed) })
   );
-  wholeListRoute('/places/categories', () => places.categories());
+  wholeListRoute('/places/categories', categorySchema, () => places.categories());
   recordRoute(
     '/places/:key',
     'Place not found.',
+    placeSchema,
     'rows',
     byId((id) => places.byId(id))
   );
 
-  listRoute('/events', ['includePastEvents', 'withTrashed'], 'rows and time', (query) =>
+  listRoute('/events', ['includePastEvents', 'withTrashed'], eventSchema, 'rows and time', (query) =>
     events.list({
       ...pageRequest(query),
       includePast: flagValue(query.includePastEvents),
       withTrashed: flagValue(query.withTrashed)
     })
   );
-  wholeListRoute('/events/categories', () => events.categories());
+  wholeListRoute('/events/categories', categorySchema, () => events.categories());
   recordRoute(
     '/events/:key',
     'Event not found.',
+    eventSchema,
     'rows and time',
     byId((id) => events.byId(id))
   );
 
-  listRoute('/articles', ['includeAllStatuses', 'withTrashed'], 'rows', (query) =>
+  listRoute('/articles', ['includeAllStatuses', 'withTrashed'], articleSchema, 'rows', (query) =>
     articles.list({
       ...pageRequest(query),
       includeAllStatuses: flagValue(query.includeAllStatuses),
       withTrashed: flagValue(query.withTrashed)
     })
   );
-  recordRoute('/articles/:key', 'Article not found.', 'rows', (slug) => articles.bySlug(slug));
+  recordRoute('/articles/:key', 'Article not found.', articleSchema, 'rows', (slug) => articles.bySlug(slug));
 
-  wholeListRoute('/emergency-services', () => emergencyServices.all());
+  wholeListRoute('/emergency-services', emergencyServiceSchema, () => emergencyServices.all());
 }

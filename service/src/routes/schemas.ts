@@ -1,3 +1,4 @@
+import type { FromSchema } from 'json-schema-to-ts';
 import { ACCOUNT_TYPES } from '../accounts/rules';
 import { PAGE_LENGTH_PATTERN } from '../content/paging';
 
@@ -46,6 +47,9 @@ export const registerBody = {
   }
 } as const;
 
+export type LoginBody = FromSchema<typeof loginBody>;
+export type RegisterBody = FromSchema<typeof registerBody>;
+
 export const resetRequestBody = {
   type: 'object',
   additionalProperties: false,
@@ -76,6 +80,10 @@ export const accountBody = {
   }
 } as const;
 
+export type ResetRequestBody = FromSchema<typeof resetRequestBody>;
+export type ResetBody = FromSchema<typeof resetBody>;
+export type AccountBody = FromSchema<typeof accountBody>;
+
 export const emptyBody = { type: 'object', additionalProperties: false, properties: {} } as const;
 
 export const verifyQuery = {
@@ -83,3 +91,5 @@ export const verifyQuery = {
   additionalProperties: false,
   properties: { token: text(200) }
 } as const;
+
+export type VerifyQuery = FromSchema<typeof verifyQuery>;
