@@ -1,3 +1,4 @@
+import type { LoginBody } from '@rezororavava/service/requests';
 import { requestAccount } from '$lib/service-api/protocol';
 import { messageOr } from './reply-message';
 import type { SignInPayload } from '$lib/service-api/records';
@@ -79,7 +80,7 @@ export class AuthState {
     let result: LoginResult;
     try {
       const reply = await requestAccount<SignInPayload>('POST', '/login-user', {
-        body: { identifier, password }
+        body: { identifier, password } satisfies LoginBody
       });
       const data: unknown = reply.body.data;
       if (reply.ok && reply.body.success === true && isObject(data)) {

@@ -1,3 +1,4 @@
+import type { RegisterBody } from '@rezororavava/service/requests';
 import { requestAccount } from '$lib/service-api/protocol';
 import { messageOr } from './reply-message';
 
@@ -33,7 +34,8 @@ export function newRegistrationForm(): RegistrationForm {
   };
 }
 
-export type RegistrationBody = Omit<RegistrationForm, 'birthdate'> & { birthdate: string | null };
+/** The body as the service reads it, with every field of the form. */
+export type RegistrationBody = Required<RegisterBody>;
 
 /** The whole form as typed; the birthdate as its ISO text in UTC. */
 export function registrationBody(form: RegistrationForm): RegistrationBody {
