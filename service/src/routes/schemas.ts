@@ -28,6 +28,16 @@ export const loginBody = {
   properties: { identifier: { ...text(254), minLength: 1 }, password: { ...text(1024), minLength: 1 } }
 } as const;
 
+/** The account's own fields, as registration sets them and the account screen changes them. */
+const profileFields = {
+  firstName: text(100),
+  lastName: text(100),
+  birthdate: { type: ['string', 'null'], maxLength: 40 },
+  address: text(300),
+  nationality: text(100),
+  gender: text(20)
+} as const;
+
 export const registerBody = {
   type: 'object',
   additionalProperties: false,
@@ -38,12 +48,7 @@ export const registerBody = {
     email: text(254),
     password: text(1024),
     confirmPassword: text(1024),
-    firstName: text(100),
-    lastName: text(100),
-    birthdate: { type: ['string', 'null'], maxLength: 40 },
-    address: text(300),
-    nationality: text(100),
-    gender: text(20)
+    ...profileFields
   }
 } as const;
 
@@ -68,12 +73,7 @@ export const accountBody = {
   type: 'object',
   additionalProperties: false,
   properties: {
-    firstName: text(100),
-    lastName: text(100),
-    birthdate: { type: ['string', 'null'], maxLength: 40 },
-    address: text(300),
-    nationality: text(100),
-    gender: text(20),
+    ...profileFields,
     imageUrl: text(2048),
     currentPassword: text(1024),
     newPassword: text(1024)
