@@ -13,15 +13,7 @@ import {
   listOf,
   placeSchema
 } from '../wire/records';
-import { listQuerySchema, NO_QUERY } from './schemas';
-
-interface ListQuery {
-  length?: string;
-  start?: string;
-  withTrashed?: string;
-  includePastEvents?: string;
-  includeAllStatuses?: string;
-}
+import { listQuerySchema, NO_QUERY, type ListFlag, type ListQuery } from './schemas';
 
 /**
  * What a reply depends on: the stored rows alone (kept until the database changes), or the time of the
@@ -57,7 +49,7 @@ export function contentRoutes(app: FastifyInstance, content: Content, replies: R
   /** A paged list taking `length`, `start` and its own flags, answered with `recordsTotal`. */
   const listRoute = <T>(
     path: string,
-    flags: (keyof ListQuery)[],
+    flags: ListFlag[],
     record: JSONSchema,
     dependence: Dependence,
     list: (query: ListQuery) => PagedRows<T>

@@ -5,16 +5,29 @@ import { PAGE_LENGTH_PATTERN } from '../content/paging';
 /** JSON schemas of every query and body the service accepts. Values are never coerced; unknown fields are refused. */
 const FLAG = { type: 'string', enum: ['true', 'false', '1', '0'] } as const;
 
-export function listQuerySchema(flags: string[]) {
+/** Every paged list's query: `length`, `start` and the flags of the lists. */
+const anyListQuery = {
+  type: 'object',
+  additionalProperties: false,
+  properties: {
+    length: { type: 'string', pattern: PAGE_LENGTH_PATTERN },
+    start: { type: 'string', pattern: '^[0-9]{1,9}$' },
+    withTrashed: FLAG,
+    includePastEvents: FLAG,
+    includeAllStatuses: FLAG
+  }
+} as const;
+
+export type ListQuery = FromSchema<typeof anyListQuery>;
+export type ListFlag = Exclude<keyof ListQuery, 'length' | 'start'>;
+
+/** The query of one paged list: `length`, `start` and its own flags, and no other. */
+export function listQuerySchema(flags: readonly ListFlag[]) {
+  const { length, start } = anyListQuery.properties;
   return {
-    type: 'object',
-    additionalProperties: false,
-    properties: {
-      length: { type: 'string', pattern: PAGE_LENGTH_PATTERN },
-      start: { type: 'string', pattern: '^[0-9]{1,9}$' },
-      ...Object.fromEntries(flags.map((flag) => [flag, FLAG]))
-    }
-  } as const;
+    ...anyListQuery,
+    properties: { length, start, ...Object.fromEntries(flags.map((flag) => [flag, FLAG])) }
+  };
 }
 
 export const NO_QUERY = { type: 'object', additionalProperties: false, properties: {} } as const;
