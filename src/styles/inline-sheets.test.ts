@@ -10,12 +10,14 @@ const read = (file: string) => {
 };
 
 describe('inlineSheets', () => {
-  it('puts each linked sheet in its place, from the page folder and from a sub-folder', () => {
+  it('puts each linked sheet in its place, its link kept disabled, from the page folder and from a sub-folder', () => {
     const html =
       '<head><link href="./_app/immutable/assets/start.A1.css" rel="stylesheet">' +
       '<link href="../_app/immutable/assets/11.B2.css" rel="stylesheet"><title>x</title></head>';
     expect(inlineSheets(html, read)).toBe(
-      '<head><style>.a{color:red}</style><style>.b{content:"<\\/style>"}</style><title>x</title></head>'
+      '<head><style>.a{color:red}</style><link href="./_app/immutable/assets/start.A1.css" rel="stylesheet" disabled>' +
+        '<style>.b{content:"<\\/style>"}</style><link href="../_app/immutable/assets/11.B2.css" rel="stylesheet" disabled>' +
+        '<title>x</title></head>'
     );
   });
 

@@ -6,13 +6,15 @@ const sheetLink = /<link href="((?:\.{1,2}\/)*_app\/immutable\/assets\/[^"]+\.cs
 
 /**
  * The page with each of the build's sheet links replaced by a style element holding that sheet, in
- * the same place, so the cascade keeps its order. `read` gives a sheet's text by its path under the
- * app folder (`_app/immutable/assets/…`).
+ * the same place, so the cascade keeps its order. A disabled link to the sheet stays beside it: it
+ * fetches nothing, and tells the runtime's loader, which adds the sheets of the code it loads unless
+ * the page links them already, that the sheet is there. `read` gives a sheet's text by its path
+ * under the app folder (`_app/immutable/assets/…`).
  */
 export function inlineSheets(html: string, read: (file: string) => string): string {
   return html.replace(sheetLink, (_link, href: string) => {
     const file = href.replace(/^(?:\.{1,2}\/)*/, '');
     // A closing tag inside the sheet's text would end the element early.
-    return `<style>${read(file).replaceAll('</style', '<\\/style')}</style>`;
+    return `<style>${read(file).replaceAll('</style', '<\\/style')}</style><link href="${href}" rel="stylesheet" disabled>`;
   });
 }
