@@ -3,7 +3,7 @@ import { loadCached, saveCached } from '$lib/storage/cache';
 import { fetchAllPages, isPagedPath, pagedLists, requestContent } from '$lib/service-api/protocol';
 import type { Category } from '$lib/service-api/records';
 import type { ContentTable } from '$lib/storage/schemas';
-import { uniqueById } from './unique-rows';
+import { listRows, recordsIn } from './unique-rows';
 
 // The sequence every list screen runs once when it is shown: cached rows first, then the
 // service's, then the cache rewritten with what the screen ends up showing.
@@ -51,11 +51,12 @@ export class CachedList<T extends object, C extends object = Category> {
     return this.config.compare ? [...rows].sort(this.config.compare) : rows;
   }
 
+  /** Odd rows (no records, no `id`, a repeated `id`) never take the others down, cached or fetched. */
   async start(): Promise<void> {
     const { table, endpoint, categories } = this.config;
     const [cachedCategories, cachedRows] = await this.readCache();
-    if (cachedCategories) this.categories = cachedCategories;
-    this.rows = this.sorted(cachedRows);
+    if (cachedCategories) this.categories = recordsIn<C>(cachedCategories);
+    this.rows = this.sorted(listRows<T>(cachedRows));
     this.foundCached = this.rows.length > 0;
     this.loading = true;
 
@@ -71,7 +72,7 @@ export class CachedList<T extends object, C extends object = Category> {
   private async fetchCategories(endpoint: string, logText: string): Promise<void> {
     try {
       const reply = await requestContent<C[]>(endpoint);
-      if (reply.success === true) this.categories = reply.data;
+      if (reply.success === true && Array.isArray(reply.data)) this.categories = recordsIn<C>(reply.data);
     } catch (error) {
       console.error(logText, error);
     }
@@ -83,14 +84,15 @@ export class CachedList<T extends object, C extends object = Category> {
       // rows stay put until the whole fresh list is in. The list is sorted once it is complete. A
       // record that moved onto the next page while paging arrives twice; it is kept once.
       const rows = await fetchAllPages<T>(endpoint, pagedLists[endpoint].flags, (gathered) => {
-        if (!this.foundCached) this.rows = uniqueById(gathered);
+        if (!this.foundCached) this.rows = listRows<T>(gathered);
       });
-      if (rows) this.rows = uniqueById(rows);
+      if (rows) this.rows = listRows<T>(rows);
       return;
     }
     try {
       const reply = await requestContent<T[]>(endpoint);
-      if (reply.success === true) this.rows = uniqueById(reply.data);
+      // A `data` that is no list is an unreadable reply: the rows shown stay.
+      if (reply.success === true && Array.isArray(reply.data)) this.rows = listRows<T>(reply.data);
     } catch (error) {
       console.error(this.config.fetchLogText, error);
     }
