@@ -223,6 +223,7 @@ test('odd rows from the service hide no other contact, online or from the cache'
   // The device keeps every row it can hold; offline the directory shows them all again.
   await expect.poll(() => cachedRowCount(page, 'emergencyServices')).toBeGreaterThanOrEqual(contacts.length);
   await waitForControllingWorker(page);
+  await page.unrouteAll();
   await context.setOffline(true);
   const failed = page.waitForEvent('console', (line) =>
     line.text().includes('Error fetching emergency services:')
