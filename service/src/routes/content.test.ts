@@ -227,6 +227,7 @@ describe('pictures and markers', () => {
     expect(await pngSize(path)).toEqual({ status: 200, type: 'image/png', width, height });
   });
 
+  // Each picture is drawn on its first request, which takes a while for the whole seed.
   it('serve every media address of the seed’s records but the picture missing on purpose', async () => {
     const rows = [
       ...(await allPages('/places', 'withTrashed=true')),
@@ -246,12 +247,11 @@ describe('pictures and markers', () => {
         address.startsWith(`${service.url}/media/`) && !address.endsWith('/media/missing-picture.png')
     );
     expect(own.some((address) => address.includes('/media/videos/'))).toBe(true);
-    const missing: string[] = [];
-    for (const address of own) {
-      if ((await fetch(address, { method: 'HEAD' })).status !== 200) missing.push(address);
-    }
-    expect(missing).toEqual([]);
-  });
+    const statuses = await Promise.all(
+      own.map(async (address) => [address, (await fetch(address, { method: 'HEAD' })).status] as const)
+    );
+    expect(statuses.filter(([, status]) => status !== 200)).toEqual([]);
+  }, 60_000);
 
   it('serve the seed’s direct video as a film', async () => {
     const response = await fetch(`${service.url}/media/videos/oravava-falls.webm`);
