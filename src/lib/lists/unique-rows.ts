@@ -65,3 +65,8 @@ export function distinctKeys<T>(rows: readonly T[], key: (row: T) => unknown): s
     return `at:${index}`;
   });
 }
+
+/** Whether `next` holds every row of `shown` (by `id`) at the same place, new rows only after them. */
+export function keepsPlaces(shown: readonly object[], next: readonly object[]): boolean {
+  return next.length >= shown.length && shown.every((row, index) => idOf(row) === idOf(next[index]));
+}
