@@ -1,21 +1,28 @@
-import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
+import type { Queries } from '../db/database';
+import { entityTag, type PublicReplies } from '../http/caching';
 import { refusal } from '../http/envelope';
 import { ICONS, renderIcon } from '../media/icons';
 import { MOTIFS, renderPicture, type Motif, type PictureSize } from '../media/pictures';
 import { NO_QUERY } from './schemas';
 
 const PICTURE_FILE = /^([a-z0-9]+(?:-[a-z0-9]+)*?)(-small)?\.png$/;
-const ONE_DAY_SECONDS = 86_400;
-
 function isMotif(value: string): value is Motif {
   return (MOTIFS as readonly string[]).includes(value);
 }
 
+interface Rendered {
+  png: Buffer;
+  tag: string;
+}
+
+function rendering(png: Buffer): Rendered {
+  return { png, tag: entityTag(png) };
+}
+
 /** The service's own pictures and marker images, drawn on first request and kept in memory. */
-export function mediaRoutes(app: FastifyInstance, db: Database): void {
-  const rendered = new Map<string, Buffer>();
-  const findPicture = db.prepare('SELECT title, hue, motif FROM pictures WHERE key = ?');
+export function mediaRoutes(app: FastifyInstance, db: Queries, publicReplies: PublicReplies): void {
+  const rendered = new Map<string, Rendered>();
 
   app.get<{ Params: { file: string } }>(
     '/media/images/:file',
@@ -26,17 +33,20 @@ export function mediaRoutes(app: FastifyInstance, db: Database): void {
       const row =
         match === null
           ? undefined
-          : (findPicture.get(match[1]) as { title: string; hue: number; motif: string } | undefined);
+          : await db.get<{ title: string; hue: number; motif: string }>(
+              'SELECT title, hue, motif FROM pictures WHERE key = ?',
+              [match[1]]
+            );
       if (match === null || row === undefined || !isMotif(row.motif)) {
         return reply.code(404).send(refusal('Picture not found.'));
       }
-      let png = rendered.get(file);
-      if (png === undefined) {
+      let picture = rendered.get(file);
+      if (picture === undefined) {
         const size: PictureSize = match[2] === undefined ? 'large' : 'small';
-        png = renderPicture({ title: row.title, hue: row.hue, motif: row.motif }, size);
-        rendered.set(file, png);
+        picture = rendering(renderPicture({ title: row.title, hue: row.hue, motif: row.motif }, size));
+        rendered.set(file, picture);
       }
-      return reply.type('image/png').header('Cache-Control', `public, max-age=${ONE_DAY_SECONDS}`).send(png);
+      return publicReplies.sendPublic(request, reply.type('image/png'), picture.png, picture.tag);
     }
   );
 
@@ -47,12 +57,12 @@ export function mediaRoutes(app: FastifyInstance, db: Database): void {
       const { file } = request.params;
       const spec = Object.hasOwn(ICONS, file) ? ICONS[file] : undefined;
       if (spec === undefined) return reply.code(404).send(refusal('Icon not found.'));
-      let png = rendered.get(`icon:${file}`);
-      if (png === undefined) {
-        png = renderIcon(spec);
-        rendered.set(`icon:${file}`, png);
+      let icon = rendered.get(`icon:${file}`);
+      if (icon === undefined) {
+        icon = rendering(renderIcon(spec));
+        rendered.set(`icon:${file}`, icon);
       }
-      return reply.type('image/png').header('Cache-Control', `public, max-age=${ONE_DAY_SECONDS}`).send(png);
+      return publicReplies.sendPublic(request, reply.type('image/png'), icon.png, icon.tag);
     }
   );
 }
