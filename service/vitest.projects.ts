@@ -29,6 +29,7 @@ export const serviceProjects: TestProjectInlineConfiguration[] = [
             include: [
               'src/routes/**/*.test.ts',
               'src/accounts/card-issuing.test.ts',
+              'src/reset.test.ts',
               'src/**/*.postgres.test.ts'
             ],
             setupFiles: ['src/testing/postgres-setup.ts'],

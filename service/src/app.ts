@@ -12,6 +12,7 @@ import { TokenStore } from './accounts/tokens';
 import { UserStore } from './accounts/users';
 import { openContent } from './content/content';
 import { prepareDataFolder } from './db/data-folder';
+import type { Database } from './db/database';
 import { openDatabase } from './db/open';
 import { CONNECTION_LIMITS, connectionOptions, type ConnectionLimits } from './http/connection-limits';
 import { installCaching } from './http/caching';
@@ -57,7 +58,25 @@ declare module 'fastify' {
   }
 }
 
-/** Builds the service on its database in the data folder, seeding that on the first start. */
+/** Opens the database and seeds it on the first start; the reset codes' key, checked against the database. */
+async function startDatabase(
+  settings: ServiceSettings,
+  writable: boolean,
+  now: Date
+): Promise<{ db: Database; codeKey: Buffer }> {
+  const db = await openDatabase(settings, writable);
+  try {
+    if (!db.readOnly) await seedOnce(db, now);
+    const codeKey = settings.resetCodeKey ?? loadCodeKey(settings.dataDir, writable);
+    if (db.kind === 'postgres') await checkSharedCodeKey(db, codeKey);
+    return { db, codeKey };
+  } catch (error) {
+    await db.close();
+    throw error;
+  }
+}
+
+/** Builds the service on its database (in the data folder, or PostgreSQL), seeding that on the first start. */
 export async function buildApp(
   settings: ServiceSettings,
   options: AppOptions = {}
@@ -76,11 +95,8 @@ export async function buildApp(
   });
 
   const { writable } = prepareDataFolder(settings.dataDir);
-  const db = await openDatabase(settings, writable);
+  const { db, codeKey } = await startDatabase(settings, writable, now());
   app.addHook('onClose', () => db.close());
-  if (!db.readOnly) await seedOnce(db, now());
-  const codeKey = settings.resetCodeKey ?? loadCodeKey(settings.dataDir, writable);
-  if (db.kind === 'postgres') await checkSharedCodeKey(db, codeKey);
 
   // Every picture address of every record starts with this: worked out once, as soon as the port is known.
   let knownBaseUrl = settings.publicBaseUrl;
