@@ -16,7 +16,9 @@ export const serviceProjects: TestProjectInlineConfiguration[] = [
       name: 'service',
       environment: 'node',
       include: ['src/**/*.test.ts'],
-      exclude: ['src/**/*.postgres.test.ts']
+      exclude: ['src/**/*.postgres.test.ts'],
+      // Says, once per run, that the PostgreSQL project is left out.
+      ...(postgresConfigured || onCi ? {} : { globalSetup: [`${root}/src/testing/postgres-notice.ts`] })
     }
   },
   ...(postgresConfigured || onCi
@@ -32,16 +34,10 @@ export const serviceProjects: TestProjectInlineConfiguration[] = [
               'src/reset.test.ts',
               'src/**/*.postgres.test.ts'
             ],
-            setupFiles: ['src/testing/postgres-setup.ts'],
+            setupFiles: [`${root}/src/testing/postgres-setup.ts`],
             env: { SERVICE_TEST_DATABASE: 'postgres' }
           }
         }
       ]
     : [])
 ];
-
-if (!postgresConfigured && !onCi) {
-  console.warn(
-    'The service tests on PostgreSQL are skipped: TEST_DATABASE_URL is not set (see the README, "Testing on PostgreSQL").'
-  );
-}
