@@ -1,4 +1,4 @@
-import { test as base, expect } from '@playwright/test';
+import { test as base, expect, type Page } from '@playwright/test';
 import { SERVICE_URL } from './settings';
 
 // The app's requests through the browser's own HTTP cache, which keeps the service's tagged public
@@ -20,7 +20,7 @@ const test = base.extend({
   ]
 });
 
-const titles = (page: import('@playwright/test').Page) => page.locator('.card-title');
+const titles = (page: Page) => page.locator('.card-title');
 
 test('a second visit asks the service with the kept reply’s tag and shows the same rows', async ({
   page
@@ -39,6 +39,9 @@ test('a second visit asks the service with the kept reply’s tag and shows the 
   await page.reload();
   const second = await secondReply;
   expect(await second.request().headerValue('if-none-match')).toBe(tag);
-  expect(second.status()).toBe(304);
+  // Answered 304: nothing came but the headers, and the browser handed the kept reply on.
+  expect((await second.request().sizes()).responseBodySize).toBe(0);
+  expect((await first.request().sizes()).responseBodySize).toBeGreaterThan(0);
+  expect(second.status()).toBe(200);
   await expect(titles(page)).toHaveText(shown);
 });
