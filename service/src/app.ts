@@ -18,6 +18,7 @@ import { CONNECTION_LIMITS, connectionOptions, type ConnectionLimits } from './h
 import { installCaching } from './http/caching';
 import { frameworkError, installErrorHandling } from './http/errors';
 import { limitStore } from './http/limit-store';
+import { refuseNulCharacters } from './http/text-guard';
 import { loggerOptions, type LogStream } from './http/logging';
 import { ReplyCache } from './http/reply-cache';
 import { createMailer, type Mailer } from './mail/mailer';
@@ -148,6 +149,7 @@ export async function buildApp(
     done(null, payload);
   });
   installErrorHandling(app, BODY_LIMIT);
+  refuseNulCharacters(app);
   const publicReplies = installCaching(app, {
     maxAge: settings.cacheMaxAge,
     sharedMaxAge: settings.cacheSharedMaxAge

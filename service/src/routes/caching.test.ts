@@ -82,12 +82,15 @@ describe('public replies', () => {
     });
   });
 
-  it('that find nothing are not kept', async () => {
-    const missing = await getExactly(`${service.url}/places/999999`);
-    expect(missing.status).toBe(404);
-    expect(missing.headers['cache-control']).toBe('private, no-store');
-    expect(missing.headers.etag).toBeUndefined();
-  });
+  it.each(['/places/999999', '/events/2147483648', '/places/999999999999999'])(
+    '%s finds nothing, and that is not kept',
+    async (address) => {
+      const missing = await getExactly(`${service.url}${address}`);
+      expect(missing.status).toBe(404);
+      expect(missing.headers['cache-control']).toBe('private, no-store');
+      expect(missing.headers.etag).toBeUndefined();
+    }
+  );
 });
 
 describe('replies for one user', () => {

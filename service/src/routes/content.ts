@@ -20,9 +20,13 @@ interface ListQuery {
  */
 type Dependence = 'rows' | 'rows and time';
 
+/** The largest id a record can have: ids are 32-bit integers in PostgreSQL. */
+const MAX_RECORD_ID = 2_147_483_647;
+
 /** Whole-number ids only; anything else names no record. */
 function recordId(raw: string): number | undefined {
-  return /^[0-9]{1,15}$/.test(raw) ? Number(raw) : undefined;
+  const id = /^[0-9]{1,15}$/.test(raw) ? Number(raw) : undefined;
+  return id !== undefined && id <= MAX_RECORD_ID ? id : undefined;
 }
 
 /** The public content: places, events, articles and emergency services. */
