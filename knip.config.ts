@@ -18,7 +18,7 @@ const config: KnipConfig = {
         'tools/start-chunks.ts!',
         // Loaded by the offline worker through `importScripts`.
         'static/sw-local-tiles.js!',
-        // Bundled by bench/run.ts from their paths.
+        // Bundled by bench/cache-bench.ts from their paths.
         'bench/{idb-cache,sqlite-cache,bench-store}.ts',
         // Run by hand to redraw the app's pictures (see README).
         'tools/images/render-{images,native-images}.ts'

@@ -1,4 +1,4 @@
-import type { ContentStore } from '../src/lib/data/content-store';
+import type { ContentStore } from '../src/lib/storage/content-store';
 
 // Stands in for the app's store module inside the benchmark bundles, so that the content cache
 // runs on a store the benchmark chose.

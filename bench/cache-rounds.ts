@@ -1,6 +1,6 @@
-import { loadCached, saveCached } from '../src/lib/data/cache';
-import type { ContentStore } from '../src/lib/data/content-store';
-import type { Place } from '../src/lib/data/records';
+import { loadCached, saveCached } from '../src/lib/storage/cache';
+import type { ContentStore } from '../src/lib/storage/content-store';
+import type { Place } from '../src/lib/service-api/records';
 import { useStore } from './bench-store';
 import { median, placeRecords, recordCount, rounds, timePair, warmups, type Figure } from './place-records';
 

@@ -1,4 +1,4 @@
-import { ObjectContentStore } from '../src/lib/data/indexeddb-store';
+import { IndexedDbContentStore } from '../src/lib/storage/indexeddb-store';
 import { measureCache } from './cache-rounds';
 import type { Figure } from './place-records';
 
@@ -42,7 +42,7 @@ function getAll(db: IDBDatabase): Promise<unknown[]> {
 }
 
 async function run(): Promise<Figure[]> {
-  const store = new ObjectContentStore();
+  const store = new IndexedDbContentStore();
   await store.init();
   const baseline = await openBaseline();
   // Both writers start from a full table, as a screen that rewrites its cache does.

@@ -1,5 +1,5 @@
-import type { Place } from '../src/lib/data/records';
-import { categoryRecord, placeRecord } from '../src/lib/data/test-support/records';
+import type { Place } from '../src/lib/service-api/records';
+import { categoryRecord, placeRecord } from '../src/lib/service-api/test-support/records';
 
 // Place records shaped as the service sends them, with text of a realistic length.
 

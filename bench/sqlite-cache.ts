@@ -2,9 +2,9 @@ import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { contentSchemas } from '../src/lib/data/schemas';
-import { SqliteContentStore } from '../src/lib/data/sqlite-store';
-import { BetterSqliteDriver } from '../src/lib/data/test-support/better-sqlite-driver';
+import { contentSchemas } from '../src/lib/storage/schemas';
+import { SqliteContentStore } from '../src/lib/storage/sqlite-store';
+import { BetterSqliteDriver } from '../src/lib/storage/test-support/better-sqlite-driver';
 import { measureCache } from './cache-rounds';
 import type { Figure } from './place-records';
 

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, SERVICE_URL, test } from './fixtures';
-import { eventRecord, placeRecord } from '../src/lib/data/test-support/records';
+import { eventRecord, placeRecord } from '../src/lib/service-api/test-support/records';
 import { cachedRowCount } from './content-store-rows';
 import { waitForControllingWorker } from './offline-worker';
 import { cors } from './place-list-endpoints';

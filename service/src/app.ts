@@ -27,7 +27,7 @@ import { accountRoutes } from './routes/account';
 import { contentRoutes } from './routes/content';
 import { mediaRoutes } from './routes/media';
 import { passwordResetRoutes } from './routes/password-reset';
-import { signInRoutes } from './routes/sign-in';
+import { signInRoutes } from './routes/registration-and-sign-in';
 import { seedOnce } from './seed/seed';
 import type { ServiceSettings } from './settings';
 

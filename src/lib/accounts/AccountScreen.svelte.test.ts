@@ -6,7 +6,7 @@ import { auth } from './auth.svelte';
 import { heldReply, jsonReply, noReply, sentRequests } from './test-support/service-replies';
 
 const { showToast } = vi.hoisted(() => ({ showToast: vi.fn() }));
-vi.mock('$lib/shell/toasts.svelte', () => ({ showToast }));
+vi.mock('$lib/frame/toasts.svelte', () => ({ showToast }));
 
 const fetchMock = vi.fn<typeof fetch>();
 

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import PasswordResetScreen from './PasswordResetScreen.svelte';
 
 const { showToast } = vi.hoisted(() => ({ showToast: vi.fn() }));
-vi.mock('$lib/shell/toasts.svelte', () => ({ showToast }));
+vi.mock('$lib/frame/toasts.svelte', () => ({ showToast }));
 
 const fetchMock = vi.fn<typeof fetch>();
 

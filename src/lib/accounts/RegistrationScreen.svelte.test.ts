@@ -5,7 +5,7 @@ import RegistrationScreen from './RegistrationScreen.svelte';
 import { heldReply, jsonReply, noReply, sentRequests } from './test-support/service-replies';
 
 const { showToast, goto } = vi.hoisted(() => ({ showToast: vi.fn(), goto: vi.fn() }));
-vi.mock('$lib/shell/toasts.svelte', () => ({ showToast }));
+vi.mock('$lib/frame/toasts.svelte', () => ({ showToast }));
 vi.mock('$app/navigation', () => ({ goto }));
 
 const fetchMock = vi.fn<typeof fetch>();

@@ -5,7 +5,7 @@ import { auth } from './auth.svelte';
 import SignInDialog from './SignInDialog.svelte';
 
 const { showToast } = vi.hoisted(() => ({ showToast: vi.fn() }));
-vi.mock('$lib/shell/toasts.svelte', () => ({ showToast }));
+vi.mock('$lib/frame/toasts.svelte', () => ({ showToast }));
 
 const fetchMock = vi.fn<typeof fetch>();
 

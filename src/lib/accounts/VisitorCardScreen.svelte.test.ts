@@ -12,7 +12,7 @@ const { showToast, signIn } = vi.hoisted(() => ({
     restore: (): Promise<void> => Promise.resolve()
   }
 }));
-vi.mock('$lib/shell/toasts.svelte', () => ({ showToast }));
+vi.mock('$lib/frame/toasts.svelte', () => ({ showToast }));
 vi.mock('./auth.svelte', () => ({ auth: signIn }));
 
 const fetchMock = vi.fn<typeof fetch>();

@@ -1,6 +1,6 @@
 import { calendarDayText } from '$lib/controls/birthdate';
-import { requestAccount } from '$lib/data/protocol';
-import type { Account } from '$lib/data/records';
+import { requestAccount } from '$lib/service-api/protocol';
+import type { Account } from '$lib/service-api/records';
 import { messageOr } from './reply-message';
 
 // The account screen's record, its checks before an update, the update body, and the two requests

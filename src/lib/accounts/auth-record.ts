@@ -1,4 +1,4 @@
-import type { ResponseEnvelope } from '$lib/data/protocol';
+import type { ResponseEnvelope } from '$lib/service-api/protocol';
 
 // The persisted sign-in record and the pure rules around it: the signed-out values, reading a stored
 // text back, and the reason a refused sign-in gives.

@@ -1,5 +1,5 @@
-import { requestAccount } from '$lib/data/protocol';
-import type { SignInPayload } from '$lib/data/records';
+import { requestAccount } from '$lib/service-api/protocol';
+import type { SignInPayload } from '$lib/service-api/records';
 import {
   failureDescription,
   parseAuthRecord,

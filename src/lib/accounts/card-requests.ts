@@ -1,4 +1,4 @@
-import { requestAccount } from '$lib/data/protocol';
+import { requestAccount } from '$lib/service-api/protocol';
 import { cardListOutcome, type CardListOutcome } from './card-status';
 import { messageOr } from './reply-message';
 

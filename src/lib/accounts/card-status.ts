@@ -1,5 +1,5 @@
-import type { ResponseEnvelope } from '$lib/data/protocol';
-import type { CardRequest } from '$lib/data/records';
+import type { ResponseEnvelope } from '$lib/service-api/protocol';
+import type { CardRequest } from '$lib/service-api/records';
 import { messageOr } from './reply-message';
 
 // Where the signed-in user stands with the visitor card, from the list of their requests.

@@ -1,4 +1,4 @@
-import { requestAccount } from '$lib/data/protocol';
+import { requestAccount } from '$lib/service-api/protocol';
 
 // The registration form's record, the body it sends, and what the user is told of each outcome.
 

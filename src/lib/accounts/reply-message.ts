@@ -1,4 +1,4 @@
-import type { ResponseEnvelope } from '$lib/data/protocol';
+import type { ResponseEnvelope } from '$lib/service-api/protocol';
 
 /** The reason a reply gives in its `message`, or the operation's own text when it gives none. */
 export function messageOr(

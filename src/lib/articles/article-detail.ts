@@ -1,7 +1,7 @@
 // Where the article screen reads its record: the cached row first, then the service's.
-import type { DetailScreenConfig } from '$lib/data/detail-screen.svelte';
+import type { CachedRecordConfig } from '$lib/lists/cached-record.svelte';
 
-export const articleDetailConfig: DetailScreenConfig = {
+export const articleDetailConfig: CachedRecordConfig = {
   table: 'articles',
   key: 'slug',
   endpoint: '/articles/{slug}',

@@ -1,9 +1,9 @@
 // Where the articles screen reads and caches its rows, and how it orders them.
-import type { ListScreenConfig } from '$lib/data/list-screen.svelte';
-import type { Article } from '$lib/data/records';
+import type { CachedListConfig } from '$lib/lists/cached-list.svelte';
+import type { Article } from '$lib/service-api/records';
 import { compareNewestFirst } from './filter';
 
-export const articlesListConfig: ListScreenConfig<Article> = {
+export const articlesListConfig: CachedListConfig<Article> = {
   table: 'articles',
   endpoint: '/articles',
   paged: true,

@@ -1,4 +1,4 @@
-import type { Article } from '$lib/data/records';
+import type { Article } from '$lib/service-api/records';
 import { compareNewestFirst, usesFeaturedLayout, visibleArticles, type FilterableArticle } from './filter';
 
 type Row = FilterableArticle & { id: number };

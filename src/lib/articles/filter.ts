@@ -1,6 +1,6 @@
 // Which articles the articles screen shows, in which order it keeps them, and how each card is laid out.
-import type { Article } from '$lib/data/records';
-import { byTime } from '$lib/data/row-order';
+import type { Article } from '$lib/service-api/records';
+import { byTime } from '$lib/lists/row-order';
 import { searchMatcher } from '$lib/search/text-match';
 
 /** The fields of an article that `visibleArticles` reads. */

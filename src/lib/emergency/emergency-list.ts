@@ -1,8 +1,8 @@
 // Where the emergency directory reads and caches its rows: one request, kept in the service's order.
-import type { ListScreenConfig } from '$lib/data/list-screen.svelte';
-import type { EmergencyService } from '$lib/data/records';
+import type { CachedListConfig } from '$lib/lists/cached-list.svelte';
+import type { EmergencyService } from '$lib/service-api/records';
 
-export const emergencyListConfig: ListScreenConfig<EmergencyService> = {
+export const emergencyListConfig: CachedListConfig<EmergencyService> = {
   table: 'emergencyServices',
   endpoint: '/emergency-services',
   paged: false,

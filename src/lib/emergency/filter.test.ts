@@ -1,4 +1,4 @@
-import type { EmergencyService } from '$lib/data/records';
+import type { EmergencyService } from '$lib/service-api/records';
 import { townList, visibleServices } from './filter';
 
 type Row = Pick<EmergencyService, 'id' | 'name' | 'town' | 'type' | 'address' | 'deletedAt'>;

@@ -1,5 +1,5 @@
 // Which emergency services the directory shows, and the towns its town filter offers.
-import type { EmergencyService } from '$lib/data/records';
+import type { EmergencyService } from '$lib/service-api/records';
 import { searchMatcher } from '$lib/search/text-match';
 
 type FilterableService = Pick<EmergencyService, 'name' | 'town' | 'type' | 'deletedAt'>;

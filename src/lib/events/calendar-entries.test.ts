@@ -1,5 +1,5 @@
 import { calendarEntries, entryColours, eventsOnDay } from './calendar-entries';
-import { eventRecord } from '$lib/data/test-support/records';
+import { eventRecord } from '$lib/service-api/test-support/records';
 
 const now = Date.parse('2025-03-10T12:00:00.000Z');
 const hourAhead = '2025-03-10T13:00:00.000Z';

@@ -1,7 +1,7 @@
 import ICAL from 'ical.js';
 import { describe, expect, it } from 'vitest';
 import { calendarFileName, eventCalendarFile, foldLine, icsText } from './calendar-file';
-import { eventRecord } from '$lib/data/test-support/records';
+import { eventRecord } from '$lib/service-api/test-support/records';
 
 const options = {
   eventUrl: 'https://app.example/events/view?id=7',

@@ -1,7 +1,7 @@
 // Where the event screen reads its record: the cached row first, then the service's.
-import type { DetailScreenConfig } from '$lib/data/detail-screen.svelte';
+import type { CachedRecordConfig } from '$lib/lists/cached-record.svelte';
 
-export const eventDetailConfig: DetailScreenConfig = {
+export const eventDetailConfig: CachedRecordConfig = {
   table: 'events',
   key: 'id',
   endpoint: '/events/{id}',

@@ -1,7 +1,7 @@
 // The lines that describe an event on its card, in the calendar's day list and on its own screen.
 import { formatEventDateTime, formatEventTime } from '$lib/dates/format';
 import { instantOf, sameUtcDay } from '$lib/dates/utc-day';
-import type { EventRecord } from '$lib/data/records';
+import type { EventRecord } from '$lib/service-api/records';
 
 /**
  * An event as the service sends it: with its venue. Rows read back from the device's cache have

@@ -1,9 +1,9 @@
 // Where the events screen reads and caches its rows, and how it orders them.
-import type { ListScreenConfig } from '$lib/data/list-screen.svelte';
-import type { EventRecord } from '$lib/data/records';
+import type { CachedListConfig } from '$lib/lists/cached-list.svelte';
+import type { EventRecord } from '$lib/service-api/records';
 import { compareByStart } from './filter';
 
-export const eventsListConfig: ListScreenConfig<EventRecord> = {
+export const eventsListConfig: CachedListConfig<EventRecord> = {
   table: 'events',
   endpoint: '/events',
   paged: true,

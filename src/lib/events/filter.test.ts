@@ -1,6 +1,6 @@
 import type { DateRange } from '$lib/controls/date-grid';
 import { compareByStart, visibleEvents, type EventFilter } from './filter';
-import { eventRecord } from '$lib/data/test-support/records';
+import { eventRecord } from '$lib/service-api/test-support/records';
 
 // "Now" is the afternoon of March 10, 2025 (UTC).
 const now = Date.parse('2025-03-10T15:00:00.000Z');

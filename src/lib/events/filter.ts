@@ -1,7 +1,7 @@
 // Which events the events screen shows, and in which order it keeps them.
 import type { DateRange } from '$lib/controls/date-grid';
-import type { EventRecord } from '$lib/data/records';
-import { byTime } from '$lib/data/row-order';
+import type { EventRecord } from '$lib/service-api/records';
+import { byTime } from '$lib/lists/row-order';
 import { instantOf, utcDayStart } from '$lib/dates/utc-day';
 import { searchMatcher } from '$lib/search/text-match';
 

@@ -1,6 +1,6 @@
 import type { DivIcon, Icon, Map as LeafletMap, Marker, MarkerOptions, Polyline } from 'leaflet';
 import { routingServiceUrl } from '$lib/config';
-import { httpRequest } from '$lib/data/http';
+import { httpRequest } from '$lib/service-api/http';
 import { getCurrentPosition, type Position } from '$lib/platform/geolocation';
 import { destinationPoint, latLng, type Destination, type GeoPoint } from './destination';
 import { HybridTileLayer } from './hybrid-tile-layer';

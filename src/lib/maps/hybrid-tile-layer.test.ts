@@ -3,18 +3,18 @@ import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import type { Map as LeafletMap } from 'leaflet';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ContentStore } from '$lib/data/content-store';
-import { ObjectContentStore } from '$lib/data/indexeddb-store';
+import type { ContentStore } from '$lib/storage/content-store';
+import { IndexedDbContentStore } from '$lib/storage/indexeddb-store';
 import { HybridTileLayer } from './hybrid-tile-layer';
 import { loadLeaflet } from './leaflet';
 
 const fakes = vi.hoisted(() => ({ openStore: vi.fn(), httpGetBytes: vi.fn() }));
 
-vi.mock('$lib/data/store', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('$lib/data/store')>()),
+vi.mock('$lib/storage/store', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('$lib/storage/store')>()),
   getContentStore: fakes.openStore
 }));
-vi.mock('$lib/data/http', () => ({ httpGetBytes: fakes.httpGetBytes }));
+vi.mock('$lib/service-api/http', () => ({ httpGetBytes: fakes.httpGetBytes }));
 
 const NOW = 1_760_000_000_000;
 const DAY = 24 * 60 * 60 * 1000;
@@ -25,7 +25,7 @@ let store: ContentStore;
 let objectUrls: Blob[];
 
 beforeEach(async () => {
-  store = new ObjectContentStore(() => new IDBFactory());
+  store = new IndexedDbContentStore(() => new IDBFactory());
   await store.init();
   fakes.openStore.mockResolvedValue(store);
   fakes.httpGetBytes.mockResolvedValue({ status: 200, ok: true, bytes: PNG });

@@ -1,8 +1,8 @@
 import { asset } from '$app/paths';
 import type { Coords, Map as LeafletMap, TileErrorEvent, TileEvent, TileLayer } from 'leaflet';
 import { onlineTilesUrl } from '$lib/config';
-import { httpGetBytes } from '$lib/data/http';
-import { getContentStore, type ContentStore, type Row } from '$lib/data/store';
+import { httpGetBytes } from '$lib/service-api/http';
+import { getContentStore, type ContentStore, type Row } from '$lib/storage/store';
 import { isOnlineNow, watchNetwork } from '$lib/platform/network';
 import { loadLeaflet, type LeafletModule } from './leaflet';
 import {

@@ -1,9 +1,9 @@
 import { render, screen, waitFor } from '@testing-library/svelte';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Place } from '$lib/data/records';
+import type { Place } from '$lib/service-api/records';
 import { layOutCarousels } from '$lib/media/test-support/carousel-layout';
 import PlaceDetailScreen from './PlaceDetailScreen.svelte';
-import { placeRecord } from '$lib/data/test-support/records';
+import { placeRecord } from '$lib/service-api/test-support/records';
 
 const fixture = vi.hoisted(() => ({
   url: new URL('http://app.test/places/view?id=7')
@@ -18,13 +18,13 @@ vi.mock('$app/state', () => ({
 }));
 
 const requestContent = vi.hoisted(() => vi.fn());
-vi.mock('$lib/data/protocol', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('$lib/data/protocol')>()),
+vi.mock('$lib/service-api/protocol', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('$lib/service-api/protocol')>()),
   requestContent
 }));
 
 const queryById = vi.hoisted(() => vi.fn());
-vi.mock('$lib/data/store', () => ({ getContentStore: async () => ({ queryById }) }));
+vi.mock('$lib/storage/store', () => ({ getContentStore: async () => ({ queryById }) }));
 
 // The map view itself is not under test here: the directions section stays on its spinner.
 vi.mock('$lib/maps/leaflet', () => ({ loadLeaflet: () => new Promise(() => undefined), pinImages: {} }));

@@ -1,8 +1,8 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/svelte';
 import { flushSync } from 'svelte';
-import type { Place } from '$lib/data/records';
+import type { Place } from '$lib/service-api/records';
 import PlacesMap from './PlacesMap.svelte';
-import { placeRecord } from '$lib/data/test-support/records';
+import { placeRecord } from '$lib/service-api/test-support/records';
 
 const tiles = vi.hoisted(() => ({ failure: null as Error | null }));
 

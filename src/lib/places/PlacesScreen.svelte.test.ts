@@ -1,8 +1,8 @@
 import { render, screen, waitFor, within } from '@testing-library/svelte';
 import userEvent from '@testing-library/user-event';
-import type { Place } from '$lib/data/records';
+import type { Place } from '$lib/service-api/records';
 import PlacesScreen from './PlacesScreen.svelte';
-import { categoryRecord, placeRecord } from '$lib/data/test-support/records';
+import { categoryRecord, placeRecord } from '$lib/service-api/test-support/records';
 
 const service = vi.hoisted(() => ({
   cachedPlaces: [] as unknown[],
@@ -11,15 +11,15 @@ const service = vi.hoisted(() => ({
   pages: Promise.resolve(null as unknown[] | null)
 }));
 
-vi.mock('$lib/data/cache', () => ({
+vi.mock('$lib/storage/cache', () => ({
   loadCached: vi.fn(async (table: string) =>
     table === 'places' ? service.cachedPlaces : table === 'placeCategories' ? service.cachedCategories : []
   ),
   saveCached: vi.fn(async () => undefined)
 }));
 
-vi.mock('$lib/data/protocol', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('$lib/data/protocol')>()),
+vi.mock('$lib/service-api/protocol', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('$lib/service-api/protocol')>()),
   requestContent: vi.fn(() => service.categoriesReply),
   fetchAllPages: vi.fn(() => service.pages)
 }));

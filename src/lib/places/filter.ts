@@ -1,6 +1,6 @@
 // Which places the places screen shows, and in which order it keeps them.
-import type { Place } from '$lib/data/records';
-import { byText } from '$lib/data/row-order';
+import type { Place } from '$lib/service-api/records';
+import { byText } from '$lib/lists/row-order';
 import { searchMatcher } from '$lib/search/text-match';
 
 /** The fields of a place that `visiblePlaces` reads. */

@@ -1,5 +1,5 @@
 // Which places get a marker on the places map, and how big each marker's icon is drawn.
-import type { Category, Place } from '$lib/data/records';
+import type { Category, Place } from '$lib/service-api/records';
 
 /** Size, anchor and popup anchor of a marker icon, in pixels. */
 export interface IconGeometry {

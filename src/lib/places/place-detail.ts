@@ -1,7 +1,7 @@
 // Where the place screen reads its record: the cached row first, then the service's.
-import type { DetailScreenConfig } from '$lib/data/detail-screen.svelte';
+import type { CachedRecordConfig } from '$lib/lists/cached-record.svelte';
 
-export const placeDetailConfig: DetailScreenConfig = {
+export const placeDetailConfig: CachedRecordConfig = {
   table: 'places',
   key: 'id',
   endpoint: '/places/{id}',

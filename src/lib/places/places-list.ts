@@ -1,9 +1,9 @@
 // Where the places screen reads and caches its rows, and how it orders them.
-import type { ListScreenConfig } from '$lib/data/list-screen.svelte';
-import type { Place } from '$lib/data/records';
+import type { CachedListConfig } from '$lib/lists/cached-list.svelte';
+import type { Place } from '$lib/service-api/records';
 import { compareByName } from './filter';
 
-export const placesListConfig: ListScreenConfig<Place> = {
+export const placesListConfig: CachedListConfig<Place> = {
   table: 'places',
   endpoint: '/places',
   paged: true,

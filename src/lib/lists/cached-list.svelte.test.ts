@@ -1,0 +1,187 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { emergencyListConfig } from '$lib/emergency/emergency-list';
+import { placesListConfig } from '$lib/places/places-list';
+import { categoryRecord, placeRecord } from '$lib/service-api/test-support/records';
+import { loadCached, saveCached } from '$lib/storage/cache';
+import { CachedList } from './cached-list.svelte';
+import type { Place } from '$lib/service-api/records';
+import { getContentStore } from '$lib/storage/store';
+import { json, page, stubService, type Answer } from '$lib/service-api/test-support/fake-service';
+
+/** Places whose names sort in reverse of their ids, so that sorting shows. */
+const places = (count: number, from = 1): Place[] =>
+  Array.from({ length: count }, (_, i) =>
+    placeRecord(from + i, { name: `Place ${String(1000 - from - i)}` })
+  );
+
+const categories = [categoryRecord(1, 'Beaches')];
+
+function placesService(all: Place[], onRequest: (path: string) => void = () => {}, failing = false) {
+  return stubService((url): Answer => {
+    onRequest(url.pathname);
+    if (failing) return new TypeError('Failed to fetch');
+    if (url.pathname === '/places/categories') return json({ success: true, data: categories });
+    const start = Number(url.searchParams.get('start'));
+    return page(all.slice(start, start + 24), all.length);
+  });
+}
+
+beforeEach(async () => {
+  const store = await getContentStore();
+  for (const table of ['places', 'placeCategories', 'emergencyServices']) await store.clear(table);
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
+
+describe('list-screen sequence, paged', () => {
+  it('with nothing cached fills page by page (24, 48, 50) in service order, then sorts', async () => {
+    const screen = new CachedList<Place>(placesListConfig);
+    const shownAtRequest: number[] = [];
+    const firstShown: (string | undefined)[] = [];
+    placesService(places(50), (path) => {
+      if (path !== '/places') return;
+      shownAtRequest.push(screen.rows.length);
+      firstShown.push(screen.rows[0]?.name);
+    });
+    await screen.start();
+    expect(shownAtRequest).toEqual([0, 24, 48]);
+    expect(firstShown).toEqual([undefined, 'Place 999', 'Place 999']);
+    expect(screen.foundCached).toBe(false);
+    expect(screen.rows).toHaveLength(50);
+    expect(screen.rows[0].name).toBe('Place 950');
+    expect(screen.categories).toEqual(categories);
+    expect((await loadCached<Place>('places')).map((row) => row.id)).toEqual(places(50).map((row) => row.id));
+    expect(await loadCached('placeCategories')).toEqual([
+      expect.objectContaining({ id: 1, name: 'Beaches', categories: [] })
+    ]);
+  });
+
+  it('keeps showing cached rows, sorted, until all pages are in', async () => {
+    await saveCached('places', [placeRecord(7, { name: 'Zeta' }), placeRecord(8, { name: 'Alpha' })]);
+    const screen = new CachedList<Place>(placesListConfig);
+    const shownAtRequest: string[][] = [];
+    const loadingAtRequest: boolean[] = [];
+    placesService(places(50), () => {
+      shownAtRequest.push(screen.rows.map((row) => row.name));
+      loadingAtRequest.push(screen.loading);
+    });
+    await screen.start();
+    expect(screen.foundCached).toBe(true);
+    expect(shownAtRequest).toEqual(Array(4).fill(['Alpha', 'Zeta']));
+    expect(loadingAtRequest).toEqual([true, true, true, true]);
+    expect(screen.loading).toBe(false);
+    expect(screen.rows).toHaveLength(50);
+    expect(await loadCached('places')).toHaveLength(50);
+  });
+
+  it('keeps the cached rows and categories when the service is out of reach, and writes them back', async () => {
+    await saveCached('places', [placeRecord(2, { name: 'Beta' }), placeRecord(1, { name: 'Alpha' })]);
+    await saveCached('placeCategories', categories);
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    placesService([], undefined, true);
+    const screen = new CachedList<Place>(placesListConfig);
+    await screen.start();
+    expect(screen.rows.map((row) => row.name)).toEqual(['Alpha', 'Beta']);
+    expect(screen.categories).toEqual([expect.objectContaining({ id: 1, name: 'Beaches' })]);
+    expect(errors.mock.calls.map(([text]) => text)).toEqual([
+      placesListConfig.categories?.logText,
+      placesListConfig.fetchLogText
+    ]);
+    expect((await loadCached<Place>('places')).map((row) => row.name)).toEqual(['Alpha', 'Beta']);
+    expect(await loadCached('placeCategories')).toHaveLength(1);
+  });
+
+  it('asks the store for its rows once, when it is made, before start is called', async () => {
+    await saveCached('places', [placeRecord(1, { name: 'Alpha' })]);
+    const store = await getContentStore();
+    const query = vi.spyOn(store, 'query');
+    const screen = new CachedList<Place>(placesListConfig);
+    await vi.waitFor(() =>
+      expect(query.mock.calls.map(([table]) => table).sort()).toEqual(['placeCategories', 'places'])
+    );
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    placesService([], undefined, true);
+    await screen.start();
+    expect(query).toHaveBeenCalledTimes(2);
+    expect(screen.rows.map((row) => row.name)).toEqual(['Alpha']);
+  });
+
+  it('on a first start without a network ends empty and writes an empty table', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const screen = new CachedList<Place>(placesListConfig);
+    const loadingAtRequest: boolean[] = [];
+    placesService([], () => loadingAtRequest.push(screen.loading), true);
+    await screen.start();
+    expect(loadingAtRequest).toEqual([true, true]);
+    expect(screen.loading).toBe(false);
+    expect(screen.rows).toEqual([]);
+    expect(await loadCached('places')).toEqual([]);
+  });
+
+  it("keeps one row per id, the later page's copy, shown and cached whole", async () => {
+    // A place published during paging pushes the last row of page 1 onto page 2.
+    const firstPage = places(24);
+    const secondPage = [{ ...firstPage[23], name: 'Renamed' }, ...places(5, 25)];
+    const shown: number[][] = [];
+    const screen = new CachedList<Place>(placesListConfig);
+    stubService((url) => {
+      if (url.pathname === '/places/categories') return json({ success: true, data: categories });
+      shown.push(screen.rows.map((row) => row.id));
+      return Number(url.searchParams.get('start')) === 0 ? page(firstPage, 30) : page(secondPage, 30);
+    });
+    await screen.start();
+    expect(shown[1]).toHaveLength(24);
+    expect(screen.rows).toHaveLength(29);
+    expect(screen.rows.filter((row) => row.id === 24)).toEqual([secondPage[0]]);
+    const cached = await loadCached<Place>('places');
+    expect(cached.map((row) => row.id).sort((a, b) => a - b)).toEqual(places(29).map((row) => row.id));
+    expect(cached.find((row) => row.id === 24)?.name).toBe('Renamed');
+  });
+
+  it('sorts stably: rows with equal keys keep the order of the service', async () => {
+    const twins = [
+      placeRecord(3, { name: 'Cove' }),
+      placeRecord(1, { name: 'Cove' }),
+      placeRecord(2, { name: 'Bay' })
+    ];
+    placesService(twins);
+    const screen = new CachedList<Place>(placesListConfig);
+    await screen.start();
+    expect(screen.rows.map((row) => row.id)).toEqual([2, 3, 1]);
+  });
+});
+
+describe('list-screen sequence, unpaged', () => {
+  it('makes one request and keeps the order of the service', async () => {
+    const service = stubService(() =>
+      json({
+        success: true,
+        data: [
+          { id: 2, name: 'Pharmacy', type: 'Pharmacy', town: 'Lunara' },
+          { id: 1, name: 'Hospital', type: 'Hospital', town: 'Vuzev' }
+        ]
+      })
+    );
+    const screen = new CachedList(emergencyListConfig);
+    await screen.start();
+    expect(service.requests).toEqual(['/emergency-services']);
+    expect(screen.rows.map((row) => row.id)).toEqual([2, 1]);
+    expect(await loadCached('emergencyServices')).toHaveLength(2);
+  });
+
+  it.each<[string, () => Answer, boolean]>([
+    ['answers success false', () => json({ success: false, message: 'Maintenance' }, 503), false],
+    ['is out of reach', () => new TypeError('Failed to fetch'), true]
+  ])('keeps the cached rows when the service %s', async (_case, answer, logged) => {
+    await saveCached('emergencyServices', [{ id: 1, name: 'Hospital', type: 'Hospital', town: 'Vuzev' }]);
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    stubService(answer);
+    const screen = new CachedList(emergencyListConfig);
+    await screen.start();
+    expect(screen.rows).toEqual([expect.objectContaining({ id: 1, name: 'Hospital' })]);
+    expect(errors.mock.calls.map(([text]) => text)).toEqual(logged ? [emergencyListConfig.fetchLogText] : []);
+  });
+});

@@ -1,0 +1,98 @@
+import { browser } from '$app/environment';
+import { loadCached, saveCached } from '$lib/storage/cache';
+import { fetchAllPages, isPagedPath, pagedLists, requestContent } from '$lib/service-api/protocol';
+import type { Category } from '$lib/service-api/records';
+import type { ContentTable } from '$lib/storage/schemas';
+import { uniqueById } from './unique-rows';
+
+// The sequence every list screen runs once when it is shown: cached rows first, then the
+// service's, then the cache rewritten with what the screen ends up showing.
+
+export interface CachedListConfig<T extends object> {
+  table: ContentTable;
+  endpoint: string;
+  /** Fetched 24 rows a page through the paged-list protocol; else in one request. */
+  paged: boolean;
+  /** Logged when the one request of an unpaged list fails (paged lists log their path's text). */
+  fetchLogText: string;
+  categories?: { table: ContentTable; endpoint: string; logText: string };
+  /** Sort key; absent keeps the order of the store, then of the service. */
+  compare?: (a: T, b: T) => number;
+}
+
+export class CachedList<T extends object, C extends object = Category> {
+  // Rows are replaced as a whole, never changed in place: raw state spares proxying every record.
+  rows = $state.raw<T[]>([]);
+  categories = $state.raw<C[]>([]);
+  loading = $state(false);
+  foundCached = $state(false);
+
+  private readonly config: CachedListConfig<T>;
+  private cached: Promise<[C[] | null, T[]]> | null = null;
+
+  constructor(config: CachedListConfig<T>) {
+    if (config.paged && !isPagedPath(config.endpoint)) {
+      throw new Error(`Not a paged list: ${config.endpoint}`);
+    }
+    this.config = config;
+    // The device's rows are asked for as soon as the screen is made, so the store reads them while
+    // the page is still being taken over; `start` then finds them waiting.
+    if (browser) void this.readCache();
+  }
+
+  /** One read of both tables, side by side; every call shares it. */
+  private readCache(): Promise<[C[] | null, T[]]> {
+    const { table, categories } = this.config;
+    this.cached ??= Promise.all([categories ? loadCached<C>(categories.table) : null, loadCached<T>(table)]);
+    return this.cached;
+  }
+
+  private sorted(rows: T[]): T[] {
+    return this.config.compare ? [...rows].sort(this.config.compare) : rows;
+  }
+
+  async start(): Promise<void> {
+    const { table, endpoint, categories } = this.config;
+    const [cachedCategories, cachedRows] = await this.readCache();
+    if (cachedCategories) this.categories = cachedCategories;
+    this.rows = this.sorted(cachedRows);
+    this.foundCached = this.rows.length > 0;
+    this.loading = true;
+
+    if (categories) await this.fetchCategories(categories.endpoint, categories.logText);
+    await this.fetchRows(endpoint);
+    this.rows = this.sorted(this.rows);
+    this.loading = false;
+
+    if (categories) await saveCached(categories.table, this.categories);
+    await saveCached(table, this.rows);
+  }
+
+  private async fetchCategories(endpoint: string, logText: string): Promise<void> {
+    try {
+      const reply = await requestContent<C[]>(endpoint);
+      if (reply.success === true) this.categories = reply.data;
+    } catch (error) {
+      console.error(logText, error);
+    }
+  }
+
+  private async fetchRows(endpoint: string): Promise<void> {
+    if (this.config.paged && isPagedPath(endpoint)) {
+      // Filling page by page, in the service's order, only when there was nothing cached: cached
+      // rows stay put until the whole fresh list is in. The list is sorted once it is complete. A
+      // record that moved onto the next page while paging arrives twice; it is kept once.
+      const rows = await fetchAllPages<T>(endpoint, pagedLists[endpoint].flags, (gathered) => {
+        if (!this.foundCached) this.rows = uniqueById(gathered);
+      });
+      if (rows) this.rows = uniqueById(rows);
+      return;
+    }
+    try {
+      const reply = await requestContent<T[]>(endpoint);
+      if (reply.success === true) this.rows = uniqueById(reply.data);
+    } catch (error) {
+      console.error(this.config.fetchLogText, error);
+    }
+  }
+}

@@ -1,0 +1,138 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { saveCached } from '$lib/storage/cache';
+import { CachedRecord, type CachedRecordConfig } from './cached-record.svelte';
+import { leadingInteger } from './detail-key';
+import type { ContentStore } from '$lib/storage/content-store';
+import { getContentStore } from '$lib/storage/store';
+import { json, stubService } from '$lib/service-api/test-support/fake-service';
+
+const placeDetail: CachedRecordConfig = {
+  table: 'places',
+  key: 'id',
+  endpoint: '/places/{id}',
+  cacheLogText: 'Failed to load place from cache:',
+  fetchLogText: 'Failed to fetch place:'
+};
+
+const articleDetail: CachedRecordConfig = {
+  table: 'articles',
+  key: 'slug',
+  endpoint: '/articles/{slug}',
+  cacheLogText: 'Failed to load article from cache:',
+  fetchLogText: 'Failed to fetch article:'
+};
+
+type Shown = { id: number; name?: string; title?: string; categories?: unknown[] };
+
+let store: ContentStore;
+
+beforeEach(async () => {
+  store = await getContentStore();
+  await store.clear('places');
+  await store.clear('articles');
+  await saveCached('places', [
+    { id: 12, name: 'Cached lighthouse', categories: [{ id: 1, name: 'Sights' }] }
+  ]);
+  await saveCached('articles', [
+    { id: 5, slug: 'harbour/news?x', title: 'Cached news' },
+    { id: 6, slug: '5', title: 'Slug five' }
+  ]);
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
+
+describe('leadingInteger', () => {
+  it.each([
+    ['12', 12],
+    ['12abc', 12],
+    ['  7', 7],
+    ['+7', 7],
+    ['-3', -3],
+    ['0x1A', 0],
+    ['abc', null],
+    ['', null],
+    ['- 3', null]
+  ])('reads %j as %j', (key, expected) => {
+    expect(leadingInteger(key)).toBe(expected);
+  });
+});
+
+describe('detail-screen sequence', () => {
+  it('shows the cached place for "12abc", then asks the service for the whole id text', async () => {
+    const screen = new CachedRecord<Shown>(placeDetail);
+    let shownAtRequest: Shown | null = null;
+    const service = stubService(() => {
+      shownAtRequest = screen.record;
+      return json({ success: true, data: { id: 12, name: 'Fresh lighthouse' } });
+    });
+    await screen.start(new URLSearchParams('id=12abc'));
+    expect(shownAtRequest).toEqual({
+      id: 12,
+      name: 'Cached lighthouse',
+      categories: [{ id: 1, name: 'Sights' }]
+    });
+    expect(service.requests).toEqual(['/places/12abc']);
+    expect(screen.record).toEqual({ id: 12, name: 'Fresh lighthouse' });
+  });
+
+  it('reads an article by its slug, not its key, and keeps the slug within one path segment', async () => {
+    const screen = new CachedRecord<Shown>(articleDetail);
+    const service = stubService(() => json({ success: false, message: 'Not found' }, 404));
+    await screen.start(new URLSearchParams({ slug: 'harbour/news?x' }));
+    expect(service.requests).toEqual(['/articles/harbour%2Fnews%3Fx']);
+    expect(screen.record).toMatchObject({ id: 5, title: 'Cached news', categories: [] });
+  });
+
+  it('does not send a slug that would leave its path segment, and logs the fetch as failed', async () => {
+    await saveCached('articles', [{ id: 7, slug: '..', title: 'Dots' }]);
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const service = stubService(() => json({ success: true, data: [{ id: 1, title: 'The whole list' }] }));
+    const screen = new CachedRecord<Shown>(articleDetail);
+    await screen.start(new URLSearchParams({ slug: '..' }));
+    expect(service.requests).toEqual([]);
+    expect(screen.record).toMatchObject({ id: 7, title: 'Dots' });
+    expect(errors).toHaveBeenCalledWith('Failed to fetch article:', expect.any(Error));
+  });
+
+  it.each(['', 'slug=', 'other=1'])('with query %j does nothing at all', async (query) => {
+    const service = stubService(() => json({ success: true, data: {} }));
+    const screen = new CachedRecord<Shown>(articleDetail);
+    await screen.start(new URLSearchParams(query));
+    expect(service.requests).toEqual([]);
+    expect(screen.record).toBeNull();
+  });
+
+  it('keeps the cached record and logs an error when the service is out of reach', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    stubService(() => new TypeError('Failed to fetch'));
+    const screen = new CachedRecord<Shown>(placeDetail);
+    await screen.start(new URLSearchParams('id=12'));
+    expect(screen.record?.name).toBe('Cached lighthouse');
+    expect(errors).toHaveBeenCalledWith('Failed to fetch place:', expect.any(TypeError));
+  });
+
+  it('logs a failed cache read as a warning and still shows the service record', async () => {
+    const warnings = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    vi.spyOn(store, 'queryById').mockRejectedValue(new Error('Query error: busy'));
+    stubService(() => json({ success: true, data: { id: 12, name: 'Fresh lighthouse' } }));
+    const screen = new CachedRecord<Shown>(placeDetail);
+    await screen.start(new URLSearchParams('id=12'));
+    expect(warnings).toHaveBeenCalledWith('Failed to load place from cache:', expect.any(Error));
+    expect(screen.record?.name).toBe('Fresh lighthouse');
+  });
+
+  it('finds nothing cached for a key without leading digits, and never writes the store', async () => {
+    const writes = (['insert', 'insertBatch', 'update', 'delete', 'clear'] as const).map((name) =>
+      vi.spyOn(store, name)
+    );
+    const service = stubService(() => json({ success: false }));
+    const screen = new CachedRecord<Shown>(placeDetail);
+    await screen.start(new URLSearchParams('id=lighthouse'));
+    expect(screen.record).toBeNull();
+    expect(service.requests).toEqual(['/places/lighthouse']);
+    for (const write of writes) expect(write).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,63 @@
+import { deserializeRow } from '$lib/storage/cache';
+import { leadingInteger } from './detail-key';
+import { endpointPath, requestContent } from '$lib/service-api/protocol';
+import type { ContentTable } from '$lib/storage/schemas';
+import { getContentStore } from '$lib/storage/store';
+
+// The sequence every detail screen runs once when it is shown: the cached record first, then the
+// service's. Detail screens read the cache but never write it.
+
+export interface CachedRecordConfig {
+  table: ContentTable;
+  key: 'id' | 'slug';
+  endpoint: '/places/{id}' | '/events/{id}' | '/articles/{slug}';
+  cacheLogText: string;
+  fetchLogText: string;
+}
+
+export class CachedRecord<T> {
+  record = $state.raw<T | null>(null);
+  /** True while the service's record is being fetched. */
+  loading = $state(false);
+
+  private readonly config: CachedRecordConfig;
+
+  constructor(config: CachedRecordConfig) {
+    this.config = config;
+  }
+
+  async start(params: URLSearchParams): Promise<void> {
+    const key = params.get(this.config.key);
+    if (key === null || key === '') return;
+    this.loading = true;
+    await this.readCached(key);
+    await this.fetchRecord(key);
+    this.loading = false;
+  }
+
+  private async readCached(key: string): Promise<void> {
+    const { table } = this.config;
+    try {
+      const store = await getContentStore();
+      let row;
+      if (this.config.key === 'slug') {
+        row = (await store.query(table, { slug: key }))[0];
+      } else {
+        const id = leadingInteger(key);
+        row = id === null ? null : await store.queryById(table, id);
+      }
+      if (row) this.record = deserializeRow(row) as T;
+    } catch (error) {
+      console.warn(this.config.cacheLogText, error);
+    }
+  }
+
+  private async fetchRecord(key: string): Promise<void> {
+    try {
+      const reply = await requestContent<T>(endpointPath(this.config.endpoint, { [this.config.key]: key }));
+      if (reply.success === true) this.record = reply.data;
+    } catch (error) {
+      console.error(this.config.fetchLogText, error);
+    }
+  }
+}

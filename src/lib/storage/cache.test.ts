@@ -1,0 +1,231 @@
+import { IDBFactory } from 'fake-indexeddb';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ContentStore } from './content-store';
+import { IndexedDbContentStore } from './indexeddb-store';
+import { SqliteContentStore } from './sqlite-store';
+import { BetterSqliteDriver } from './test-support/better-sqlite-driver';
+
+const current = vi.hoisted(() => ({ store: null as Promise<ContentStore> | null }));
+vi.mock('./store', () => ({
+  getContentStore: () => current.store ?? Promise.reject(new Error('no store'))
+}));
+
+const { deserializeRow, loadCached, projectToSchema, saveCached, serializeRow } = await import('./cache');
+
+let folder: string;
+
+const backends: [string, () => Promise<ContentStore>][] = [
+  [
+    'the object database',
+    async () => {
+      const store = new IndexedDbContentStore(() => new IDBFactory());
+      await store.init();
+      return store;
+    }
+  ],
+  [
+    'SQLite',
+    async () => {
+      const store = new SqliteContentStore(new BetterSqliteDriver(folder));
+      await store.init();
+      return store;
+    }
+  ]
+];
+
+const place = {
+  id: 12,
+  name: 'Lighthouse',
+  iconUrl: 'https://service.example/icons/lighthouse.png',
+  latitude: 38.7,
+  longitude: 11.2,
+  media: [
+    { type: 'image', url: { original: 'https://service.example/a.jpg' }, name: 'A', description: null }
+  ],
+  categories: [{ id: 1, name: 'Sights', iconUrl: 'x' }],
+  deletedAt: null,
+  createdAt: '2026-01-01T10:00:00.000Z'
+};
+
+beforeEach(() => {
+  folder = mkdtempSync(join(tmpdir(), 'cache-'));
+});
+
+afterEach(async () => {
+  if (current.store) await (await current.store).close();
+  current.store = null;
+  rmSync(folder, { recursive: true, force: true });
+  vi.restoreAllMocks();
+});
+
+describe.each(backends)('cache on %s', (_name, open) => {
+  beforeEach(() => {
+    current.store = open();
+  });
+
+  it('reads back a saved place with its lists, without fields that are not columns', async () => {
+    await saveCached('places', [place]);
+    const [cached] = await loadCached('places');
+    const { iconUrl: _dropped, ...kept } = place;
+    expect(cached).toEqual(expect.objectContaining(kept));
+    expect(cached).not.toHaveProperty('iconUrl');
+    expect(cached.categories).toEqual([{ id: 1, name: 'Sights', iconUrl: 'x' }]);
+  });
+
+  it('replaces all cached rows of the table', async () => {
+    await saveCached('places', [place, { ...place, id: 13 }]);
+    await saveCached('places', [{ ...place, id: 14, name: 'Cove' }]);
+    expect((await loadCached('places')).map((row) => row.id)).toEqual([14]);
+  });
+
+  it('keeps the previous rows whole when the new list cannot be stored, and stores the next one', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const previous = [place, { ...place, id: 13 }, { ...place, id: 14 }];
+    await saveCached('places', previous);
+    await saveCached('places', [
+      { ...place, id: 20 },
+      { ...place, id: 21 },
+      { ...place, id: 20 }
+    ]);
+    expect(error).toHaveBeenCalledWith('Error caching places:', expect.anything());
+    expect((await loadCached('places')).map((row) => row.id)).toEqual([12, 13, 14]);
+
+    await saveCached('places', [{ ...place, id: 30 }]);
+    expect((await loadCached('places')).map((row) => row.id)).toEqual([30]);
+  });
+
+  it('never shows a reader a table half rewritten', async () => {
+    await saveCached('places', [place, { ...place, id: 13 }, { ...place, id: 14 }]);
+    const rewrite = saveCached('places', [
+      { ...place, id: 20 },
+      { ...place, id: 21 }
+    ]);
+    const read = loadCached('places');
+    await rewrite;
+    expect([
+      [12, 13, 14],
+      [20, 21]
+    ]).toContainEqual((await read).map((row) => row.id));
+  });
+
+  it.each([
+    ['name', { name: '[2024]' }],
+    ['name', { name: '[Closed] Beach' }],
+    ['description', { description: '{"a":1}' }],
+    ['address', { address: '{ Harbour Road' }]
+  ])('reads the text of %s back exactly as stored, without a warning', async (field, text) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await saveCached('places', [{ id: 1, name: 'Cove', categories: [], ...text }]);
+    const [cached] = await loadCached('places');
+    expect(cached[field]).toBe(Object.values(text)[0]);
+    expect(warn).not.toHaveBeenCalled();
+  });
+
+  it('gives an empty categories list for "[]" and for tables without the column', async () => {
+    await saveCached('places', [{ id: 1, name: 'A', categories: [] }]);
+    await saveCached('articles', [{ id: 2, slug: 'news', title: 'News', media: [] }]);
+    expect((await loadCached('places'))[0].categories).toEqual([]);
+    const [article] = await loadCached('articles');
+    expect(article.categories).toEqual([]);
+    expect(article.media).toEqual([]);
+  });
+
+  it('logs a table the store lacks and writes nothing', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await expect(saveCached('users', [{ id: 1 }])).resolves.toBeUndefined();
+    expect(warn).toHaveBeenCalledWith('No schema found for table: users');
+    expect(error).toHaveBeenCalledWith('Error caching users:', expect.anything());
+    await expect(loadCached('users')).resolves.toEqual([]);
+  });
+});
+
+describe('without a store', () => {
+  it('loadCached gives an empty list without logging and saveCached logs', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    await expect(loadCached('places')).resolves.toEqual([]);
+    expect(error).not.toHaveBeenCalled();
+    await saveCached('places', [place]);
+    expect(error).toHaveBeenCalledWith('Error caching places:', expect.any(Error));
+  });
+});
+
+describe('projectToSchema', () => {
+  it('keeps the columns the record has, in column order, nulls included', () => {
+    const projected = projectToSchema('placeCategories', {
+      updatedAt: 'u',
+      iconUrl: 'i',
+      name: 'N',
+      id: 1,
+      createdAt: null
+    });
+    expect(Object.entries(projected)).toEqual([
+      ['id', 1],
+      ['name', 'N'],
+      ['createdAt', null],
+      ['updatedAt', 'u']
+    ]);
+  });
+
+  it('warns and gives the record unchanged for a table without a schema', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const record = { id: 1, extra: true };
+    expect(projectToSchema('map_tiles', record)).toBe(record);
+    expect(warn).toHaveBeenCalledWith('No schema found for table: map_tiles');
+  });
+});
+
+describe('serializeRow and deserializeRow', () => {
+  it('turns lists and records into JSON text and back, keeping plain values', () => {
+    const record = {
+      id: 1,
+      phoneNumbers: ['112', '+39 0923 555'],
+      media: { url: { original: 'a.jpg' } },
+      flag: true,
+      none: null,
+      gone: undefined
+    };
+    const row = serializeRow(record);
+    expect(row).toEqual({
+      id: 1,
+      phoneNumbers: '["112","+39 0923 555"]',
+      media: '{"url":{"original":"a.jpg"}}',
+      flag: true,
+      none: null,
+      gone: null
+    });
+    expect(deserializeRow(row)).toEqual({ ...record, gone: null, categories: [] });
+  });
+
+  it('parses only the list and record columns', () => {
+    const row = { id: 1, name: '[2024]', content: '{"a":1}', extra: '[1]', categories: '[{"id":2}]' };
+    expect(deserializeRow(row)).toEqual({ ...row, categories: [{ id: 2 }] });
+  });
+
+  const cyclic: Record<string, unknown> = {};
+  cyclic.self = cyclic;
+  it.each([
+    ['a cyclic record', cyclic, '[object Object]'],
+    ['a record whose toJSON gives nothing', { toJSON: () => undefined }, '[object Object]'],
+    ['a symbol', Symbol('pin'), 'Symbol(pin)']
+  ])('stores the plain text of %s, with a warning', (_case, media, text) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    expect(serializeRow({ media }).media).toBe(text);
+    expect(warn).toHaveBeenCalledOnce();
+    expect(warn).toHaveBeenCalledWith('Could not serialize media:', expect.any(TypeError));
+  });
+
+  it('warns and keeps the text of a list column that does not parse', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    expect(deserializeRow({ id: 1, media: '[broken' }).media).toBe('[broken');
+    expect(warn).toHaveBeenCalledWith('Could not deserialize media:', expect.any(SyntaxError));
+  });
+
+  it('replaces a categories value that is not a list', () => {
+    expect(deserializeRow({ id: 1, categories: '{"id":1}' }).categories).toEqual([]);
+    expect(deserializeRow({ id: 1, categories: null }).categories).toEqual([]);
+  });
+});

@@ -1,0 +1,169 @@
+// The tables of the content store. Both backends create them, the content cache projects records
+// onto them, and the SQL backend takes every table and column name it writes into a statement
+// from here and nowhere else.
+
+export type ColumnType = 'INTEGER' | 'TEXT' | 'REAL';
+
+export interface ColumnSpec {
+  type: ColumnType;
+  primaryKey?: boolean;
+  notNull?: boolean;
+  unique?: boolean;
+  /** Holds a list or a record as JSON text, parsed back on reading; every other text is read as stored. */
+  json?: boolean;
+}
+
+export interface TableSchema {
+  name: string;
+  /** In creation order. */
+  columns: ReadonlyArray<readonly [name: string, spec: ColumnSpec]>;
+  /** Columns that get a non-unique index. */
+  indexes?: readonly string[];
+}
+
+export type ContentTable =
+  'places' | 'events' | 'articles' | 'placeCategories' | 'eventCategories' | 'emergencyServices';
+
+const key: ColumnSpec = { type: 'INTEGER', primaryKey: true };
+const text: ColumnSpec = { type: 'TEXT' };
+const requiredText: ColumnSpec = { type: 'TEXT', notNull: true };
+const real: ColumnSpec = { type: 'REAL' };
+const jsonText: ColumnSpec = { type: 'TEXT', json: true };
+
+const categoryColumns = [
+  ['id', key],
+  ['name', requiredText],
+  ['createdAt', text],
+  ['updatedAt', text]
+] as const;
+
+/** The six content tables, in creation order. */
+export const contentSchemas: Readonly<Record<ContentTable, TableSchema>> = {
+  places: {
+    name: 'places',
+    columns: [
+      ['id', key],
+      ['name', requiredText],
+      ['content', text],
+      ['description', text],
+      ['address', text],
+      ['latitude', real],
+      ['longitude', real],
+      ['media', jsonText],
+      ['defaultSmallImageUrl', text],
+      ['defaultImageUrl', text],
+      ['categories', jsonText],
+      ['deletedAt', text],
+      ['createdAt', text],
+      ['updatedAt', text]
+    ]
+  },
+  events: {
+    name: 'events',
+    columns: [
+      ['id', key],
+      ['name', requiredText],
+      ['organizer', text],
+      ['content', text],
+      ['description', text],
+      ['location', text],
+      ['address', text],
+      ['latitude', real],
+      ['longitude', real],
+      ['startsOn', text],
+      ['endsOn', text],
+      ['media', jsonText],
+      ['defaultSmallImageUrl', text],
+      ['defaultImageUrl', text],
+      ['categories', jsonText],
+      ['deletedAt', text],
+      ['createdAt', text],
+      ['updatedAt', text]
+    ]
+  },
+  articles: {
+    name: 'articles',
+    columns: [
+      ['id', key],
+      ['slug', { type: 'TEXT', notNull: true, unique: true }],
+      ['title', requiredText],
+      ['content', text],
+      ['excerpt', text],
+      ['media', jsonText],
+      ['defaultSmallImageUrl', text],
+      ['defaultImageUrl', text],
+      ['status', text],
+      ['deletedAt', text],
+      ['createdAt', text],
+      ['updatedAt', text]
+    ]
+  },
+  placeCategories: { name: 'placeCategories', columns: categoryColumns },
+  eventCategories: { name: 'eventCategories', columns: categoryColumns },
+  emergencyServices: {
+    name: 'emergencyServices',
+    columns: [
+      ['id', key],
+      ['name', requiredText],
+      ['type', requiredText],
+      ['address', text],
+      ['town', requiredText],
+      ['phoneNumbers', jsonText],
+      ['icon', text],
+      ['deletedAt', text],
+      ['createdAt', text],
+      ['updatedAt', text]
+    ]
+  }
+};
+
+/** The tile cache's table: kept apart from the content tables, which the content cache works on. */
+export const tileCacheSchema: TableSchema = {
+  name: 'map_tiles',
+  columns: [
+    ['id', { type: 'TEXT', primaryKey: true }],
+    ['z', { type: 'INTEGER' }],
+    ['x', { type: 'INTEGER' }],
+    ['y', { type: 'INTEGER' }],
+    ['data', text],
+    ['timestamp', { type: 'INTEGER' }]
+  ]
+};
+
+/**
+ * What the user saved on this device: one row per place or event, keyed "place:12" or "event:3",
+ * with what the saved screen shows of it. The content cache never rewrites it.
+ */
+export const savedItemsSchema: TableSchema = {
+  name: 'favourites',
+  columns: [
+    ['id', { type: 'TEXT', primaryKey: true }],
+    ['kind', requiredText],
+    ['recordId', { type: 'INTEGER', notNull: true }],
+    ['name', requiredText],
+    ['address', text],
+    ['startsOn', text],
+    ['endsOn', text],
+    ['imageUrl', text],
+    ['savedAt', requiredText]
+  ]
+};
+
+/** Every table either backend creates, in creation order. */
+export const storeSchemas: readonly TableSchema[] = [
+  ...Object.values(contentSchemas),
+  tileCacheSchema,
+  savedItemsSchema
+];
+
+/** The columns of any content table that hold lists or records as JSON text. */
+export const jsonColumns: ReadonlySet<string> = new Set(
+  Object.values(contentSchemas).flatMap((schema) =>
+    schema.columns.filter(([, spec]) => spec.json === true).map(([name]) => name)
+  )
+);
+
+/** The content schema of a table name, or undefined for any other name. */
+export function contentSchema(table: string): TableSchema | undefined {
+  return Object.hasOwn(contentSchemas, table) ? contentSchemas[table as ContentTable] : undefined;
+}
