@@ -260,7 +260,7 @@ export function httpStandIn(): PluginStandIn & {
     });
     let status = response.status;
     let replyHeaders = Object.fromEntries(response.headers.entries());
-    let bytes = Buffer.from(await response.arrayBuffer());
+    let bytes: Buffer = Buffer.from(await response.arrayBuffer());
     if (status === 304 && earlier !== undefined) {
       revalidated.push(url.href);
       status = 200;
