@@ -1,0 +1,29 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { startTestService, type TestService } from '../testing/service';
+
+let service: TestService | undefined;
+
+afterEach(async () => {
+  await service?.close();
+});
+
+const attempt = (from: string) =>
+  service?.request('POST', '/login-user', {
+    body: { identifier: 'demo', password: 'wrong-password' },
+    headers: { 'X-Forwarded-For': from }
+  });
+
+describe('the client a request limit counts', () => {
+  it('is the one X-Forwarded-For names when the request comes from a trusted proxy', async () => {
+    service = await startTestService({ AUTH_RATE_LIMIT: '1', TRUST_PROXY: '127.0.0.1' });
+    expect((await attempt('203.0.113.7'))?.status).toBe(401);
+    expect((await attempt('203.0.113.7'))?.status).toBe(429);
+    expect((await attempt('198.51.100.2'))?.status).toBe(401);
+  });
+
+  it('is the connecting address otherwise, whatever the header claims', async () => {
+    service = await startTestService({ AUTH_RATE_LIMIT: '1' });
+    expect((await attempt('203.0.113.7'))?.status).toBe(401);
+    expect((await attempt('198.51.100.2'))?.status).toBe(429);
+  });
+});
