@@ -1,4 +1,4 @@
-import { uniqueById } from './unique-rows';
+import { keepsPlaces, uniqueById } from './unique-rows';
 
 const row = (id: number | null | undefined, name: string) => ({ id, name });
 
@@ -23,5 +23,20 @@ describe('uniqueById', () => {
 
   it('tells a numeric id from the same digits as text', () => {
     expect(uniqueById([{ id: 1 }, { id: '1' }])).toHaveLength(2);
+  });
+});
+
+describe('keepsPlaces', () => {
+  const ids = (...list: number[]) => list.map((id) => ({ id }));
+
+  it.each([
+    ['rows added at the end', ids(1, 2), ids(1, 2, 3), true],
+    ['the same rows', ids(1, 2), ids(1, 2), true],
+    ['nothing shown yet', [], ids(2, 1), true],
+    ['the shown rows sorted', ids(2, 1), ids(1, 2), false],
+    ['a row put among the shown', ids(1, 3), ids(1, 2, 3), false],
+    ['a shown row gone', ids(1, 2), ids(1), false]
+  ])('%s: %s', (_case, shown, next, expected) => {
+    expect(keepsPlaces(shown, next)).toBe(expected);
   });
 });

@@ -20,3 +20,8 @@ export function uniqueById<T extends object>(rows: readonly T[]): T[] {
     return [latest.get(id) as T];
   });
 }
+
+/** Whether `next` holds every row of `shown` (by `id`) at the same place, new rows only after them. */
+export function keepsPlaces(shown: readonly object[], next: readonly object[]): boolean {
+  return next.length >= shown.length && shown.every((row, index) => idOf(row) === idOf(next[index]));
+}
