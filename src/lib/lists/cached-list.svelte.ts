@@ -3,7 +3,7 @@ import { loadCached, saveCached } from '$lib/storage/cache';
 import { fetchAllPages, isPagedPath, pagedLists, requestContent } from '$lib/service-api/protocol';
 import type { Category } from '$lib/service-api/records';
 import type { ContentTable } from '$lib/storage/schemas';
-import { keepsPlaces, uniqueById } from './unique-rows';
+import { keepsPlaces, listRows, recordsIn } from './unique-rows';
 
 // The sequence every list screen runs once when it is shown: cached rows first, then the
 // service's, then the cache rewritten with what the screen ends up showing.
@@ -57,11 +57,12 @@ export class CachedList<T extends object, C extends object = Category> {
     return this.config.compare ? [...rows].sort(this.config.compare) : rows;
   }
 
+  /** Odd rows (no records, no `id`, a repeated `id`) never take the others down, cached or fetched. */
   async start(): Promise<void> {
     const { table, endpoint, categories } = this.config;
     const [cachedCategories, cachedRows] = await this.readCache();
-    if (cachedCategories) this.categories = cachedCategories;
-    this.rows = this.sorted(cachedRows);
+    if (cachedCategories) this.categories = recordsIn<C>(cachedCategories);
+    this.rows = this.sorted(listRows<T>(cachedRows));
     this.foundCached = this.rows.length > 0;
     this.loading = true;
 
@@ -85,7 +86,7 @@ export class CachedList<T extends object, C extends object = Category> {
   private async fetchCategories(endpoint: string, logText: string): Promise<C[] | null> {
     try {
       const reply = await requestContent<C[]>(endpoint);
-      return reply.success === true ? reply.data : null;
+      return reply.success === true && Array.isArray(reply.data) ? recordsIn<C>(reply.data) : null;
     } catch (error) {
       console.error(logText, error);
       return null;
@@ -99,13 +100,14 @@ export class CachedList<T extends object, C extends object = Category> {
       // rows stay put until the whole fresh list is in. The list is sorted once it is complete. A
       // record that moved onto the next page while paging arrives twice; it is kept once.
       const rows = await fetchAllPages<T>(endpoint, pagedLists[endpoint].flags, (gathered) =>
-        onPage(uniqueById(gathered))
+        onPage(listRows<T>(gathered))
       );
-      return rows ? uniqueById(rows) : null;
+      return rows ? listRows<T>(rows) : null;
     }
     try {
       const reply = await requestContent<T[]>(endpoint);
-      return reply.success === true ? uniqueById(reply.data) : null;
+      // A `data` that is no list is an unreadable reply: the rows shown stay.
+      return reply.success === true && Array.isArray(reply.data) ? listRows<T>(reply.data) : null;
     } catch (error) {
       console.error(this.config.fetchLogText, error);
       return null;

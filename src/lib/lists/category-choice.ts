@@ -1,8 +1,9 @@
 // The category drop-down of the list screens: "" for all categories, else a category's `id`.
+import { inCategory } from './unique-rows';
 
-/** A record that belongs to categories; ids may arrive as text from older caches or services. */
+/** A record that belongs to categories; the list may be odd (no list, entries that are no records). */
 export interface Categorised {
-  categories?: ReadonlyArray<{ id: number | string }> | null;
+  categories?: unknown;
 }
 
 /** The chosen category as a whole number; null when it filters nothing ("", not a number, or 0). */
@@ -15,5 +16,5 @@ function chosenCategory(choice: string | number): number | null {
 export function categoryTest(choice: string | number): (record: Categorised) => boolean {
   const category = chosenCategory(choice);
   if (category === null) return () => true;
-  return (record) => (record.categories ?? []).some((entry) => Number(entry.id) === category);
+  return (record) => inCategory(record.categories, category);
 }

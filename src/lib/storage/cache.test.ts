@@ -7,7 +7,8 @@ vi.mock('./store', () => ({
   getContentStore: () => current.store ?? Promise.reject(new Error('no store'))
 }));
 
-const { deserializeRow, loadCached, projectToSchema, saveCached, serializeRow } = await import('./cache');
+const { cacheIfMissing, deserializeRow, loadCached, projectToSchema, saveCached, serializeRow } =
+  await import('./cache');
 
 let phone: Device | null = null;
 
@@ -67,6 +68,36 @@ describe.each(backendRows)('cache on %s', (_name, makeDevice) => {
 
     await saveCached('places', [{ ...place, id: 30 }]);
     expect((await loadCached('places')).map((row) => row.id)).toEqual([30]);
+  });
+
+  it('leaves out the rows the table cannot hold and stores the others', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const contact = { name: 'Police', type: 'Police', town: 'Lunara', phoneNumbers: ['112'] };
+    await saveCached('emergencyServices', [
+      { id: 1, ...contact },
+      { ...contact, name: 'No id' },
+      { id: 'x', ...contact },
+      { id: 3, ...contact, type: undefined },
+      { id: 4, ...contact, town: null },
+      { id: 5, ...contact, type: 'Fire' }
+    ]);
+    expect((await loadCached('emergencyServices')).map((row) => row.id)).toEqual([1, 5]);
+    expect(warn).toHaveBeenCalledWith(
+      'Not caching 4 emergencyServices rows without a key or a required field'
+    );
+  });
+
+  it('caches one record the table can hold when it is missing, and leaves out one it cannot', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const contact = { name: 'Police', type: 'Police', town: 'Lunara', phoneNumbers: ['112'] };
+    const withoutTown = { id: 1, ...contact, town: null };
+    const whole = { id: 2, ...contact };
+    await cacheIfMissing('emergencyServices', withoutTown);
+    await cacheIfMissing('emergencyServices', whole);
+    expect((await loadCached('emergencyServices')).map((row) => row.id)).toEqual([2]);
+    expect(warn).toHaveBeenCalledWith(
+      'Not caching the emergencyServices row: it has no key or lacks a required field'
+    );
   });
 
   it('never shows a reader a table half rewritten', async () => {

@@ -1,5 +1,5 @@
 import type { ContentStore, Row, RowKey } from './content-store';
-import { contentSchema, jsonColumns, type ContentTable } from './schemas';
+import { contentSchema, jsonColumns, type ColumnSpec, type ContentTable } from './schemas';
 import { mapInSlices } from './slices';
 import { getContentStore } from './store';
 
@@ -24,14 +24,22 @@ export async function loadCached<T = CachedRecord>(table: string): Promise<T[]> 
 
 /**
  * Replaces the cached rows of a table in one transaction: a failure (a rejected row, a full disk)
- * leaves the previous rows whole, and a reader never finds the table half written. Never fails: a
- * failure is logged.
+ * leaves the previous rows whole, and a reader never finds the table half written. A record the
+ * table cannot hold at all (no key, or a required field missing) is left out, so that one odd
+ * record does not keep the others from the device. Never fails: a failure is logged.
  */
 export async function saveCached(table: string, records: readonly object[]): Promise<void> {
   try {
     const store = await getContentStore();
     // Turned into rows in slices before the one write begins: a long list would hold up the page.
-    const rows = await mapInSlices(records, (record) => serializeRow(projectToSchema(table, record)));
+    const projected = await mapInSlices(records, (record) => projectToSchema(table, record));
+    const kept = projected.filter((row) => fitsTable(table, row));
+    if (kept.length < projected.length) {
+      console.warn(
+        `Not caching ${projected.length - kept.length} ${table} rows without a key or a required field`
+      );
+    }
+    const rows = await mapInSlices(kept, serializeRow);
     await store.replaceAll(table, rows);
   } catch (error) {
     console.error(`Error caching ${table}:`, error);
@@ -40,8 +48,8 @@ export async function saveCached(table: string, records: readonly object[]): Pro
 
 /**
  * Caches one record in its table unless the table holds a row with its key: a row a list cached
- * stays as the list wrote it, for the list's next rewrite to replace. Never fails: a failure is
- * logged.
+ * stays as the list wrote it, for the list's next rewrite to replace. A record the table cannot hold
+ * is left out, as `saveCached` leaves it out. Never fails: a failure is logged.
  */
 export async function cacheIfMissing(
   table: ContentTable,
@@ -49,12 +57,31 @@ export async function cacheIfMissing(
   store: () => Promise<ContentStore> = getContentStore
 ): Promise<void> {
   try {
+    const row = projectToSchema(table, record);
+    if (!fitsTable(table, row)) {
+      console.warn(`Not caching the ${table} row: it has no key or lacks a required field`);
+      return;
+    }
     const opened = await store();
     if (await opened.queryById(table, record.id)) return;
-    await opened.insert(table, serializeRow(projectToSchema(table, record)));
+    await opened.insert(table, serializeRow(row));
   } catch (error) {
     console.error(`Error caching ${table}:`, error);
   }
+}
+
+function fitsColumn(spec: ColumnSpec, value: unknown): boolean {
+  if (spec.primaryKey) {
+    if (spec.type !== 'INTEGER') return (typeof value === 'string' && value !== '') || Number.isFinite(value);
+    return Number.isSafeInteger(value) || (typeof value === 'string' && /^\d+$/.test(value));
+  }
+  return !spec.notNull || (value !== null && value !== undefined);
+}
+
+/** Whether both backends can store the row: a key of its key column's kind, every required column. */
+function fitsTable(table: string, row: Row): boolean {
+  const schema = contentSchema(table);
+  return !schema || schema.columns.every(([column, spec]) => fitsColumn(spec, row[column]));
 }
 
 /** The record reduced to its table's columns, in column order; columns it lacks are left out. */
