@@ -1,12 +1,7 @@
 import type { Database, Queries } from '../db/database';
+import type { CardRequestRecord } from '../wire/records';
 
-export interface CardRequestRecord {
-  id: number;
-  status: string;
-  createdAt: string;
-  updatedAt: string;
-  completedAt: string | null;
-}
+export type { CardRequestRecord };
 
 interface CardRequestRow {
   id: number;

@@ -1,4 +1,4 @@
-import { projectToSchema, serializeRow } from '$lib/storage/cache';
+import { cacheIfMissing } from '$lib/storage/cache';
 import { getContentStore } from '$lib/storage/store';
 import type { ContentStore } from '$lib/storage/content-store';
 import {
@@ -55,8 +55,8 @@ export class SavedItems {
     this.#replace(savedItem.id, saving ? savedItem : undefined);
     const write = this.#writes.then(async () => {
       const store = await this.#store();
-      await store.delete(savedItemsTable, savedItem.id);
-      if (saving) await store.insert(savedItemsTable, { ...savedItem });
+      if (saving) await store.put(savedItemsTable, { ...savedItem });
+      else await store.delete(savedItemsTable, savedItem.id);
     });
     this.#writes = write.catch(() => undefined);
     try {
@@ -65,24 +65,10 @@ export class SavedItems {
       this.#replace(savedItem.id, previous);
       throw error;
     }
-    if (saving) await this.#keepRecord(kind, record);
+    // A record saved on a detail screen whose list was never cached (a link opened straight on it)
+    // goes into its list's table, so that it opens from the saved items without a network.
+    if (saving) await cacheIfMissing(recordTables[kind], record, this.#store);
     return saving;
-  }
-
-  /**
-   * A record saved on a detail screen whose list was never cached (a link opened straight on it)
-   * goes into its list's table, so that it opens from the saved items without a network. A row the
-   * list cached stays as it is; the list's next rewrite replaces the table either way.
-   */
-  async #keepRecord(kind: SavedKind, record: SavableRecord): Promise<void> {
-    const table = recordTables[kind];
-    try {
-      const store = await this.#store();
-      if (await store.queryById(table, record.id)) return;
-      await store.insert(table, serializeRow(projectToSchema(table, record)));
-    } catch (error) {
-      console.error(`Error caching ${table}:`, error);
-    }
   }
 
   #replace(key: string, item: SavedItem | undefined): void {
