@@ -19,6 +19,11 @@ export class CachedRecord<T> {
   record = $state.raw<T | null>(null);
   /** True while the service's record is being fetched. */
   loading = $state(false);
+  /**
+   * Set when the device had no copy and the service answered without the record (not found, a
+   * refusal, no data): unlike an unreachable service, that answer says there is none to show.
+   */
+  missing = $state(false);
 
   private readonly config: CachedRecordConfig;
 
@@ -55,7 +60,8 @@ export class CachedRecord<T> {
   private async fetchRecord(key: string): Promise<void> {
     try {
       const reply = await requestContent<T>(endpointPath(this.config.endpoint, { [this.config.key]: key }));
-      if (reply.success === true) this.record = reply.data;
+      if (reply.success === true && reply.data != null) this.record = reply.data;
+      else if (this.record === null) this.missing = true;
     } catch (error) {
       console.error(this.config.fetchLogText, error);
     }
