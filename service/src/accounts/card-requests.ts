@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { statementCache, type Statements } from '../db/statements';
+import { cardNumber, validUntil } from './card-number';
 
 export interface CardRequestRecord {
   id: number;
@@ -7,6 +8,10 @@ export interface CardRequestRecord {
   createdAt: string;
   updatedAt: string;
   completedAt: string | null;
+  /** Printed on the card once issued; null while the request is pending. */
+  cardNumber: string | null;
+  /** The last day the issued card is valid (an ISO date); null while pending. */
+  validUntil: string | null;
 }
 
 interface CardRequestRow {
@@ -25,7 +30,9 @@ function record(row: CardRequestRow): CardRequestRecord {
     status: row.status,
     createdAt: row.created_at,
     updatedAt: row.updated_at,
-    completedAt: row.completed_at
+    completedAt: row.completed_at,
+    cardNumber: row.completed_at === null ? null : cardNumber(row.id),
+    validUntil: row.completed_at === null ? null : validUntil(row.completed_at)
   };
 }
 

@@ -98,6 +98,10 @@ export interface EmergencyService {
 /** A visitor card request: only `completedAt` is read (null while the request is open). */
 export interface CardRequest {
   completedAt: string | null;
+  /** Once issued: the number printed on the card. */
+  cardNumber?: string | null;
+  /** Once issued: its last valid day, an ISO date. */
+  validUntil?: string | null;
   [field: string]: unknown;
 }
 
