@@ -5,7 +5,8 @@ import type { ContentTable } from '$lib/storage/schemas';
 import { getContentStore } from '$lib/storage/store';
 
 // The sequence every detail screen runs once when it is shown: the cached record first, then the
-// service's. Detail screens read the cache but never write it.
+// service's. The request goes out beside the cache read; its record is shown only after the cached
+// one. Detail screens read the cache but never write it.
 
 export interface CachedRecordConfig {
   table: ContentTable;
@@ -35,8 +36,11 @@ export class CachedRecord<T> {
     const key = params.get(this.config.key);
     if (key === null || key === '') return;
     this.loading = true;
+    const fetched = this.fetchRecord(key);
     await this.readCached(key);
-    await this.fetchRecord(key);
+    const outcome = await fetched;
+    if (outcome === 'missing') this.missing = this.record === null;
+    else if (outcome !== 'unreachable') this.record = outcome.record;
     this.loading = false;
   }
 
@@ -57,13 +61,14 @@ export class CachedRecord<T> {
     }
   }
 
-  private async fetchRecord(key: string): Promise<void> {
+  /** The service's record; 'missing' when it answered without one, 'unreachable' when it did not answer. */
+  private async fetchRecord(key: string): Promise<{ record: T } | 'missing' | 'unreachable'> {
     try {
       const reply = await requestContent<T>(endpointPath(this.config.endpoint, { [this.config.key]: key }));
-      if (reply.success === true && reply.data != null) this.record = reply.data;
-      else if (this.record === null) this.missing = true;
+      return reply.success === true && reply.data != null ? { record: reply.data } : 'missing';
     } catch (error) {
       console.error(this.config.fetchLogText, error);
+      return 'unreachable';
     }
   }
 }
