@@ -123,7 +123,11 @@ export const cardRequestSchema = record({
   status: text,
   createdAt: text,
   updatedAt: text,
-  completedAt: optionalText
+  completedAt: optionalText,
+  /** Printed on the card once issued; null while the request is pending. */
+  cardNumber: optionalText,
+  /** The last day the issued card is valid, an ISO date; null while pending. */
+  validUntil: optionalText
 });
 
 /** The signed-in user's account. */

@@ -1,4 +1,5 @@
 import type { LoginBody } from '@rezororavava/service/requests';
+import { forgetCardRequests } from './card-cache';
 import { requestAccount } from '$lib/service-api/protocol';
 import { messageOr } from './reply-message';
 import type { SignInPayload } from '$lib/service-api/records';
@@ -100,6 +101,8 @@ export class AuthState {
 
   /** Puts the signed-out record in place; nothing is sent to the service. */
   logout(): Promise<void> {
+    // The card kept for the counter is the signed-in user's: it goes with the sign-in.
+    void forgetCardRequests().catch(() => undefined);
     return this.#change(signedOutRecord());
   }
 

@@ -56,8 +56,12 @@ export type EmergencyService = AsRead<
   'address' | 'icon' | 'createdAt' | 'updatedAt'
 >;
 
-/** A visitor card request: only `completedAt` is read (null while the request is open). */
-export type CardRequest = Pick<Wire.CardRequestRecord, 'completedAt'> & { [field: string]: unknown };
+/**
+ * A visitor card request: `completedAt` is null while the request is open; an issued one carries the
+ * card's number and last valid day.
+ */
+export type CardRequest = Pick<Wire.CardRequestRecord, 'completedAt'> &
+  Partial<Pick<Wire.CardRequestRecord, 'cardNumber' | 'validUntil'>> & { [field: string]: unknown };
 
 export type Account = AsRead<
   Omit<Wire.AccountRecord, 'type' | 'email' | 'createdAt' | 'updatedAt'>,
