@@ -47,7 +47,7 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
           { method: incoming.method, headers },
           (answer) => {
             const type = String(answer.headers['content-type'] ?? '');
-            if (!textTypes.test(type)) {
+            if (!textTypes.test(type) || incoming.method === 'HEAD') {
               outgoing.writeHead(answer.statusCode ?? 502, answer.headers);
               answer.pipe(outgoing);
               return;
@@ -55,10 +55,11 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
             const chunks: Buffer[] = [];
             answer.on('data', (chunk: Buffer) => chunks.push(chunk));
             answer.on('end', () => {
-              const body =
-                incoming.method === 'HEAD'
-                  ? ''
-                  : rewrite(Buffer.concat(chunks).toString('utf8'), options, type.startsWith('text/html'));
+              const body = rewrite(
+                Buffer.concat(chunks).toString('utf8'),
+                options,
+                type.startsWith('text/html')
+              );
               const changed = { ...answer.headers };
               delete changed['content-length'];
               delete changed.vary;

@@ -45,3 +45,16 @@ export function pageExpression(run: (...args: never[]) => unknown, args: readonl
 export function shownNow(): string {
   return document.body.innerText.replace(/\s+/g, ' ').slice(0, 600);
 }
+
+/**
+ * Run in the page: scrolls the page until the element sits in the middle of the screen, clear of the
+ * sticky header and the footer, as a person scrolls to what they tap; the drivers' own scrolling may
+ * leave it under a bar. Only the page scrolls: a map's panes must stay where the map keeps them.
+ */
+export function scrollToMiddle(selector: string): boolean {
+  const element = document.querySelector(selector);
+  if (!element) return false;
+  const box = element.getBoundingClientRect();
+  window.scrollBy({ top: box.top + box.height / 2 - window.innerHeight / 2, behavior: 'instant' });
+  return true;
+}

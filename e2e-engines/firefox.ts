@@ -3,7 +3,14 @@
 
 import puppeteer, { type Browser, type BrowserContext, type Page } from 'puppeteer-core';
 import { REPORT_KEY, takeList, type StandInPosition } from './page-report';
-import { WAIT_MS, pageExpression, shownNow, type Engine, type EnginePage } from './engine-page';
+import {
+  WAIT_MS,
+  pageExpression,
+  scrollToMiddle,
+  shownNow,
+  type Engine,
+  type EnginePage
+} from './engine-page';
 
 export const FIREFOX_PATH = process.env.FIREFOX_PATH || '/usr/bin/firefox-esr';
 
@@ -73,6 +80,8 @@ function firefoxPage(appUrl: string, context: BrowserContext, page: Page): Engin
       }
     },
     async click(selector) {
+      await page.waitForSelector(selector, { visible: true, timeout: WAIT_MS });
+      await page.evaluate(pageExpression(scrollToMiddle, [selector]));
       await page.locator(selector).setTimeout(WAIT_MS).click();
     },
     async type(selector, text) {

@@ -7,10 +7,6 @@ export const knownFailures: ReadonlyArray<{ pattern: RegExp; why: string }> = [
     why: 'the seed gives some records a picture the service does not have, to show the stand-in picture'
   },
   {
-    pattern: /^failed to load: http:\/\/127\.0\.0\.1:\d+\/media\/videos\/oravava-falls\.mp4$/,
-    why: 'the seed names a film on the island’s own site that the service does not hold'
-  },
-  {
     pattern: /^failed to load: http:\/\/127\.0\.0\.1:\d+\/tiles\/openstreetmap\//,
     why: 'the map asks for the local tiles around the island too, which the app does not ship'
   },

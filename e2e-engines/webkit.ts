@@ -9,6 +9,7 @@ import { REPORT_KEY, takeList } from './page-report';
 import {
   WAIT_MS,
   pageExpression,
+  scrollToMiddle,
   shownNow,
   type Engine,
   type EnginePage,
@@ -165,6 +166,7 @@ async function webKitPage(
     async click(selector) {
       const element = browser.$(selector);
       await element.waitForClickable({ timeout: WAIT_MS });
+      await run(scrollToMiddle, [selector]);
       await element.click();
     },
     async type(selector, text) {
