@@ -90,7 +90,8 @@ export async function startWebKit(size: { width: number; height: number }): Prom
   const { display, screen } = await startScreen(size);
   const port = await freePort();
   // Without a language the page's is "C", and the sorting and dates of the app change with it.
-  const driver = spawn(driverPath, [`--port=${port}`], {
+  // A session whose browser never came up is replaced by the next request, not left in the way.
+  const driver = spawn(driverPath, [`--port=${port}`, '--replace-on-new-session'], {
     stdio: 'ignore',
     env: { ...process.env, DISPLAY: display, LANG: 'en_US.UTF-8', LANGUAGE: 'en_US' }
   });
@@ -116,16 +117,21 @@ async function webKitPage(
   port: number,
   size: { width: number; height: number }
 ): Promise<EnginePage> {
-  const browser = await remote({
-    hostname: '127.0.0.1',
-    port,
-    logLevel: 'error',
-    capabilities: {
-      browserName: 'MiniBrowser',
-      'wdio:enforceWebDriverClassic': true,
-      'webkitgtk:browserOptions': { binary: miniBrowserPath(), args: ['--automation'] }
-    } as WebdriverIO.Capabilities
-  });
+  const session = (): Promise<WebdriverIO.Browser> =>
+    remote({
+      hostname: '127.0.0.1',
+      port,
+      logLevel: 'error',
+      // A browser starts in a second or two; one that has not answered in 30 has hung.
+      connectionRetryTimeout: 30_000,
+      capabilities: {
+        browserName: 'MiniBrowser',
+        'wdio:enforceWebDriverClassic': true,
+        'webkitgtk:browserOptions': { binary: miniBrowserPath(), args: ['--automation'] }
+      } as WebdriverIO.Capabilities
+    });
+  // On a busy machine MiniBrowser now and then never reports for its session: a second one is asked for.
+  const browser = await session().catch(session);
   await browser.setWindowSize(size.width, size.height);
 
   const report = (): Promise<string[]> => run(takeList, [REPORT_KEY]) as Promise<string[]>;
