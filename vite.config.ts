@@ -29,7 +29,8 @@ export default defineConfig(({ command, mode, isSsrBuild }) => ({
     // The published web app's host tells phones that the app may open its links.
     wellKnownLinkFiles(
       loadEnv(mode, import.meta.dirname, ['PUBLIC_APP_URL', 'ANDROID_CERT_SHA256', 'IOS_TEAM_ID']),
-      capacitorConfig.appId,
+      // The shell's configuration always names the app.
+      capacitorConfig.appId ?? '',
       mode !== nativeBuildMode
     )
   ],
