@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { emittedFiles } from '../../src/lib/offline/test-support/build-plugin';
 import {
   certFingerprints,
@@ -29,12 +29,18 @@ describe('the settings', () => {
     expect(linkHost(value)).toEqual(host);
   });
 
-  it.each(['app.lunaros.example', 'http://app.lunaros.example', 'https://app.lunaros.example:8443'])(
-    'refuses PUBLIC_APP_URL %s, which phones do not verify',
+  it.each(['http://app.lunaros.example', 'https://app.lunaros.example:8443'])(
+    'links nothing for PUBLIC_APP_URL %s, which phones do not verify, and says so',
     (value) => {
-      expect(() => linkHost(value)).toThrow(/PUBLIC_APP_URL/);
+      const warn = vi.fn();
+      expect(linkHost(value, warn)).toBeNull();
+      expect(warn).toHaveBeenCalledWith(expect.stringContaining('will not open the app'));
     }
   );
+
+  it('refuses a PUBLIC_APP_URL that is no address', () => {
+    expect(() => linkHost('app.lunaros.example')).toThrow(/PUBLIC_APP_URL/);
+  });
 
   it('takes a comma list of fingerprints in either case, and refuses anything else', () => {
     const upper = fingerprint.toUpperCase();

@@ -17,8 +17,14 @@ export interface LinkHost {
   basePath: string;
 }
 
-/** The host of PUBLIC_APP_URL; none when it is unset. Phones verify links over HTTPS only. */
-export function linkHost(appUrl: string | undefined): LinkHost | null {
+/**
+ * The host of PUBLIC_APP_URL; none when it is unset. Phones verify links over HTTPS on the standard
+ * port only: another address (a development copy, say) still serves shared links, but opens no app.
+ */
+export function linkHost(
+  appUrl: string | undefined,
+  warn: (message: string) => void = console.warn
+): LinkHost | null {
   const value = appUrl?.trim();
   if (!value) return null;
   let url: URL;
@@ -27,8 +33,10 @@ export function linkHost(appUrl: string | undefined): LinkHost | null {
   } catch {
     throw new Error(`PUBLIC_APP_URL must be an address, got "${value}"`);
   }
-  if (url.protocol !== 'https:') throw new Error(`PUBLIC_APP_URL must be an https address, got "${value}"`);
-  if (url.port !== '') throw new Error(`PUBLIC_APP_URL must use the standard port, got "${value}"`);
+  if (url.protocol !== 'https:' || url.port !== '') {
+    warn(`PUBLIC_APP_URL ${value} is not https on the standard port: its links will not open the app.`);
+    return null;
+  }
   return { host: url.hostname, basePath: url.pathname.replace(/\/+$/, '') };
 }
 
