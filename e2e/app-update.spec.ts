@@ -1,8 +1,9 @@
 import type { Page } from '@playwright/test';
-import { spawnSync } from 'node:child_process';
+import { execFile } from 'node:child_process';
 import { mkdtempSync, readdirSync, renameSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
+import { promisify } from 'node:util';
 import { updateCheckIntervalMs } from '../src/lib/offline/update-check-interval';
 import { startStaticServer, type StaticServer } from '../tools/static-server';
 import { expectNoSeriousViolations } from './axe';
@@ -47,17 +48,16 @@ test.beforeAll(async () => {
   work = mkdtempSync(join(tmpdir(), 'rezororavava-update-'));
   secondBuild = join(work, 'second');
   served = join(work, 'served');
-  const built = spawnSync('npx', ['vite', 'build'], {
+  // Built beside the running tests, without holding up this worker meanwhile.
+  await promisify(execFile)('npx', ['vite', 'build'], {
     env: {
       ...process.env,
       BUILD_DIR: secondBuild,
       APP_BUILD_TIME: String(Date.now()),
       PUBLIC_SERVICE_BASE_URL: SERVICE_URL
     },
-    stdio: ['ignore', 'ignore', 'pipe'],
-    encoding: 'utf8'
+    maxBuffer: 64 * 1024 * 1024
   });
-  if (built.status !== 0) throw new Error(`The second build failed:\n${built.stderr}`);
   publish(firstBuild);
   server = await startStaticServer({
     root: served,
