@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
-import { auditedRoutes, openRoute, startAs } from './accessibility-routes';
-import { DEMO_USER, expect, test } from './fixtures';
-import { findPlace } from './seeded-places';
+import { auditedRoutes, openRoute, startAs } from './support/accessibility-routes';
+import { DEMO_USER, expect, test } from './support/fixtures';
+import { findPlace } from './support/seeded-places';
 
 // What the scan cannot see: reflow at twice the text size, focus that stays in sight and lands
 // where the user expects, keyboard use of the maps, and reduced motion.

@@ -1,11 +1,11 @@
 import { spawnSync } from 'node:child_process';
 import type { Page } from '@playwright/test';
 import { cardFee, cardValidity } from '../src/lib/accounts/visitor-card-content';
-import { expectNoSeriousViolations } from './axe';
-import { DEMO_USER, expect, SERVICE_URL, test } from './fixtures';
-import { DATA_DIR_VARIABLE } from './settings';
+import { expectNoSeriousViolations } from './support/axe';
+import { DEMO_USER, expect, SERVICE_URL, test } from './support/fixtures';
+import { DATA_DIR_VARIABLE } from './support/settings';
+import { toast } from './support/locators';
 
-const toast = (page: Page, text: string) => page.locator('.toast-item', { hasText: text });
 const submitButton = (page: Page) => page.getByRole('button', { name: 'Submit Request' });
 
 async function signInAsDemo(page: Page): Promise<void> {

@@ -3,7 +3,7 @@ import { readFile } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
-import { contentType, findFile } from '../../tools/static-server';
+import { contentType, findFile } from '../../../tools/static-server';
 import { answerCall, type PluginCall, type PluginStandIn } from './stand-ins';
 
 // A simulated native shell on loopback. It serves a native project's web folder the way the Android
