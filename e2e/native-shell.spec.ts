@@ -6,7 +6,7 @@ import { shellHostname, shellSchemes } from '../src/lib/platform/shell-address';
 import { findEvent } from './support/events-service';
 import { DEMO_USER, expect, SERVICE_URL, test } from './support/fixtures';
 import { findPlace } from './support/seeded-places';
-import { routeToShell, startShellHost, type ShellHost } from './support/native-shell/shell-host';
+import { routeToShell, type ShellHost } from './support/native-shell/shell-host';
 import {
   filesystemStandIn,
   geolocationStandIn,
@@ -17,7 +17,6 @@ import {
   shareStandIn,
   sqliteStandIn
 } from './support/native-shell/stand-ins';
-import { APP_PORT } from './support/settings';
 import { drawWholeList, scrollToItem } from './support/whole-list';
 
 // The app as `npm run build:native` left it in the Android project, run in Chromium under a simulated
@@ -68,18 +67,13 @@ test.describe('under the simulated shell', () => {
   ];
   let host: ShellHost;
 
-  test.beforeAll(async () => {
+  test.beforeAll(async ({ startShellHost }) => {
     host = await startShellHost({
       webRoot: join(androidProject, 'public'),
       shellOrigin,
       shellConfig: readJson(join(androidProject, 'capacitor.config.json')) as object,
-      standIns,
-      port: APP_PORT + 1
+      standIns
     });
-  });
-
-  test.afterAll(async () => {
-    await host.close();
   });
 
   async function openShell(page: Page): Promise<void> {
@@ -209,18 +203,13 @@ test.describe('saved items and calendar entries under the simulated shell', () =
   ];
   let host: ShellHost;
 
-  test.beforeAll(async () => {
+  test.beforeAll(async ({ startShellHost }) => {
     host = await startShellHost({
       webRoot: join(androidProject, 'public'),
       shellOrigin,
       shellConfig: readJson(join(androidProject, 'capacitor.config.json')) as object,
-      standIns,
-      port: APP_PORT + 2
+      standIns
     });
-  });
-
-  test.afterAll(async () => {
-    await host.close();
   });
 
   /** Starts the app as the phone does, at its start address. */

@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { shellHostname, shellSchemes } from '../src/lib/platform/shell-address';
 import { APP_URL, expect, SERVICE_URL, test } from './support/fixtures';
-import { routeToShell, startShellHost, type ShellHost } from './support/native-shell/shell-host';
+import { routeToShell, type ShellHost } from './support/native-shell/shell-host';
 import {
   geolocationStandIn,
   httpStandIn,
@@ -12,7 +12,6 @@ import {
   secureStorageStandIn,
   sqliteStandIn
 } from './support/native-shell/stand-ins';
-import { APP_PORT } from './support/settings';
 import { waitForControllingWorker } from './support/offline-worker';
 import { cachedRowCount } from './support/content-store-rows';
 import { findEvent } from './support/events-service';
@@ -199,7 +198,7 @@ test.describe('inside the simulated native shell', () => {
   );
   let host: ShellHost;
 
-  test.beforeAll(async () => {
+  test.beforeAll(async ({ startShellHost }) => {
     host = await startShellHost({
       webRoot: join(androidProject, 'public'),
       shellOrigin,
@@ -212,13 +211,8 @@ test.describe('inside the simulated native shell', () => {
         geolocationStandIn({ latitude: 38.7, longitude: 11.125 }),
         networkStandIn(),
         shareStandIn
-      ],
-      port: APP_PORT + 2
+      ]
     });
-  });
-
-  test.afterAll(async () => {
-    await host.close();
   });
 
   test('the phone’s share sheet gets the place’s name, the browser’s is never asked', async ({

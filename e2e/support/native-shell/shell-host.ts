@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { contentType, findFile } from '../../../tools/static-server';
@@ -29,7 +30,6 @@ export interface ShellHostOptions {
   /** The shell's configuration as `cap sync` wrote it into the project. */
   shellConfig: { plugins?: { CapacitorHttp?: { enabled?: boolean } } };
   standIns: readonly PluginStandIn[];
-  port: number;
 }
 
 export interface ShellHost {
@@ -90,6 +90,7 @@ export async function routeToShell(page: Page, shellOrigin: string, host: ShellH
   });
 }
 
+/** Serves the simulated shell; started through the `startShellHost` fixture, which closes it. */
 export async function startShellHost(options: ShellHostOptions): Promise<ShellHost> {
   const script = shellScript(options, await readFile(nativeBridgeFile, 'utf8'));
   const calls: PluginCall[] = [];
@@ -125,12 +126,14 @@ export async function startShellHost(options: ShellHostOptions): Promise<ShellHo
       else response.destroy();
     });
   });
+  // A port the system picks, free whatever else runs beside the tests.
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
-    server.listen(options.port, '127.0.0.1', resolve);
+    server.listen(0, '127.0.0.1', resolve);
   });
+  const { port } = server.address() as AddressInfo;
   return {
-    url: `http://127.0.0.1:${options.port}`,
+    url: `http://127.0.0.1:${port}`,
     calls,
     close: () => new Promise((resolve) => server.close(() => resolve()))
   };
