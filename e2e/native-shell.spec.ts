@@ -2,11 +2,16 @@ import type { Page } from '@playwright/test';
 import ICAL from 'ical.js';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { shellHostname, shellSchemes } from '../src/lib/platform/shell-address';
 import { findEvent } from './support/events-service';
 import { DEMO_USER, expect, SERVICE_URL, test } from './support/fixtures';
 import { findPlace } from './support/seeded-places';
-import { routeToShell, type ShellHost } from './support/native-shell/shell-host';
+import {
+  androidProject,
+  androidShell,
+  androidShellOrigin,
+  routeToShell,
+  type ShellHost
+} from './support/native-shell/shell-host';
 import {
   filesystemStandIn,
   geolocationStandIn,
@@ -15,6 +20,7 @@ import {
   preferencesStandIn,
   secureStorageStandIn,
   shareStandIn,
+  signedInSecureStorage,
   sqliteStandIn
 } from './support/native-shell/stand-ins';
 import { drawWholeList, scrollToItem } from './support/whole-list';
@@ -23,9 +29,8 @@ import { drawWholeList, scrollToItem } from './support/whole-list';
 // shell: the phone's native bridge script with stand-ins for the plugins behind it, on the shell's
 // own address.
 
-const androidProject = 'android/app/src/main/assets';
 const iosProject = 'ios/App/App';
-const shellOrigin = `${shellSchemes.android}://${shellHostname}`;
+const shellOrigin = androidShellOrigin;
 const nativePosition = { latitude: 38.7, longitude: 11.125 };
 const authKey = 'capacitor-storage_auth';
 
@@ -68,12 +73,7 @@ test.describe('under the simulated shell', () => {
   let host: ShellHost;
 
   test.beforeAll(async ({ startShellHost }) => {
-    host = await startShellHost({
-      webRoot: join(androidProject, 'public'),
-      shellOrigin,
-      shellConfig: readJson(join(androidProject, 'capacitor.config.json')) as object,
-      standIns
-    });
+    host = await startShellHost(androidShell(standIns));
   });
 
   async function openShell(page: Page): Promise<void> {
@@ -185,12 +185,8 @@ test.describe('saved items and calendar entries under the simulated shell', () =
   const http = httpStandIn();
   const files = filesystemStandIn();
   const share = shareStandIn();
-  const secureStorage = secureStorageStandIn();
   // Signed in, so that no sign-in dialog covers the events list.
-  secureStorage.items.set(
-    'capacitor-storage_auth',
-    JSON.stringify({ user: { id: 1 }, token: 't', isAuthenticated: true, loading: false, error: null })
-  );
+  const secureStorage = signedInSecureStorage();
   const standIns = [
     sqlite,
     http,
@@ -198,18 +194,13 @@ test.describe('saved items and calendar entries under the simulated shell', () =
     share,
     secureStorage,
     preferencesStandIn(),
-    geolocationStandIn({ latitude: 38.7, longitude: 11.125 }),
+    geolocationStandIn(nativePosition),
     networkStandIn()
   ];
   let host: ShellHost;
 
   test.beforeAll(async ({ startShellHost }) => {
-    host = await startShellHost({
-      webRoot: join(androidProject, 'public'),
-      shellOrigin,
-      shellConfig: readJson(join(androidProject, 'capacitor.config.json')) as object,
-      standIns
-    });
+    host = await startShellHost(androidShell(standIns));
   });
 
   /** Starts the app as the phone does, at its start address. */

@@ -1,15 +1,19 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { shellHostname, shellSchemes } from '../src/lib/platform/shell-address';
 import { APP_URL, expect, SERVICE_URL, test } from './support/fixtures';
-import { routeToShell, type ShellHost } from './support/native-shell/shell-host';
+import {
+  androidShell,
+  androidShellOrigin,
+  routeToShell,
+  type ShellHost
+} from './support/native-shell/shell-host';
 import {
   geolocationStandIn,
   httpStandIn,
   networkStandIn,
   preferencesStandIn,
-  secureStorageStandIn,
+  signedInSecureStorage,
   sqliteStandIn
 } from './support/native-shell/stand-ins';
 import { waitForControllingWorker } from './support/offline-worker';
@@ -177,8 +181,7 @@ test('the web app loads no code of the phone’s share plugin, before or after s
 });
 
 test.describe('inside the simulated native shell', () => {
-  const shellOrigin = `${shellSchemes.android}://${shellHostname}`;
-  const androidProject = 'android/app/src/main/assets';
+  const shellOrigin = androidShellOrigin;
   const shared: unknown[] = [];
   const shareStandIn = {
     name: 'Share',
@@ -191,19 +194,12 @@ test.describe('inside the simulated native shell', () => {
     }
   };
   // Signed in already, so that the places list is free to open a place from.
-  const secureStorage = secureStorageStandIn();
-  secureStorage.items.set(
-    'capacitor-storage_auth',
-    JSON.stringify({ user: { id: 1 }, token: 't', isAuthenticated: true, loading: false, error: null })
-  );
+  const secureStorage = signedInSecureStorage();
   let host: ShellHost;
 
   test.beforeAll(async ({ startShellHost }) => {
-    host = await startShellHost({
-      webRoot: join(androidProject, 'public'),
-      shellOrigin,
-      shellConfig: JSON.parse(readFileSync(join(androidProject, 'capacitor.config.json'), 'utf8')) as object,
-      standIns: [
+    host = await startShellHost(
+      androidShell([
         sqliteStandIn(),
         secureStorage,
         preferencesStandIn(),
@@ -211,8 +207,8 @@ test.describe('inside the simulated native shell', () => {
         geolocationStandIn({ latitude: 38.7, longitude: 11.125 }),
         networkStandIn(),
         shareStandIn
-      ]
-    });
+      ])
+    );
   });
 
   test('the phone’s share sheet gets the place’s name, the browser’s is never asked', async ({

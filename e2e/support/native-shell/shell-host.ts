@@ -1,9 +1,11 @@
 import type { Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
+import { shellHostname, shellSchemes } from '../../../src/lib/platform/shell-address';
 import { contentType, findFile } from '../../../tools/static-server';
 import { answerCall, type PluginCall, type PluginStandIn } from './stand-ins';
 
@@ -30,6 +32,22 @@ export interface ShellHostOptions {
   /** The shell's configuration as `cap sync` wrote it into the project. */
   shellConfig: { plugins?: { CapacitorHttp?: { enabled?: boolean } } };
   standIns: readonly PluginStandIn[];
+}
+
+/** Where `npm run build:native` copies the app in the Android project. */
+export const androidProject = 'android/app/src/main/assets';
+
+/** The address the Android shell serves the app from. */
+export const androidShellOrigin = `${shellSchemes.android}://${shellHostname}`;
+
+/** The Android project's copy of the app, served as its shell does, with the given plugins. */
+export function androidShell(standIns: readonly PluginStandIn[]): ShellHostOptions {
+  return {
+    webRoot: join(androidProject, 'public'),
+    shellOrigin: androidShellOrigin,
+    shellConfig: JSON.parse(readFileSync(join(androidProject, 'capacitor.config.json'), 'utf8')) as object,
+    standIns
+  };
 }
 
 export interface ShellHost {
