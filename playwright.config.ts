@@ -2,7 +2,7 @@ import { defineConfig } from '@playwright/test';
 import { accessSync, constants, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
-import { APP_HOST, APP_PORT, APP_URL, DATA_DIR_VARIABLE, SERVICE_URL } from './e2e/settings';
+import { APP_HOST, APP_PORT, APP_URL, DATA_DIR_VARIABLE, SERVICE_URL } from './e2e/support/settings';
 
 // End-to-end tests run against the production build (made by `npm run test:e2e`) in Debian's Chromium,
 // which is found on PATH or in CHROMIUM_PATH and never downloaded.
@@ -45,7 +45,7 @@ export default defineConfig({
   },
   webServer: [
     {
-      command: 'npx tsx e2e/start-service.ts',
+      command: 'npx tsx e2e/support/start-service.ts',
       url: `${SERVICE_URL}/places`,
       reuseExistingServer: false,
       timeout: 120_000,

@@ -44,7 +44,7 @@ export async function startService(): Promise<Service> {
       `${BUILD_FOLDER}/ was not built for ${BUILD_SERVICE_URL}: build it with ` +
         `PUBLIC_SERVICE_BASE_URL=${BUILD_SERVICE_URL} npx vite build (or set E2E_SERVICE_PORT as for that build)`
     );
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'e2e/start-service.ts'], {
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'e2e/support/start-service.ts'], {
     stdio: ['ignore', 'ignore', 'inherit'],
     env: {
       ...process.env,

@@ -3,7 +3,7 @@
 
 import assert from 'node:assert/strict';
 import { SERVICE_PICTURES_CACHE } from '../src/lib/offline/worker-options';
-import { DEMO_USER } from '../e2e/settings';
+import { DEMO_USER } from '../e2e/support/settings';
 import type { EnginePage } from './engine-page';
 import type { AppServing } from './harness';
 import { SERVICE_URL } from './settings';

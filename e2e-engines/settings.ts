@@ -2,7 +2,7 @@
 // run; ENGINES_APP_PORT and ENGINES_SERVICE_PORT move it. The build is the one the Chromium run uses:
 // the app's server hands it out with the build's service address changed to this run's.
 
-import { SERVICE_URL as BUILD_SERVICE_URL } from '../e2e/settings';
+import { SERVICE_URL as BUILD_SERVICE_URL } from '../e2e/support/settings';
 
 function portSetting(name: string, fallback: number): number {
   const raw = process.env[name];

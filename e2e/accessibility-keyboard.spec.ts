@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
-import { auditedRoutes, openRoute, startAs } from './accessibility-routes';
-import { DEMO_USER, expect, test } from './fixtures';
-import { findPlace } from './seeded-places';
+import { auditedRoutes, openRoute, startAs } from './support/accessibility-routes';
+import { DEMO_USER, expect, test } from './support/fixtures';
+import { findPlace } from './support/seeded-places';
 
 // What the scan cannot see: reflow at twice the text size, focus that stays in sight and lands
 // where the user expects, keyboard use of the maps, and reduced motion.
@@ -43,6 +43,29 @@ async function expectNoSidewaysScroll(page: Page): Promise<void> {
   expect(scrollWidth).toBeLessThanOrEqual(clientWidth);
 }
 
+/**
+ * How much of the window's height the bars kept in view leave for the content: the header, the
+ * notice and any pinned block at the top, the footer at the bottom. The back-to-top button and the
+ * skip link float over a corner and count as content, as does the toasts' stack while empty.
+ */
+async function roomForContent(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const height = window.innerHeight;
+    let top = 0;
+    let bottom = height;
+    for (const element of document.querySelectorAll('body *')) {
+      const { position } = getComputedStyle(element);
+      if (position !== 'sticky' && position !== 'fixed') continue;
+      const box = element.getBoundingClientRect();
+      if (box.width < window.innerWidth / 2 || box.height === 0) continue;
+      if (box.bottom <= 0 || box.top >= height) continue;
+      if (box.top < height / 2) top = Math.max(top, box.bottom);
+      else bottom = Math.min(bottom, box.top);
+    }
+    return bottom - top;
+  });
+}
+
 test.describe('at 200 % text size on a 390 px wide screen', () => {
   test.beforeEach(async ({ page }) => {
     await doubleTextSize(page);
@@ -61,6 +84,20 @@ test.describe('at 200 % text size on a 390 px wide screen', () => {
         await expectOnScreen(page, page.getByRole('navigation', { name: 'Main' }));
       });
     }
+  }
+
+  // Signed in: the sign-in dialog of the signed-out list screens covers the whole window by design.
+  for (const route of auditedRoutes) {
+    test(`${route.path}: the bars leave at least half of the window for the content while scrolled`, async ({
+      page
+    }) => {
+      await startAs(page, { signedIn: true, scheme: 'light' });
+      await openRoute(page, route);
+      await page.evaluate(() =>
+        window.scrollTo(0, (document.documentElement.scrollHeight - window.innerHeight) / 2)
+      );
+      await expect.poll(() => roomForContent(page)).toBeGreaterThanOrEqual(844 / 2);
+    });
   }
 
   test('the open user menu fits the screen and scrolls to its last entry', async ({ page }) => {

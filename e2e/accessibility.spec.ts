@@ -1,6 +1,6 @@
-import { expectNoSeriousViolations } from './axe';
-import { auditedRoutes, openRoute, rootRoute, startAs, type Scheme } from './accessibility-routes';
-import { expect, test } from './fixtures';
+import { expectNoSeriousViolations } from './support/axe';
+import { auditedRoutes, openRoute, rootRoute, startAs, type Scheme } from './support/accessibility-routes';
+import { expect, test } from './support/fixtures';
 
 // Every route, signed in and out, in both colour schemes, on a phone-sized screen, and the frame's
 // open states: no serious or critical finding of the accessibility scan.

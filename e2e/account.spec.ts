@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
-import { expectNoSeriousViolations } from './axe';
-import { registeredUser, signInDialog, signInThroughDialog, toast } from './account-users';
-import { expect, SERVICE_URL, test } from './fixtures';
+import { expectNoSeriousViolations } from './support/axe';
+import { registeredUser, signInDialog, signInThroughDialog, toast } from './support/account-users';
+import { expect, SERVICE_URL, test } from './support/fixtures';
 
 const accountUrl = `${SERVICE_URL}/account`;
 const updateButton = (page: Page) => page.getByRole('button', { name: 'Update Account' });

@@ -6,11 +6,11 @@ import { join, relative, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { updateCheckIntervalMs } from '../src/lib/offline/update-check-interval';
 import { startStaticServer, type StaticServer } from '../tools/static-server';
-import { expectNoSeriousViolations } from './axe';
-import { expect, SERVICE_URL, test } from './fixtures';
-import { waitForControllingWorker } from './offline-worker';
-import { APP_HOST, SWITCHED_APP_URL } from './settings';
-import { signedIn } from './signed-in';
+import { expectNoSeriousViolations } from './support/axe';
+import { expect, SERVICE_URL, test } from './support/fixtures';
+import { waitForControllingWorker } from './support/offline-worker';
+import { APP_HOST, SWITCHED_APP_URL } from './support/settings';
+import { signedIn } from './support/signed-in';
 
 // A new version is published while a page of the app is open: the folder the host serves switches
 // from one build to another, built with another version name. The open page goes on working, online

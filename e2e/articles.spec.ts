@@ -1,10 +1,11 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expectNoSeriousViolations } from './axe';
-import { cachedRowCount } from './content-store-rows';
-import { expect, SERVICE_URL, test } from './fixtures';
-import { waitForControllingWorker } from './offline-worker';
-import { signedIn } from './signed-in';
-import { drawWholeList } from './whole-list';
+import { expectNoSeriousViolations } from './support/axe';
+import { cachedRowCount } from './support/content-store-rows';
+import { expect, SERVICE_URL, test } from './support/fixtures';
+import { waitForControllingWorker } from './support/offline-worker';
+import { signedIn } from './support/signed-in';
+import { drawWholeList } from './support/whole-list';
+import { cardTitles, spinner } from './support/locators';
 
 // The articles list and the article reader against the reference service's seeded articles.
 
@@ -21,8 +22,6 @@ interface ServiceArticle {
 }
 
 const cards = (page: Page) => page.locator('article.card');
-const titles = (page: Page) => page.locator('.card-title');
-const spinner = (page: Page) => page.getByRole('status').filter({ hasText: 'Loading...' });
 const search = (page: Page) => page.getByPlaceholder('Search articles...');
 const heading = (page: Page) => page.getByRole('heading', { level: 1 });
 const articleText = (page: Page) => page.locator('.article-content');
@@ -86,12 +85,12 @@ test('a first visit fills in page by page; only published live articles show, ne
   });
 
   await page.goto('/articles');
-  await expect(titles(page)).toHaveText(shownTitles(articles.slice(0, 24)));
+  await expect(cardTitles(page)).toHaveText(shownTitles(articles.slice(0, 24)));
   await expect(spinner(page)).toBeVisible();
   releaseLaterPages();
   await expect(spinner(page)).toBeHidden();
   await drawWholeList(page);
-  await expect(titles(page)).toHaveText(shownTitles(articles));
+  await expect(cardTitles(page)).toHaveText(shownTitles(articles));
   expect(asked).toEqual(['0', '24']);
 
   for (const hidden of articles.filter((article) => article.status !== 'Published' || article.deletedAt)) {
@@ -134,7 +133,7 @@ test('the first card and featured ones are laid out wide; only featured ones car
 
   // A search that leaves a plain article first: it takes the wide layout without the badge.
   await search(page).fill('beaches');
-  await expect(titles(page)).toHaveText(['Ten Beaches for Every Mood']);
+  await expect(cardTitles(page)).toHaveText(['Ten Beaches for Every Mood']);
   expect(await layout()).toEqual([{ title: 'Ten Beaches for Every Mood', wide: true, badge: false }]);
 });
 
@@ -153,7 +152,7 @@ test('the search finds the text anywhere in a title or description, in any case'
   ];
   for (const [text, expected] of cases) {
     await search(page).fill(text);
-    await expect(titles(page)).toHaveText(expected);
+    await expect(cardTitles(page)).toHaveText(expected);
   }
   await expect(page.getByText('No articles found.')).toBeVisible();
   await page.getByRole('button', { name: 'Clear text' }).click();
@@ -270,7 +269,7 @@ test('offline, a cached article opens with its title, text and carousel; one not
   await page.reload();
   await listFailed;
   await drawWholeList(page);
-  await expect(titles(page)).toHaveText(shownTitles(articles).filter((title) => title !== absent.title));
+  await expect(cardTitles(page)).toHaveText(shownTitles(articles).filter((title) => title !== absent.title));
   // The cache keeps no featured flag.
   await expect(page.locator('.badge', { hasText: 'Featured' })).toHaveCount(0);
 

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
-import { changeServiceRecord, video, type ServiceMedia } from './seeded-places';
+import { expect, test } from './support/fixtures';
+import { changeServiceRecord, video, type ServiceMedia } from './support/seeded-places';
 
 // The carousel on the detail screen of place 1, with the media each test gives it.
 

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, SERVICE_URL, test } from './fixtures';
+import { expect, SERVICE_URL, test } from './support/fixtures';
+import { cardTitles, spinner } from './support/locators';
 
 // The object-database backend in a real browser: what the places screen cached from the reference
 // service is still in IndexedDB after a reload, and the screen shows it with the service out of reach.
@@ -36,19 +37,16 @@ function storedPlaces(page: Page): Promise<StoredPlace[]> {
   );
 }
 
-const spinner = (page: Page) => page.getByRole('status').filter({ hasText: 'Loading...' });
-const titles = (page: Page) => page.locator('.card-title');
-
 test('rows saved by the app are there after a reload', async ({ page, request }) => {
   const firstPage = await request.get(`${SERVICE_URL}/places?length=24&start=0&withTrashed=true`);
   const { recordsTotal } = (await firstPage.json()) as { recordsTotal: number };
   expect(recordsTotal).toBeGreaterThan(24);
 
   await page.goto('/places');
-  await expect(titles(page).first()).toBeVisible({ timeout: 20_000 });
+  await expect(cardTitles(page).first()).toBeVisible({ timeout: 20_000 });
   await expect(spinner(page)).toBeHidden({ timeout: 20_000 });
   await expect.poll(async () => (await storedPlaces(page)).length).toBe(recordsTotal);
-  const shown = await titles(page).allTextContents();
+  const shown = await cardTitles(page).allTextContents();
   expect(shown.length).toBeGreaterThan(0);
 
   const saved = await storedPlaces(page);
@@ -61,7 +59,7 @@ test('rows saved by the app are there after a reload', async ({ page, request })
   // The service goes out of reach: the reloaded screen can only show what the store kept.
   await page.route(`${SERVICE_URL}/**`, (route) => route.abort('internetdisconnected'));
   await page.reload();
-  await expect(titles(page)).toHaveText(shown);
+  await expect(cardTitles(page)).toHaveText(shown);
   await expect(spinner(page)).toBeHidden();
   await expect.poll(async () => (await storedPlaces(page)).length).toBe(recordsTotal);
   expect(await storedPlaces(page)).toEqual(saved);

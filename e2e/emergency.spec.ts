@@ -1,9 +1,10 @@
 import { icons } from '@iconify-json/bi';
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expectNoSeriousViolations } from './axe';
-import { cachedRowCount } from './content-store-rows';
-import { expect, SERVICE_URL, test } from './fixtures';
-import { waitForControllingWorker } from './offline-worker';
+import { expectNoSeriousViolations } from './support/axe';
+import { cachedRowCount } from './support/content-store-rows';
+import { expect, SERVICE_URL, test } from './support/fixtures';
+import { waitForControllingWorker } from './support/offline-worker';
+import { spinner } from './support/locators';
 
 // The emergency directory against the reference service's seeded contacts, signed out throughout.
 
@@ -43,7 +44,6 @@ function outline(glyph: string): string {
 
 const cards = (page: Page) => page.locator('article.card');
 const names = (page: Page) => page.locator('.card-title');
-const spinner = (page: Page) => page.getByRole('status').filter({ hasText: 'Loading...' });
 const townSelect = (page: Page) => page.getByRole('combobox', { name: 'Town' });
 const typeSelect = (page: Page) => page.getByRole('combobox', { name: 'Service' });
 

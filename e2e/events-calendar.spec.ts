@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expectNoSeriousViolations } from './axe';
+import { expectNoSeriousViolations } from './support/axe';
 import {
   byStart,
   dayName,
@@ -10,9 +10,9 @@ import {
   shortDay,
   utcDay,
   type ServiceEvent
-} from './events-service';
-import { expect, test } from './fixtures';
-import { signedIn } from './signed-in';
+} from './support/events-service';
+import { expect, test } from './support/fixtures';
+import { signedIn } from './support/signed-in';
 
 // The calendar in UTC on a device west of it: entries on their UTC days, titles naming UTC dates.
 test.use({ timezoneId: 'America/New_York' });

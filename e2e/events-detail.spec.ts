@@ -1,10 +1,10 @@
 import type { Page } from '@playwright/test';
-import { expectNoSeriousViolations } from './axe';
-import { cachedRowCount } from './content-store-rows';
-import { dateLine, findEvent } from './events-service';
-import { expect, SERVICE_URL, test } from './fixtures';
-import { waitForControllingWorker } from './offline-worker';
-import { signedIn } from './signed-in';
+import { expectNoSeriousViolations } from './support/axe';
+import { cachedRowCount } from './support/content-store-rows';
+import { dateLine, findEvent } from './support/events-service';
+import { expect, SERVICE_URL, test } from './support/fixtures';
+import { waitForControllingWorker } from './support/offline-worker';
+import { signedIn } from './support/signed-in';
 
 // Times stay in UTC on a device west of it.
 test.use({ timezoneId: 'America/New_York' });

@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test';
-import { expectNoSeriousViolations } from './axe';
+import { expectNoSeriousViolations } from './support/axe';
 import {
   byStart,
   pickDay,
@@ -9,17 +9,16 @@ import {
   shownByDefault,
   utcDay,
   type ServiceEvent
-} from './events-service';
-import { expect, SERVICE_URL, test } from './fixtures';
-import { signedIn } from './signed-in';
-import { drawWholeList } from './whole-list';
+} from './support/events-service';
+import { expect, SERVICE_URL, test } from './support/fixtures';
+import { signedIn } from './support/signed-in';
+import { drawWholeList } from './support/whole-list';
+import { cardTitles, spinner } from './support/locators';
 
 // The events list against the reference service, on a device west of UTC: the list must still go by
 // the UTC days of the events.
 test.use({ timezoneId: 'America/New_York' });
 
-const titles = (page: Page) => page.locator('.card-title');
-const spinner = (page: Page) => page.getByRole('status').filter({ hasText: 'Loading...' });
 const search = (page: Page) => page.getByPlaceholder('Search events...');
 const category = (page: Page) => page.getByRole('combobox', { name: 'Filter by Category' });
 const dateField = (page: Page) => page.locator('button[aria-haspopup="dialog"]');
@@ -41,7 +40,7 @@ test.beforeEach(async ({ page }) => {
 /** Opens the screen and waits until every page is in. */
 async function openLoaded(page: Page): Promise<void> {
   await page.goto('/events');
-  await expect(titles(page).first()).toBeVisible();
+  await expect(cardTitles(page).first()).toBeVisible();
   await expect(spinner(page)).toBeHidden();
 }
 
@@ -59,12 +58,12 @@ test('on a first visit the events fill in page by page, sorted by start, without
   });
   await page.goto('/events');
 
-  await expect(titles(page)).toHaveText(names(seeded.slice(0, 24).filter(shownByDefault)));
+  await expect(cardTitles(page)).toHaveText(names(seeded.slice(0, 24).filter(shownByDefault)));
   await expect(spinner(page)).toBeVisible();
   releaseSecondPage();
   await expect(spinner(page)).toBeHidden();
   await drawWholeList(page);
-  await expect(titles(page)).toHaveText(names(seeded.filter(shownByDefault)));
+  await expect(cardTitles(page)).toHaveText(names(seeded.filter(shownByDefault)));
   expect(asked).toEqual([
     '?length=24&start=0&includePastEvents=true&withTrashed=true',
     '?length=24&start=24&includePastEvents=true&withTrashed=true'
@@ -82,14 +81,14 @@ test('an event that ended yesterday (UTC) comes back with a one-day range of yes
   );
   expect(endedYesterday, 'the seed has an event that ended yesterday').toBeDefined();
   await openLoaded(page);
-  await expect(titles(page).filter({ hasText: endedYesterday!.name })).toHaveCount(0);
+  await expect(cardTitles(page).filter({ hasText: endedYesterday!.name })).toHaveCount(0);
 
   await pickDay(page, yesterday);
   await pickDay(page, yesterday);
   await expect(picker(page)).toBeHidden();
   const ranYesterday = seeded.filter((event) => !event.deletedAt && runsWithin(event, yesterday));
   await drawWholeList(page);
-  await expect(titles(page)).toHaveText(names(ranYesterday));
+  await expect(cardTitles(page)).toHaveText(names(ranYesterday));
   // Some of them started before yesterday and end after it.
   expect(ranYesterday.some((event) => Date.parse(event.startsOn) < yesterday && !shownByDefault(event))).toBe(
     true
@@ -102,7 +101,7 @@ test('an event that ended yesterday (UTC) comes back with a one-day range of yes
   await page.getByRole('button', { name: 'Clear selection' }).click();
   await expect(dateField(page)).toHaveText('Select dates...');
   await drawWholeList(page);
-  await expect(titles(page)).toHaveText(names(seeded.filter(shownByDefault)));
+  await expect(cardTitles(page)).toHaveText(names(seeded.filter(shownByDefault)));
 });
 
 test('half a range keeps the default list, and a tap outside drops it', async ({ page }) => {
@@ -112,13 +111,13 @@ test('half a range keeps the default list, and a tap outside drops it', async ({
   await expect(picker(page)).toBeVisible();
   await expect(dateField(page)).not.toHaveText('Select dates...');
   await drawWholeList(page);
-  await expect(titles(page)).toHaveText(defaultList);
+  await expect(cardTitles(page)).toHaveText(defaultList);
 
   await page.getByRole('heading', { name: 'Events', level: 1 }).click();
   await expect(picker(page)).toBeHidden();
   await expect(dateField(page)).toHaveText('Select dates...');
   await drawWholeList(page);
-  await expect(titles(page)).toHaveText(defaultList);
+  await expect(cardTitles(page)).toHaveText(defaultList);
 });
 
 test('a trashed event never shows, not even in a range over its day', async ({ page }) => {
@@ -134,8 +133,8 @@ test('a trashed event never shows, not even in a range over its day', async ({ p
   await expect(picker(page)).toBeHidden();
   await expect(page.getByText('No events found.')).toBeVisible();
   await search(page).clear();
-  await expect(titles(page).first()).toBeVisible();
-  await expect(titles(page).filter({ hasText: trashed!.name })).toHaveCount(0);
+  await expect(cardTitles(page).first()).toBeVisible();
+  await expect(cardTitles(page).filter({ hasText: trashed!.name })).toHaveCount(0);
 });
 
 test('the search finds a word in a name or an address, in any case, but not in a description alone', async ({
@@ -165,12 +164,12 @@ test('the search finds a word in a name or an address, in any case, but not in a
     'name'
   ]);
   await drawWholeList(page);
-  await expect(titles(page)).toHaveText(names(expected));
+  await expect(cardTitles(page)).toHaveText(names(expected));
 
   await page.getByRole('button', { name: 'Clear text' }).click();
   await expect(search(page)).toHaveValue('');
   await drawWholeList(page);
-  await expect(titles(page)).toHaveText(names(seeded.filter(shownByDefault)));
+  await expect(cardTitles(page)).toHaveText(names(seeded.filter(shownByDefault)));
 });
 
 test('the category filter narrows the list and its clear control brings all back', async ({ page }) => {
@@ -183,12 +182,12 @@ test('the category filter narrows the list and its clear control brings all back
   );
   expect(markets.length).toBeGreaterThan(1);
   await drawWholeList(page);
-  await expect(titles(page)).toHaveText(names(markets));
+  await expect(cardTitles(page)).toHaveText(names(markets));
 
   await page.getByRole('button', { name: 'Clear selection' }).click();
   await expect(category(page).locator('option:checked')).toHaveText('Filter by Category');
   await drawWholeList(page);
-  await expect(titles(page)).toHaveText(names(seeded.filter(shownByDefault)));
+  await expect(cardTitles(page)).toHaveText(names(seeded.filter(shownByDefault)));
 });
 
 test('the date picker works by keyboard alone', async ({ page }) => {

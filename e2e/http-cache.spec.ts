@@ -1,5 +1,5 @@
 import { test as base, expect, type Page } from '@playwright/test';
-import { SERVICE_URL } from './settings';
+import { SERVICE_URL } from './support/settings';
 
 // The app's requests through the browser's own HTTP cache, which keeps the service's tagged public
 // replies and asks for them again with their tag (the service's replies may be kept 0 s in this run).

@@ -1,6 +1,6 @@
-import { expectNoSeriousViolations } from './axe';
-import { expect, test } from './fixtures';
-import { waitForControllingWorker } from './offline-worker';
+import { expectNoSeriousViolations } from './support/axe';
+import { expect, test } from './support/fixtures';
+import { waitForControllingWorker } from './support/offline-worker';
 
 const screens = [
   { path: '/about', heading: 'About RezorOravava Mobile' },

@@ -1,10 +1,13 @@
 import type { Page } from '@playwright/test';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { shellHostname, shellSchemes } from '../src/lib/platform/shell-address';
-import { findEvent } from './events-service';
-import { expect, test } from './fixtures';
-import { routeToShell, startShellHost, type ShellHost } from './native-shell/shell-host';
+import { shellHostname } from '../src/lib/platform/shell-address';
+import { findEvent } from './support/events-service';
+import { expect, test } from './support/fixtures';
+import {
+  androidShell,
+  androidShellOrigin,
+  routeToShell,
+  type ShellHost
+} from './support/native-shell/shell-host';
 import {
   appStandIn,
   geolocationStandIn,
@@ -14,27 +17,22 @@ import {
   preferencesStandIn,
   secureStorageStandIn,
   sqliteStandIn
-} from './native-shell/stand-ins';
-import { findPlace } from './seeded-places';
-import { APP_PORT } from './settings';
+} from './support/native-shell/stand-ins';
+import { findPlace } from './support/seeded-places';
 
 // Inside the native shell, a link the phone opens the app with (App Links, universal links) shows its
 // screen; a link of another host is ignored. The end-to-end build has no PUBLIC_APP_URL, so the links
 // here are of the shell's own addresses; the published host's links are covered beside appLinkPath.
 
-const shellOrigin = `${shellSchemes.android}://${shellHostname}`;
-const androidProject = 'android/app/src/main/assets';
+const shellOrigin = androidShellOrigin;
 const articleSlug = 'welcome-to-lunaros-your-first-day-on-the-island';
 
 const app = appStandIn();
 let host: ShellHost;
 
-test.beforeAll(async () => {
-  host = await startShellHost({
-    webRoot: join(androidProject, 'public'),
-    shellOrigin,
-    shellConfig: JSON.parse(readFileSync(join(androidProject, 'capacitor.config.json'), 'utf8')) as object,
-    standIns: [
+test.beforeAll(async ({ startShellHost }) => {
+  host = await startShellHost(
+    androidShell([
       sqliteStandIn(),
       secureStorageStandIn(),
       preferencesStandIn(),
@@ -43,13 +41,8 @@ test.beforeAll(async () => {
       networkStandIn(),
       localNotificationsStandIn('granted'),
       app
-    ],
-    port: APP_PORT + 6
-  });
-});
-
-test.afterAll(async () => {
-  await host.close();
+    ])
+  );
 });
 
 /** Hands `url` to the page's link listener, as the phone does when a link opens the app. */

@@ -1,28 +1,29 @@
 import type { Page } from '@playwright/test';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { shellHostname, shellSchemes } from '../src/lib/platform/shell-address';
-import { findEvent, type ServiceEvent } from './events-service';
-import { expect, test } from './fixtures';
-import { routeToShell, startShellHost, type ShellHost } from './native-shell/shell-host';
+import { findEvent, type ServiceEvent } from './support/events-service';
+import { expect, test } from './support/fixtures';
+import {
+  androidShell,
+  androidShellOrigin,
+  routeToShell,
+  type ShellHost,
+  type ShellHostOptions
+} from './support/native-shell/shell-host';
 import {
   geolocationStandIn,
   httpStandIn,
   localNotificationsStandIn,
   networkStandIn,
   preferencesStandIn,
-  secureStorageStandIn,
+  signedInSecureStorage,
   sqliteStandIn,
   type PluginStandIn
-} from './native-shell/stand-ins';
-import { APP_PORT } from './settings';
-import { drawWholeList, scrollToItem } from './whole-list';
+} from './support/native-shell/stand-ins';
+import { drawWholeList, scrollToItem } from './support/whole-list';
 
 // Inside the native shell a saved event's reminder is a local notification that the phone
 // schedules: set on saving, moved by a new choice, cancelled on unsaving, and a tap opens the event.
 
-const shellOrigin = `${shellSchemes.android}://${shellHostname}`;
-const androidProject = 'android/app/src/main/assets';
+const shellOrigin = androidShellOrigin;
 const hourMs = 3_600_000;
 
 const later = (request: Parameters<typeof findEvent>[0]) =>
@@ -32,31 +33,17 @@ const later = (request: Parameters<typeof findEvent>[0]) =>
     (event) => !event.deletedAt && Date.parse(event.startsOn) > Date.now() + 26 * hourMs
   );
 
-function signedInStorage(): ReturnType<typeof secureStorageStandIn> {
-  const storage = secureStorageStandIn();
-  storage.items.set(
-    'capacitor-storage_auth',
-    JSON.stringify({ user: { id: 1 }, token: 't', isAuthenticated: true, loading: false, error: null })
-  );
-  return storage;
-}
-
-async function startShell(extra: PluginStandIn, port: number): Promise<ShellHost> {
-  return startShellHost({
-    webRoot: join(androidProject, 'public'),
-    shellOrigin,
-    shellConfig: JSON.parse(readFileSync(join(androidProject, 'capacitor.config.json'), 'utf8')) as object,
-    standIns: [
-      sqliteStandIn(),
-      signedInStorage(),
-      preferencesStandIn(),
-      httpStandIn(),
-      geolocationStandIn({ latitude: 38.7, longitude: 11.125 }),
-      networkStandIn(),
-      extra
-    ],
-    port
-  });
+/** The phone, signed in, with the given notifications plugin. */
+function phoneWith(extra: PluginStandIn): ShellHostOptions {
+  return androidShell([
+    sqliteStandIn(),
+    signedInSecureStorage(),
+    preferencesStandIn(),
+    httpStandIn(),
+    geolocationStandIn({ latitude: 38.7, longitude: 11.125 }),
+    networkStandIn(),
+    extra
+  ]);
 }
 
 /** Starts the shell at its start page and goes to the event the way a user does: through its card. */
@@ -82,12 +69,8 @@ test.describe('with notifications allowed', () => {
   const notifications = localNotificationsStandIn('granted');
   let host: ShellHost;
 
-  test.beforeAll(async () => {
-    host = await startShell(notifications, APP_PORT + 3);
-  });
-
-  test.afterAll(async () => {
-    await host.close();
+  test.beforeAll(async ({ startShellHost }) => {
+    host = await startShellHost(phoneWith(notifications));
   });
 
   test('saving asks once and schedules an hour before; a new choice moves it; unsaving cancels it', async ({
@@ -146,12 +129,8 @@ test.describe('with notifications refused', () => {
   const notifications = localNotificationsStandIn('denied');
   let host: ShellHost;
 
-  test.beforeAll(async () => {
-    host = await startShell(notifications, APP_PORT + 4);
-  });
-
-  test.afterAll(async () => {
-    await host.close();
+  test.beforeAll(async ({ startShellHost }) => {
+    host = await startShellHost(phoneWith(notifications));
   });
 
   test('saving sets no reminder and says why', async ({ page, request }) => {

@@ -1,28 +1,36 @@
 import type { Page } from '@playwright/test';
+import ICAL from 'ical.js';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { shellHostname, shellSchemes } from '../src/lib/platform/shell-address';
-import { DEMO_USER, expect, SERVICE_URL, test } from './fixtures';
-import { findPlace } from './seeded-places';
-import { routeToShell, startShellHost, type ShellHost } from './native-shell/shell-host';
+import { findEvent } from './support/events-service';
+import { DEMO_USER, expect, SERVICE_URL, test } from './support/fixtures';
+import { findPlace } from './support/seeded-places';
 import {
+  androidProject,
+  androidShell,
+  androidShellOrigin,
+  routeToShell,
+  type ShellHost
+} from './support/native-shell/shell-host';
+import {
+  filesystemStandIn,
   geolocationStandIn,
   httpStandIn,
   networkStandIn,
   preferencesStandIn,
   secureStorageStandIn,
+  shareStandIn,
+  signedInSecureStorage,
   sqliteStandIn
-} from './native-shell/stand-ins';
-import { APP_PORT } from './settings';
-import { drawWholeList, scrollToItem } from './whole-list';
+} from './support/native-shell/stand-ins';
+import { drawWholeList, scrollToItem } from './support/whole-list';
 
 // The app as `npm run build:native` left it in the Android project, run in Chromium under a simulated
 // shell: the phone's native bridge script with stand-ins for the plugins behind it, on the shell's
 // own address.
 
-const androidProject = 'android/app/src/main/assets';
 const iosProject = 'ios/App/App';
-const shellOrigin = `${shellSchemes.android}://${shellHostname}`;
+const shellOrigin = androidShellOrigin;
 const nativePosition = { latitude: 38.7, longitude: 11.125 };
 const authKey = 'capacitor-storage_auth';
 
@@ -66,18 +74,8 @@ test.describe('under the simulated shell', () => {
   ];
   let host: ShellHost;
 
-  test.beforeAll(async () => {
-    host = await startShellHost({
-      webRoot: join(androidProject, 'public'),
-      shellOrigin,
-      shellConfig: readJson(join(androidProject, 'capacitor.config.json')) as object,
-      standIns,
-      port: APP_PORT + 1
-    });
-  });
-
-  test.afterAll(async () => {
-    await host.close();
+  test.beforeAll(async ({ startShellHost }) => {
+    host = await startShellHost(androidShell(standIns));
   });
 
   async function openShell(page: Page): Promise<void> {
@@ -196,5 +194,87 @@ test.describe('under the simulated shell', () => {
     const known = new Map(standIns.map((standIn) => [standIn.name, Object.keys(standIn.methods)]));
     const unknown = host.calls.filter((call) => !known.get(call.pluginId)?.includes(call.methodName));
     expect(unknown).toEqual([]);
+  });
+});
+
+// Saved items and calendar entries: the hearts write the phone's SQLite database, and "Add to
+// calendar" writes the file and hands it to the share sheet.
+test.describe('saved items and calendar entries under the simulated shell', () => {
+  // One phone: the second test starts it again, offline, on what the first left.
+  test.describe.configure({ mode: 'serial' });
+
+  const sqlite = sqliteStandIn();
+  const http = httpStandIn();
+  const files = filesystemStandIn();
+  const share = shareStandIn();
+  // Signed in, so that no sign-in dialog covers the events list.
+  const secureStorage = signedInSecureStorage();
+  const standIns = [
+    sqlite,
+    http,
+    files,
+    share,
+    secureStorage,
+    preferencesStandIn(),
+    geolocationStandIn(nativePosition),
+    networkStandIn()
+  ];
+  let host: ShellHost;
+
+  test.beforeAll(async ({ startShellHost }) => {
+    host = await startShellHost(androidShell(standIns));
+  });
+
+  /** Starts the app as the phone does, at its start address. */
+  async function openShell(page: Page): Promise<void> {
+    await routeToShell(page, shellOrigin, host);
+    await page.goto(`${shellOrigin}/`);
+    await expect(page).toHaveURL(`${shellOrigin}/places`);
+  }
+
+  const savedRows = () =>
+    sqlite.file('rezororavava')?.prepare('SELECT kind, recordId FROM favourites').all() ?? [];
+
+  test('the title heart saves the event in SQLite, and "Add to calendar" shares its iCalendar file', async ({
+    page,
+    request
+  }) => {
+    const event = await findEvent(
+      request,
+      'an end and a start ahead',
+      (e) => e.endsOn !== null && !e.deletedAt && e.isUpcoming
+    );
+    await openShell(page);
+    await page.getByRole('navigation', { name: 'Main' }).getByRole('link', { name: 'Events' }).click();
+    await page.getByRole('link', { name: event.name, exact: true }).click();
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText(event.name);
+
+    await page.locator('.event-title').getByRole('button', { name: 'Saved', exact: true }).click();
+    await expect.poll(savedRows).toEqual([{ kind: 'event', recordId: event.id }]);
+
+    await page.getByRole('button', { name: 'Add to calendar' }).click();
+    await expect.poll(() => share.shared.length).toBe(1);
+    const [uri] = share.shared[0].files as string[];
+    expect(uri).toMatch(/\/cache\/[a-z0-9-]+\.ics$/);
+    const entry = new ICAL.Event(
+      new ICAL.Component(ICAL.parse(files.files.get(uri)!)).getFirstSubcomponent('vevent')!
+    );
+    expect(entry.summary).toBe(event.name);
+    expect(entry.startDate.toJSDate().getTime()).toBe(Date.parse(event.startsOn));
+    expect(entry.endDate.toJSDate().getTime()).toBe(Date.parse(event.endsOn!));
+  });
+
+  test('after a restart without a network the Saved screen lists the event from SQLite', async ({
+    page,
+    request
+  }) => {
+    const [{ recordId }] = savedRows() as { recordId: number }[];
+    const event = await findEvent(request, `id ${recordId}`, (e) => e.id === recordId);
+    http.offline = true;
+    await openShell(page);
+    await page.getByRole('button', { name: 'User menu' }).click();
+    await page.locator('#user-menu-panel').getByRole('button', { name: 'Saved', exact: true }).click();
+    const events = page.getByRole('region', { name: 'Events' });
+    await expect(events.getByRole('link', { name: event.name })).toBeVisible();
   });
 });

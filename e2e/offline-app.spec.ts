@@ -1,16 +1,16 @@
 import type { Locator, Page } from '@playwright/test';
 import { SERVICE_PICTURES_CACHE } from '../src/lib/offline/worker-options';
 import { colours } from '../tools/tiles/map-style';
-import { APP_URL, expect, test } from './fixtures';
-import { waitForControllingWorker } from './offline-worker';
-import { changeServiceRecord, findPlace, servicePlaces, video } from './seeded-places';
-import { signedIn } from './signed-in';
-import { drawWholeList } from './whole-list';
+import { APP_URL, expect, test } from './support/fixtures';
+import { waitForControllingWorker } from './support/offline-worker';
+import { changeServiceRecord, findPlace, servicePlaces, video } from './support/seeded-places';
+import { signedIn } from './support/signed-in';
+import { drawWholeList } from './support/whole-list';
+import { spinner } from './support/locators';
 
 // The whole app without a network once it has been opened: its own pictures, the service's pictures
 // it has shown, video slides, the map's empty parts and unknown addresses.
 
-const spinner = (page: Page) => page.getByRole('status').filter({ hasText: 'Loading...' });
 const carousel = (page: Page) => page.getByRole('region', { name: 'Media carousel' });
 const notFound = (page: Page) => page.getByRole('heading', { name: 'Page not found' });
 const contentPictures = (page: Page) => page.locator('img:not(.leaflet-container img)');

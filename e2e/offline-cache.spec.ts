@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
-import { expect, SERVICE_URL, test } from './fixtures';
-import { waitForControllingWorker } from './offline-worker';
-import { changeServiceRecord } from './seeded-places';
+import { expect, SERVICE_URL, test } from './support/fixtures';
+import { waitForControllingWorker } from './support/offline-worker';
+import { changeServiceRecord } from './support/seeded-places';
 import {
   cors,
   generatedPlaces,
@@ -9,16 +9,14 @@ import {
   standInPlaces,
   type StandInCategory,
   type StandInPlace
-} from './place-list-endpoints';
-import { signedIn } from './signed-in';
-import { cachedRowCount } from './content-store-rows';
-import { drawWholeList, scrollUntilDrawn } from './whole-list';
+} from './support/place-list-endpoints';
+import { signedIn } from './support/signed-in';
+import { cachedRowCount } from './support/content-store-rows';
+import { drawWholeList, scrollUntilDrawn } from './support/whole-list';
+import { cardTitles, detailLinks, spinner } from './support/locators';
 
 // What the device cache keeps must come back whole and unchanged, without a network too.
 
-const cards = (page: Page) => page.getByRole('link', { name: 'View Details' });
-const titles = (page: Page) => page.locator('.card-title');
-const spinner = (page: Page) => page.getByRole('status').filter({ hasText: 'Loading...' });
 const beaches: StandInCategory = { id: 1, name: 'Beaches' };
 
 test.beforeEach(async ({ page }) => {
@@ -49,18 +47,18 @@ test('a list whose pages repeat a row is cached whole and shown whole offline', 
   await placePages(page, [places.slice(0, 24), [places[23], ...places.slice(24)]], 30);
   await page.goto('/places');
   await expect(spinner(page)).toBeHidden();
-  await scrollUntilDrawn(page, cards(page), 30);
+  await scrollUntilDrawn(page, detailLinks(page), 30);
   await expect.poll(() => cachedRowCount(page, 'places')).toBe(30);
 
   await context.setOffline(true);
   await page.reload();
-  await expect(cards(page).first()).toBeVisible();
-  await scrollUntilDrawn(page, cards(page), 30);
+  await expect(detailLinks(page).first()).toBeVisible();
+  await scrollUntilDrawn(page, detailLinks(page), 30);
   await drawWholeList(page);
-  await expect(cards(page)).toHaveCount(30);
-  await expect(titles(page).first()).toHaveText('Place 01');
-  await expect(titles(page).last()).toHaveText('Place 30');
-  await expect(titles(page).filter({ hasText: places[23].name })).toHaveCount(1);
+  await expect(detailLinks(page)).toHaveCount(30);
+  await expect(cardTitles(page).first()).toHaveText('Place 01');
+  await expect(cardTitles(page).last()).toHaveText('Place 30');
+  await expect(cardTitles(page).filter({ hasText: places[23].name })).toHaveCount(1);
 });
 
 test('a list of some hundreds of places is cached whole, and kept whole when shown offline', async ({
@@ -79,7 +77,7 @@ test('a list of some hundreds of places is cached whole, and kept whole when sho
   await page.reload();
   await failed;
   await expect(spinner(page)).toBeHidden();
-  await expect(cards(page).first()).toBeVisible();
+  await expect(detailLinks(page).first()).toBeVisible();
   // The screen writes back what it shows: all of it again.
   await expect.poll(() => cachedRowCount(page, 'places')).toBe(600);
 });
@@ -99,7 +97,7 @@ test('a place named [2024] reads back as that text, on the list and its detail s
 
   await context.setOffline(true);
   await page.reload();
-  await expect(titles(page)).toHaveText(['[2024]']);
+  await expect(cardTitles(page)).toHaveText(['[2024]']);
   await expect(page.getByText('{"a":1}')).toBeVisible();
   await page.goto('/places/view?id=7');
   await expect(page.getByRole('heading', { level: 1 })).toHaveText('[2024]');

@@ -1,9 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { cachedRowCount } from './content-store-rows';
-import { expect, test, APP_URL, SERVICE_URL } from './fixtures';
-import { waitForControllingWorker } from './offline-worker';
-import { signedIn } from './signed-in';
+import { cachedRowCount } from './support/content-store-rows';
+import { expect, test, APP_URL, SERVICE_URL } from './support/fixtures';
+import { waitForControllingWorker } from './support/offline-worker';
+import { signedIn } from './support/signed-in';
 
 // The installed worker keeps the whole local tile set in a cache of its own, so the places map shows
 // the island without a network, and it answers a page address with a trailing slash itself.

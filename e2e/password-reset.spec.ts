@@ -1,9 +1,9 @@
 import { existsSync, readFileSync } from 'node:fs';
 import type { Page, Request } from '@playwright/test';
-import { expectNoSeriousViolations } from './axe';
-import { expect, mailOutboxPath, SERVICE_URL, test } from './fixtures';
+import { expectNoSeriousViolations } from './support/axe';
+import { expect, mailOutboxPath, SERVICE_URL, test } from './support/fixtures';
+import { toast } from './support/locators';
 
-const toast = (page: Page, text: string) => page.locator('.toast-item', { hasText: text });
 const emailField = (page: Page) => page.getByLabel('Email address');
 const sendButton = (page: Page) => page.getByRole('button', { name: 'Send Reset Code' });
 const resetButton = (page: Page) => page.getByRole('button', { name: 'Reset Password' });

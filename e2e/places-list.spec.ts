@@ -1,20 +1,18 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, test } from './support/fixtures';
 import {
   generatedPlaces,
   standInPlaces,
   type StandInCategory,
   type StandInPlace
-} from './place-list-endpoints';
-import { signedIn } from './signed-in';
-import { cachedRowCount } from './content-store-rows';
-import { drawWholeList, scrollToItem } from './whole-list';
+} from './support/place-list-endpoints';
+import { signedIn } from './support/signed-in';
+import { cachedRowCount } from './support/content-store-rows';
+import { drawWholeList, scrollToItem } from './support/whole-list';
+import { cardTitles, detailLinks, spinner } from './support/locators';
 
 // The places list: progressive filling, search, category filter, and the cache without a network.
 
-const cards = (page: Page) => page.getByRole('link', { name: 'View Details' });
-const titles = (page: Page) => page.locator('.card-title');
-const spinner = (page: Page) => page.getByRole('status').filter({ hasText: 'Loading...' });
 const search = (page: Page) => page.getByPlaceholder('Search places...');
 const categorySelect = (page: Page) => page.getByRole('combobox', { name: 'Category' });
 
@@ -61,24 +59,24 @@ test('50 places and none cached fill in as 24, 48, then 50 cards, sorted at the 
   const service = await standInPlaces(page, places, [beaches], { holdPages: true });
   await page.goto('/places');
 
-  await expect(cards(page)).toHaveCount(24);
+  await expect(detailLinks(page)).toHaveCount(24);
   await expect(spinner(page)).toBeVisible();
   service.release(2);
   await expect(spinner(page)).toBeVisible();
-  await expect(cards(page)).toHaveCount(24);
+  await expect(detailLinks(page)).toHaveCount(24);
   await scrollToEnd(page);
-  await expect(cards(page)).toHaveCount(48);
+  await expect(detailLinks(page)).toHaveCount(48);
   service.release(3);
   await expect(spinner(page)).toBeHidden();
   await scrollToEnd(page);
-  await expect(cards(page)).toHaveCount(50);
+  await expect(detailLinks(page)).toHaveCount(50);
   await expect(spinner(page)).toBeHidden();
 
   expect(service.asked).toEqual([1, 2, 3]);
-  await expect(titles(page).first()).toHaveText('Place 01');
-  await expect(titles(page).last()).toHaveText('Place 50');
+  await expect(cardTitles(page).first()).toHaveText('Place 01');
+  await expect(cardTitles(page).last()).toHaveText('Place 50');
   await expect(page.getByText('No places found.')).toBeHidden();
-  await expect(cards(page).first()).toHaveAttribute('href', /\/places\/view\/\?id=1$/);
+  await expect(detailLinks(page).first()).toHaveAttribute('href', /\/places\/view\/\?id=1$/);
 });
 
 test('the search matches name, address or description in any case; spaces alone filter nothing', async ({
@@ -86,7 +84,7 @@ test('the search matches name, address or description in any case; spaces alone 
 }) => {
   await standInPlaces(page, searchable, [beaches, museums, trails]);
   await page.goto('/places');
-  await expect(titles(page)).toHaveText(['Falls Trail', 'Kastri Beach', 'Sea Museum', 'Vuzev Museum']);
+  await expect(cardTitles(page)).toHaveText(['Falls Trail', 'Kastri Beach', 'Sea Museum', 'Vuzev Museum']);
   await expect(spinner(page)).toBeHidden();
 
   const cases: [string, string[]][] = [
@@ -99,14 +97,14 @@ test('the search matches name, address or description in any case; spaces alone 
   ];
   for (const [text, expected] of cases) {
     await search(page).fill(text);
-    await expect(titles(page)).toHaveText(expected);
+    await expect(cardTitles(page)).toHaveText(expected);
   }
   await expect(page.getByText('No places found.')).toBeVisible();
   await expect(page.getByText('Beach Warehouse')).toHaveCount(0);
 
   await page.getByRole('button', { name: 'Clear text' }).click();
   await expect(search(page)).toHaveValue('');
-  await expect(titles(page)).toHaveCount(4);
+  await expect(cardTitles(page)).toHaveCount(4);
 });
 
 test('a place in two categories shows under either; a deleted place under none', async ({ page }) => {
@@ -121,11 +119,11 @@ test('a place in two categories shows under either; a deleted place under none',
   ]);
 
   await categorySelect(page).selectOption({ label: 'Beaches' });
-  await expect(titles(page)).toHaveText(['Kastri Beach', 'Sea Museum']);
+  await expect(cardTitles(page)).toHaveText(['Kastri Beach', 'Sea Museum']);
   await categorySelect(page).selectOption({ label: 'Museums' });
-  await expect(titles(page)).toHaveText(['Sea Museum', 'Vuzev Museum']);
+  await expect(cardTitles(page)).toHaveText(['Sea Museum', 'Vuzev Museum']);
   await search(page).fill('beach');
-  await expect(titles(page)).toHaveText(['Sea Museum']);
+  await expect(cardTitles(page)).toHaveText(['Sea Museum']);
 });
 
 test('clearing the category returns to "All Categories" and scrolls to the top', async ({ page }) => {
@@ -135,9 +133,9 @@ test('clearing the category returns to "All Categories" and scrolls to the top',
   await expect(spinner(page)).toBeHidden();
 
   await categorySelect(page).selectOption({ label: 'Beaches' });
-  await expect(cards(page)).toHaveCount(24);
+  await expect(detailLinks(page)).toHaveCount(24);
   await scrollToEnd(page);
-  await expect(cards(page)).toHaveCount(40);
+  await expect(detailLinks(page)).toHaveCount(40);
   await page.evaluate(() => window.scrollTo({ top: 1500, behavior: 'instant' }));
   await expect.poll(() => page.evaluate(() => window.scrollY)).toBeGreaterThan(1000);
 
@@ -145,7 +143,7 @@ test('clearing the category returns to "All Categories" and scrolls to the top',
   await expect(categorySelect(page).locator('option:checked')).toHaveText('All Categories');
   await expect(page.getByRole('button', { name: 'Clear selection' })).toHaveCount(0);
   expect(await page.evaluate(() => window.scrollY)).toBe(0);
-  await expect(cards(page)).toHaveCount(40);
+  await expect(detailLinks(page)).toHaveCount(40);
 });
 
 test('with a cache and the browser offline the cached cards stay and the spinner goes', async ({
@@ -157,12 +155,12 @@ test('with a cache and the browser offline the cached cards stay and the spinner
   await expect(spinner(page)).toBeHidden();
   await expect.poll(() => cachedRowCount(page, 'places')).toBe(searchable.length);
 
-  await cards(page).first().click();
+  await detailLinks(page).first().click();
   await expect(page).toHaveURL(/\/places\/view/);
   await context.setOffline(true);
   await page.goBack();
 
-  await expect(titles(page)).toHaveText(['Falls Trail', 'Kastri Beach', 'Sea Museum', 'Vuzev Museum']);
+  await expect(cardTitles(page)).toHaveText(['Falls Trail', 'Kastri Beach', 'Sea Museum', 'Vuzev Museum']);
   await expect(spinner(page)).toBeHidden();
   await expect(categorySelect(page).locator('option')).toHaveCount(4);
   await expect.poll(() => cachedRowCount(page, 'places')).toBe(searchable.length);
@@ -172,15 +170,15 @@ test('with a cache and the browser offline the cached cards stay and the spinner
 test('shows the reference service places without the deleted ones', async ({ page }) => {
   await page.goto('/places');
   await expect(spinner(page)).toBeHidden({ timeout: 20_000 });
-  await scrollToItem(page, titles(page).filter({ hasText: 'Lunara Old Harbour' }));
+  await scrollToItem(page, cardTitles(page).filter({ hasText: 'Lunara Old Harbour' }));
   await drawWholeList(page);
-  await expect(titles(page).filter({ hasText: 'Lunara Old Harbour' })).toHaveCount(1);
-  await expect(titles(page).filter({ hasText: 'Old Customs Warehouse' })).toHaveCount(0);
+  await expect(cardTitles(page).filter({ hasText: 'Lunara Old Harbour' })).toHaveCount(1);
+  await expect(cardTitles(page).filter({ hasText: 'Old Customs Warehouse' })).toHaveCount(0);
 
   await search(page).fill('harbour lookout');
-  await expect(titles(page)).toHaveText(['Harbour Lookout']);
+  await expect(cardTitles(page)).toHaveText(['Harbour Lookout']);
   for (const category of ['Sights & Landmarks', 'Nature & Trails']) {
     await categorySelect(page).selectOption({ label: category });
-    await expect(titles(page)).toHaveText(['Harbour Lookout']);
+    await expect(cardTitles(page)).toHaveText(['Harbour Lookout']);
   }
 });

@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
-import { standInPlaces, type StandInCategory, type StandInPlace } from './place-list-endpoints';
-import { signedIn } from './signed-in';
+import { expect, test } from './support/fixtures';
+import { standInPlaces, type StandInCategory, type StandInPlace } from './support/place-list-endpoints';
+import { signedIn } from './support/signed-in';
+import { spinner } from './support/locators';
 
 // The places map: markers for the visible places, custom icons fitted into their box, the popup card,
 // and a fresh start view every time the map is chosen.
@@ -69,7 +70,7 @@ test.beforeEach(async ({ page }) => {
   );
   await standInPlaces(page, places, [beaches, sights]);
   await page.goto('/places');
-  await expect(page.getByRole('status').filter({ hasText: 'Loading...' })).toBeHidden();
+  await expect(spinner(page)).toBeHidden();
 });
 
 test('shows a marker for exactly the visible places with coordinates, following the search', async ({

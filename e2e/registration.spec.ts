@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
-import { expectNoSeriousViolations } from './axe';
-import { newUser, signInDialog, toast, verificationLink, type NewUser } from './account-users';
-import { DEMO_USER, expect, SERVICE_URL, test } from './fixtures';
+import { expectNoSeriousViolations } from './support/axe';
+import { newUser, signInDialog, toast, verificationLink, type NewUser } from './support/account-users';
+import { DEMO_USER, expect, SERVICE_URL, test } from './support/fixtures';
 
 const monthNames = [
   'January',

@@ -2,13 +2,13 @@ import type { Page, Route } from '@playwright/test';
 import ICAL from 'ical.js';
 import { readFile } from 'node:fs/promises';
 import { eventRecord } from '../src/lib/service-api/test-support/records';
-import { expectNoSeriousViolations } from './axe';
-import { cachedRowCount } from './content-store-rows';
-import { findEvent, pickDay, serviceEvents, type ServiceEvent } from './events-service';
-import { expect, SERVICE_URL, test } from './fixtures';
-import { waitForControllingWorker } from './offline-worker';
-import { findPlace } from './seeded-places';
-import { signedIn } from './signed-in';
+import { expectNoSeriousViolations } from './support/axe';
+import { cachedRowCount } from './support/content-store-rows';
+import { findEvent, pickDay, serviceEvents, type ServiceEvent } from './support/events-service';
+import { expect, SERVICE_URL, test } from './support/fixtures';
+import { waitForControllingWorker } from './support/offline-worker';
+import { findPlace } from './support/seeded-places';
+import { signedIn } from './support/signed-in';
 
 // What visitors do with saved events besides keeping them: reminders, one calendar file, a list to
 // share, and on the events screens quick dates and where an event happens.

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { expect, SERVICE_URL, test } from './fixtures';
-import { signedIn } from './signed-in';
+import { expect, SERVICE_URL, test } from './support/fixtures';
+import { signedIn } from './support/signed-in';
 
 // Formatted text from the service that tries to reach past its box: the app's own layering styles,
 // self-playing media and the frame's ids. It is served in place of the first article's text and

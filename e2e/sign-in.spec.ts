@@ -1,11 +1,11 @@
 import type { Page } from '@playwright/test';
-import { DEMO_USER, expect, test } from './fixtures';
+import { DEMO_USER, expect, test } from './support/fixtures';
+import { toast } from './support/locators';
 
 const demo = { identifier: DEMO_USER.username, password: DEMO_USER.password };
 const signedOut = { user: null, token: null, isAuthenticated: false, loading: false, error: null };
 
 const dialog = (page: Page) => page.getByRole('dialog', { name: 'Sign in to your account' });
-const toast = (page: Page, text: string) => page.locator('.toast-item', { hasText: text });
 
 /** The stored sign-in record, once the start-up restore has written it back. */
 async function storedAuth(page: Page): Promise<unknown> {

@@ -1,6 +1,6 @@
 import type { BrowserContext, Page, Request } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { DEMO_USER, expect, test } from './fixtures';
+import { DEMO_USER, expect, test } from './support/fixtures';
 
 // The hybrid tile layer in the places map: the app's own tiles up to zoom 14, the online server
 // above (answered here by a stand-in), the online retry of a failed local tile, and the tile cache

@@ -3,13 +3,13 @@ import type { Page } from '@playwright/test';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import { cardFee, cardValidity } from '../src/lib/accounts/visitor-card-content';
-import { expectNoSeriousViolations } from './axe';
-import { DEMO_USER, expect, SERVICE_URL, test } from './fixtures';
-import { DATA_DIR_VARIABLE } from './settings';
-import { registeredUser, signInThroughDialog } from './account-users';
-import { waitForControllingWorker } from './offline-worker';
+import { expectNoSeriousViolations } from './support/axe';
+import { registeredUser, signInThroughDialog } from './support/account-users';
+import { DEMO_USER, expect, SERVICE_URL, test } from './support/fixtures';
+import { toast } from './support/locators';
+import { waitForControllingWorker } from './support/offline-worker';
+import { DATA_DIR_VARIABLE } from './support/settings';
 
-const toast = (page: Page, text: string) => page.locator('.toast-item', { hasText: text });
 const submitButton = (page: Page) => page.getByRole('button', { name: 'Submit Request' });
 
 async function signInAsDemo(page: Page): Promise<void> {

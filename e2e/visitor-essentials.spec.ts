@@ -1,11 +1,11 @@
 import type { Page } from '@playwright/test';
-import { expectNoSeriousViolations } from './axe';
-import { cachedRowCount } from './content-store-rows';
-import { findEvent } from './events-service';
-import { expect, SERVICE_URL, test } from './fixtures';
-import { waitForControllingWorker } from './offline-worker';
-import { findPlace } from './seeded-places';
-import { signedIn } from './signed-in';
+import { expectNoSeriousViolations } from './support/axe';
+import { cachedRowCount } from './support/content-store-rows';
+import { findEvent } from './support/events-service';
+import { expect, SERVICE_URL, test } from './support/fixtures';
+import { waitForControllingWorker } from './support/offline-worker';
+import { findPlace } from './support/seeded-places';
+import { signedIn } from './support/signed-in';
 
 // What a visitor reaches for first: one search over everything the app holds, and the emergency
 // number at the top of the directory.

@@ -1,4 +1,4 @@
-// Every route is a prerendered static page; the runtime takes it over in the browser.
+// Every route is a prerendered static page, hydrated in the browser.
 export const prerender = true;
 export const ssr = true;
 export const trailingSlash = 'never';

@@ -1,24 +1,49 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { coveredTop, trackFrameInsets } from './frame-insets';
+import { frameInsets, trackFrameInsets } from './frame-insets';
 
-describe('coveredTop', () => {
+describe('frameInsets', () => {
+  const phone = { windowHeight: 844, header: 56, notice: 0, footer: 64 };
+
   it.each([
-    ['the header alone', 56, [], 56],
-    ['a filter bar stuck under the header', 56, [{ top: 56, height: 150 }], 206],
+    ['the header alone', { ...phone, pinnedBlocks: [] }, { frameTop: 56, coveredTop: 56, pinned: true }],
     [
-      'the lowest of two bars, whatever their order',
-      56,
-      [
-        { top: 56, height: 200 },
-        { top: 56, height: 40 }
-      ],
-      256
+      'a filter bar pinned under the header',
+      { ...phone, pinnedBlocks: [150] },
+      { frameTop: 56, coveredTop: 206, pinned: true }
     ],
-    ['a bar that reaches no lower than the header', 112, [{ top: 0, height: 80 }], 112],
-    ['a bar without a top offset', 56, [{ top: Number.NaN, height: 300 }], 56]
-  ])('%s', (_, header, bars, expected) => {
-    expect(coveredTop(header, bars)).toBe(expected);
+    [
+      'the offline notice between header and pinned block',
+      { ...phone, notice: 30, pinnedBlocks: [150] },
+      { frameTop: 86, coveredTop: 236, pinned: true }
+    ],
+    [
+      'the tallest of two blocks pinned at the same offset',
+      { ...phone, pinnedBlocks: [200, 40] },
+      { frameTop: 56, coveredTop: 256, pinned: true }
+    ],
+    [
+      'bars that leave exactly half of the window',
+      { ...phone, pinnedBlocks: [302] },
+      { frameTop: 56, coveredTop: 358, pinned: true }
+    ],
+    [
+      'a block that would leave less than half scrolls with the page',
+      { ...phone, pinnedBlocks: [303] },
+      { frameTop: 56, coveredTop: 56, pinned: false }
+    ],
+    [
+      'large text on a phone: header, title and footer would cover most of the window',
+      { windowHeight: 844, header: 112, notice: 0, footer: 128, pinnedBlocks: [535] },
+      { frameTop: 112, coveredTop: 112, pinned: false }
+    ],
+    [
+      'a short window unpins a bar that fits a tall one',
+      { ...phone, windowHeight: 500, pinnedBlocks: [150] },
+      { frameTop: 56, coveredTop: 56, pinned: false }
+    ]
+  ])('%s', (_, bars, expected) => {
+    expect(frameInsets(bars)).toEqual(expected);
   });
 });
 

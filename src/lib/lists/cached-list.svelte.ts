@@ -42,7 +42,7 @@ export class CachedList<T extends object, C extends object = Category> {
     }
     this.config = config;
     // The device's rows are asked for as soon as the screen is made, so the store reads them while
-    // the page is still being taken over; `start` then finds them waiting.
+    // the page is still hydrating; `start` then finds them waiting.
     if (browser) void this.readCache();
   }
 

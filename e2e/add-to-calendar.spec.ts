@@ -1,12 +1,12 @@
 import type { Download, Page } from '@playwright/test';
 import ICAL from 'ical.js';
 import { readFile } from 'node:fs/promises';
-import { expectNoSeriousViolations } from './axe';
-import { cachedRowCount } from './content-store-rows';
-import { findEvent, type ServiceEvent } from './events-service';
-import { APP_URL, expect, test } from './fixtures';
-import { waitForControllingWorker } from './offline-worker';
-import { signedIn } from './signed-in';
+import { expectNoSeriousViolations } from './support/axe';
+import { cachedRowCount } from './support/content-store-rows';
+import { findEvent, type ServiceEvent } from './support/events-service';
+import { APP_URL, expect, test } from './support/fixtures';
+import { waitForControllingWorker } from './support/offline-worker';
+import { signedIn } from './support/signed-in';
 
 // "Add to calendar" hands over an iCalendar file, read back here with a standard parser.
 

@@ -78,7 +78,7 @@ export async function startAs(page: Page, { signedIn, scheme }: { signedIn: bool
 /** Opens a route and waits for the frame's start-up and the screen's own content. */
 export async function openRoute(page: Page, route: AuditedRoute): Promise<void> {
   await page.goto(route.path);
-  // The restored sign-in record is written back, in one line, once the app has taken the page over.
+  // The restored sign-in record is written back, in one line, once the app has hydrated the page.
   await page.waitForFunction(() => /^[^\n]+$/.test(localStorage.getItem('auth') ?? ''));
   await expect(page.getByRole('button', { name: 'User menu' })).toBeVisible();
   await route.ready?.(page);

@@ -1,5 +1,6 @@
 import { test as base, expect, type BrowserContext } from '@playwright/test';
 import { join } from 'node:path';
+import { startShellHost, type ShellHost, type ShellHostOptions } from './native-shell/shell-host';
 import { DATA_DIR_VARIABLE } from './settings';
 
 export { APP_URL, DEMO_USER, SERVICE_URL } from './settings';
@@ -23,13 +24,30 @@ export function mailOutboxPath(): string {
   return join(dataDir, 'outbox.jsonl');
 }
 
-export const test = base.extend<{ localTrafficOnly: void }>({
+export const test = base.extend<
+  { localTrafficOnly: void },
+  { startShellHost: (options: ShellHostOptions) => Promise<ShellHost> }
+>({
   localTrafficOnly: [
     async ({ context }, use) => {
       await keepTrafficLocal(context);
       await use();
     },
     { auto: true }
+  ],
+  // The simulated shells a worker starts (each on a port of its own), closed when the worker ends.
+  startShellHost: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's needs from this pattern: none
+    async ({}, use) => {
+      const hosts: ShellHost[] = [];
+      await use(async (options) => {
+        const host = await startShellHost(options);
+        hosts.push(host);
+        return host;
+      });
+      await Promise.all(hosts.map((host) => host.close()));
+    },
+    { scope: 'worker' }
   ]
 });
 

@@ -1,31 +1,34 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { shellHostname, shellSchemes } from '../src/lib/platform/shell-address';
-import { APP_URL, expect, SERVICE_URL, test } from './fixtures';
-import { startShellHost, type ShellHost } from './native-shell/shell-host';
+import { APP_URL, expect, SERVICE_URL, test } from './support/fixtures';
+import {
+  androidShell,
+  androidShellOrigin,
+  routeToShell,
+  type ShellHost
+} from './support/native-shell/shell-host';
 import {
   geolocationStandIn,
   httpStandIn,
   networkStandIn,
   preferencesStandIn,
-  secureStorageStandIn,
+  signedInSecureStorage,
   sqliteStandIn
-} from './native-shell/stand-ins';
-import { waitForControllingWorker } from './offline-worker';
-import { cachedRowCount } from './content-store-rows';
-import { findEvent } from './events-service';
-import { findPlace } from './seeded-places';
-import { signedIn } from './signed-in';
-import { APP_PORT } from './settings';
-import { drawWholeList, scrollToItem } from './whole-list';
+} from './support/native-shell/stand-ins';
+import { waitForControllingWorker } from './support/offline-worker';
+import { cachedRowCount } from './support/content-store-rows';
+import { findEvent } from './support/events-service';
+import { findPlace } from './support/seeded-places';
+import { signedIn } from './support/signed-in';
+import { drawWholeList, scrollToItem } from './support/whole-list';
+import { spinner, toast, toasts } from './support/locators';
 
 // "Share" on the place, event and article detail screens: the browser's share sheet where it has one, the
 // phone's inside the native shell, else the link copied to the clipboard.
 
 const shareButton = (page: Page) => page.getByRole('button', { name: 'Share' });
 const title = (page: Page) => page.getByRole('heading', { level: 1 });
-const toast = (page: Page, text: string) => page.locator('.toast-item', { hasText: text });
 
 interface SeededArticle {
   slug: string;
@@ -85,7 +88,7 @@ test('the browser’s share sheet gets the name and the address of each screen',
       .poll(() => sharedData(page))
       .toEqual([{ title: screen.name, url: `${APP_URL}${screen.path}` }]);
     await expect(shareButton(page)).toBeEnabled();
-    await expect(page.locator('.toast-item')).toHaveCount(0);
+    await expect(toasts(page)).toHaveCount(0);
   }
 });
 
@@ -102,7 +105,7 @@ test('a share sheet the user closes leaves no toast and copies nothing', async (
   await shareButton(page).click();
   await expect.poll(() => sharedData(page)).toHaveLength(1);
   await expect(shareButton(page)).toBeEnabled();
-  await expect(page.locator('.toast-item')).toHaveCount(0);
+  await expect(toasts(page)).toHaveCount(0);
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('before');
 });
 
@@ -178,8 +181,7 @@ test('the web app loads no code of the phone’s share plugin, before or after s
 });
 
 test.describe('inside the simulated native shell', () => {
-  const shellOrigin = `${shellSchemes.android}://${shellHostname}`;
-  const androidProject = 'android/app/src/main/assets';
+  const shellOrigin = androidShellOrigin;
   const shared: unknown[] = [];
   const shareStandIn = {
     name: 'Share',
@@ -192,19 +194,12 @@ test.describe('inside the simulated native shell', () => {
     }
   };
   // Signed in already, so that the places list is free to open a place from.
-  const secureStorage = secureStorageStandIn();
-  secureStorage.items.set(
-    'capacitor-storage_auth',
-    JSON.stringify({ user: { id: 1 }, token: 't', isAuthenticated: true, loading: false, error: null })
-  );
+  const secureStorage = signedInSecureStorage();
   let host: ShellHost;
 
-  test.beforeAll(async () => {
-    host = await startShellHost({
-      webRoot: join(androidProject, 'public'),
-      shellOrigin,
-      shellConfig: JSON.parse(readFileSync(join(androidProject, 'capacitor.config.json'), 'utf8')) as object,
-      standIns: [
+  test.beforeAll(async ({ startShellHost }) => {
+    host = await startShellHost(
+      androidShell([
         sqliteStandIn(),
         secureStorage,
         preferencesStandIn(),
@@ -212,13 +207,8 @@ test.describe('inside the simulated native shell', () => {
         geolocationStandIn({ latitude: 38.7, longitude: 11.125 }),
         networkStandIn(),
         shareStandIn
-      ],
-      port: APP_PORT + 2
-    });
-  });
-
-  test.afterAll(async () => {
-    await host.close();
+      ])
+    );
   });
 
   test('the phone’s share sheet gets the place’s name, the browser’s is never asked', async ({
@@ -227,15 +217,12 @@ test.describe('inside the simulated native shell', () => {
   }) => {
     const [place] = await screens(request);
     await recordingShareSheet(page, 'shared');
-    await page.route(`${shellOrigin}/**`, async (route) => {
-      const { pathname, search } = new URL(route.request().url());
-      await route.fulfill({ response: await route.fetch({ url: `${host.url}${pathname}${search}` }) });
-    });
+    await routeToShell(page, shellOrigin, host);
     // The shell always starts at its start page.
     await page.goto(`${shellOrigin}/`);
     // The list settles once every page is in; a card clicked before may move under the pointer.
     await scrollToItem(page, page.locator('.card-title', { hasText: place.name }));
-    await expect(page.getByRole('status').filter({ hasText: 'Loading...' })).toHaveCount(0);
+    await expect(spinner(page)).toHaveCount(0);
     await drawWholeList(page);
     await page.locator('.card', { hasText: place.name }).getByRole('link', { name: 'View Details' }).click();
     await expect(title(page)).toHaveText(place.name);
@@ -244,6 +231,6 @@ test.describe('inside the simulated native shell', () => {
     // The shell's own address reaches nobody else, and no published web address is configured here.
     await expect.poll(() => shared).toEqual([{ title: place.name, text: place.name }]);
     expect(await sharedData(page)).toEqual([]);
-    await expect(page.locator('.toast-item')).toHaveCount(0);
+    await expect(toasts(page)).toHaveCount(0);
   });
 });

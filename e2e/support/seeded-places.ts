@@ -14,6 +14,8 @@ export interface ServiceMedia {
 export interface ServicePlace {
   id: number;
   name: string;
+  address: string | null;
+  categories: { id: number; name: string }[];
   content: string | null;
   latitude: number | null;
   longitude: number | null;

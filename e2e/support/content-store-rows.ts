@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-/** How many rows the app's content store holds in one table of the browser's object database. */
+/** How many rows the app's content store holds in one table of the browser's IndexedDB. */
 export function cachedRowCount(page: Page, table: string): Promise<number> {
   return page.evaluate(
     (name) =>

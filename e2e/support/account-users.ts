@@ -92,4 +92,4 @@ export async function signInThroughDialog(page: Page, identifier: string, passwo
   await expect(signInDialog(page)).toBeHidden();
 }
 
-export const toast = (page: Page, text: string) => page.locator('.toast-item', { hasText: text });
+export { toast } from './locators';

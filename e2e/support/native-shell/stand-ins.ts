@@ -119,6 +119,16 @@ export function secureStorageStandIn(): PluginStandIn & { items: Map<string, str
   };
 }
 
+/** Protected storage that holds a signed-in record, so that no sign-in dialog covers the screens. */
+export function signedInSecureStorage(): ReturnType<typeof secureStorageStandIn> {
+  const storage = secureStorageStandIn();
+  storage.items.set(
+    'capacitor-storage_auth',
+    JSON.stringify({ user: { id: 1 }, token: 't', isAuthenticated: true, loading: false, error: null })
+  );
+  return storage;
+}
+
 /** The phone's preferences store for small settings. */
 export function preferencesStandIn(): PluginStandIn & { items: Map<string, string> } {
   const items = new Map<string, string>();

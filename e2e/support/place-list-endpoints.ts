@@ -1,6 +1,6 @@
 import type { Page, Route } from '@playwright/test';
-import type { Category, Place } from '../src/lib/service-api/records';
-import { categoryRecord, placeRecord } from '../src/lib/service-api/test-support/records';
+import type { Category, Place } from '../../src/lib/service-api/records';
+import { categoryRecord, placeRecord } from '../../src/lib/service-api/test-support/records';
 import { SERVICE_URL } from './fixtures';
 
 // A stand-in for the service's two place endpoints, so that a spec decides which places exist and

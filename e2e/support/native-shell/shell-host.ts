@@ -1,9 +1,12 @@
 import type { Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
-import { contentType, findFile } from '../../tools/static-server';
+import { shellHostname, shellSchemes } from '../../../src/lib/platform/shell-address';
+import { contentType, findFile } from '../../../tools/static-server';
 import { answerCall, type PluginCall, type PluginStandIn } from './stand-ins';
 
 // A simulated native shell on loopback. It serves a native project's web folder the way the Android
@@ -29,7 +32,22 @@ export interface ShellHostOptions {
   /** The shell's configuration as `cap sync` wrote it into the project. */
   shellConfig: { plugins?: { CapacitorHttp?: { enabled?: boolean } } };
   standIns: readonly PluginStandIn[];
-  port: number;
+}
+
+/** Where `npm run build:native` copies the app in the Android project. */
+export const androidProject = 'android/app/src/main/assets';
+
+/** The address the Android shell serves the app from. */
+export const androidShellOrigin = `${shellSchemes.android}://${shellHostname}`;
+
+/** The Android project's copy of the app, served as its shell does, with the given plugins. */
+export function androidShell(standIns: readonly PluginStandIn[]): ShellHostOptions {
+  return {
+    webRoot: join(androidProject, 'public'),
+    shellOrigin: androidShellOrigin,
+    shellConfig: JSON.parse(readFileSync(join(androidProject, 'capacitor.config.json'), 'utf8')) as object,
+    standIns
+  };
 }
 
 export interface ShellHost {
@@ -90,6 +108,7 @@ export async function routeToShell(page: Page, shellOrigin: string, host: ShellH
   });
 }
 
+/** Serves the simulated shell; started through the `startShellHost` fixture, which closes it. */
 export async function startShellHost(options: ShellHostOptions): Promise<ShellHost> {
   const script = shellScript(options, await readFile(nativeBridgeFile, 'utf8'));
   const calls: PluginCall[] = [];
@@ -125,12 +144,14 @@ export async function startShellHost(options: ShellHostOptions): Promise<ShellHo
       else response.destroy();
     });
   });
+  // A port the system picks, free whatever else runs beside the tests.
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
-    server.listen(options.port, '127.0.0.1', resolve);
+    server.listen(0, '127.0.0.1', resolve);
   });
+  const { port } = server.address() as AddressInfo;
   return {
-    url: `http://127.0.0.1:${options.port}`,
+    url: `http://127.0.0.1:${port}`,
     calls,
     close: () => new Promise((resolve) => server.close(() => resolve()))
   };

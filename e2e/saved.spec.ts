@@ -1,16 +1,16 @@
 import type { Locator, Page } from '@playwright/test';
-import { expectNoSeriousViolations } from './axe';
-import { cachedRowCount } from './content-store-rows';
-import { findEvent } from './events-service';
-import { expect, test } from './fixtures';
-import { waitForControllingWorker } from './offline-worker';
-import { findPlace } from './seeded-places';
-import { signedIn } from './signed-in';
+import { expectNoSeriousViolations } from './support/axe';
+import { cachedRowCount } from './support/content-store-rows';
+import { findEvent } from './support/events-service';
+import { expect, test } from './support/fixtures';
+import { waitForControllingWorker } from './support/offline-worker';
+import { findPlace } from './support/seeded-places';
+import { signedIn } from './support/signed-in';
+import { toast } from './support/locators';
 
 // Hearts keep places and events on the device; the Saved screen lists them by kind.
 
 const heart = (scope: Page | Locator) => scope.getByRole('button', { name: 'Saved', exact: true });
-const toast = (page: Page, text: string) => page.locator('.toast-stack').getByText(text);
 
 async function openSavedFromMenu(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'User menu' }).click();

@@ -1,15 +1,13 @@
 import type { Page } from '@playwright/test';
-import { expect, SERVICE_URL, test } from './fixtures';
+import { expect, SERVICE_URL, test } from './support/fixtures';
 import { eventRecord, placeRecord } from '../src/lib/service-api/test-support/records';
-import { cachedRowCount } from './content-store-rows';
-import { waitForControllingWorker } from './offline-worker';
-import { cors } from './place-list-endpoints';
-import { signedIn } from './signed-in';
+import { cachedRowCount } from './support/content-store-rows';
+import { waitForControllingWorker } from './support/offline-worker';
+import { cors } from './support/place-list-endpoints';
+import { signedIn } from './support/signed-in';
+import { cardTitles, spinner } from './support/locators';
 
 // Every search field finds a name whatever accents and case either side is written with.
-
-const titles = (page: Page) => page.locator('.card-title');
-const spinner = (page: Page) => page.getByRole('status').filter({ hasText: 'Loading...' });
 
 const names = ['Kástri Beach', 'Café del Porto', 'Oravava Castle'];
 
@@ -95,7 +93,7 @@ for (const screen of screens) {
   test(`${screen.path}: the search forgives accents and case on both sides`, async ({ page }) => {
     await screen.standIn(page);
     await page.goto(screen.path);
-    await expect(titles(page)).toHaveCount(names.length);
+    await expect(cardTitles(page)).toHaveCount(names.length);
     const search = page.getByPlaceholder(screen.placeholder);
 
     for (const [typed, found] of [
@@ -104,7 +102,7 @@ for (const screen of screens) {
       ['  oravÁva ', 'Oravava Castle']
     ]) {
       await search.fill(typed);
-      await expect(titles(page)).toHaveText([found]);
+      await expect(cardTitles(page)).toHaveText([found]);
     }
   });
 }
@@ -123,7 +121,7 @@ test('offline, the saved places are searched the same way', async ({ page, conte
   await listFailed;
   await page.getByPlaceholder('Search places...').fill('cafe');
   // One café in its name, the other only in its description ("the capital’s oldest café").
-  await expect(titles(page)).toHaveText(['Caffè Centrale', 'Lunara Bookshop & Café']);
+  await expect(cardTitles(page)).toHaveText(['Caffè Centrale', 'Lunara Bookshop & Café']);
   await page.getByPlaceholder('Search places...').fill('CAFFE');
-  await expect(titles(page)).toHaveText(['Caffè Centrale']);
+  await expect(cardTitles(page)).toHaveText(['Caffè Centrale']);
 });

@@ -1,8 +1,9 @@
 import type { BrowserContext, Page } from '@playwright/test';
-import { expectNoSeriousViolations } from './axe';
-import { expect, test } from './fixtures';
-import { standInPlaces, type StandInPlace } from './place-list-endpoints';
-import { signedIn } from './signed-in';
+import { expectNoSeriousViolations } from './support/axe';
+import { expect, test } from './support/fixtures';
+import { standInPlaces, type StandInPlace } from './support/place-list-endpoints';
+import { signedIn } from './support/signed-in';
+import { cardTitles, spinner } from './support/locators';
 
 // "Sort: Name / Distance" on the places screen, and how far each place is.
 
@@ -20,7 +21,6 @@ const places: StandInPlace[] = [
   { id: 4, name: 'Delta Point', ...north(0.3) }
 ];
 
-const titles = (page: Page) => page.locator('.card-title');
 const distances = (page: Page) => page.locator('.card .place-distance-value');
 const sortChoice = (page: Page, name: string) =>
   page.getByRole('radiogroup', { name: 'Sort:' }).getByRole('radio', { name });
@@ -46,8 +46,13 @@ async function countPositionRequests(page: Page): Promise<() => Promise<number>>
 
 async function openPlaces(page: Page): Promise<void> {
   await page.goto('/places');
-  await expect(page.getByRole('status').filter({ hasText: 'Loading...' })).toBeHidden();
-  await expect(titles(page)).toHaveText(['Alpha Bay', 'Beta Hill', 'Cove Without Position', 'Delta Point']);
+  await expect(spinner(page)).toBeHidden();
+  await expect(cardTitles(page)).toHaveText([
+    'Alpha Bay',
+    'Beta Hill',
+    'Cove Without Position',
+    'Delta Point'
+  ]);
 }
 
 async function locatedAtUser(context: BrowserContext): Promise<void> {
@@ -69,12 +74,17 @@ test('Distance asks for the position, sorts nearest first and shows how far each
   await expect(sortChoice(page, 'Name')).toBeChecked();
 
   await pickSort(page, 'Distance');
-  await expect(titles(page)).toHaveText(['Delta Point', 'Beta Hill', 'Alpha Bay', 'Cove Without Position']);
+  await expect(cardTitles(page)).toHaveText([
+    'Delta Point',
+    'Beta Hill',
+    'Alpha Bay',
+    'Cove Without Position'
+  ]);
   await expect(distances(page)).toHaveText(['334 m', '1.1 km', '5.6 km']);
   await expectNoSeriousViolations(page);
 
   await pickSort(page, 'Name');
-  await expect(titles(page).first()).toHaveText('Alpha Bay');
+  await expect(cardTitles(page).first()).toHaveText('Alpha Bay');
   await expect(page.locator('.card', { hasText: 'Alpha Bay' }).locator('.place-distance-value')).toHaveText(
     '5.6 km'
   );
@@ -108,7 +118,12 @@ test('the position is asked for only when Distance is picked; refused, the list 
   ).toBeVisible();
   expect(await positionRequests()).toBe(1);
   await expect(sortChoice(page, 'Name')).toBeChecked();
-  await expect(titles(page)).toHaveText(['Alpha Bay', 'Beta Hill', 'Cove Without Position', 'Delta Point']);
+  await expect(cardTitles(page)).toHaveText([
+    'Alpha Bay',
+    'Beta Hill',
+    'Cove Without Position',
+    'Delta Point'
+  ]);
   await expect(distances(page)).toHaveCount(0);
 });
 
@@ -122,5 +137,5 @@ test('a position granted before shows the distances from the start, sorted by na
     '334 m'
   );
   await expect(sortChoice(page, 'Name')).toBeChecked();
-  await expect(titles(page).first()).toHaveText('Alpha Bay');
+  await expect(cardTitles(page).first()).toHaveText('Alpha Bay');
 });

@@ -1,6 +1,6 @@
 import { readdirSync } from 'node:fs';
 import { join, relative } from 'node:path';
-import { expect, test, APP_URL } from './fixtures';
+import { expect, test, APP_URL } from './support/fixtures';
 
 const buildDir = join(import.meta.dirname, '..', 'build');
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, test } from './support/fixtures';
 
 /** Makes the page tall enough to scroll, whatever the screen shows. */
 async function makeScrollable(page: Page): Promise<void> {

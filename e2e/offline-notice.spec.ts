@@ -1,14 +1,14 @@
 import type { Page } from '@playwright/test';
-import { expectNoSeriousViolations } from './axe';
-import { cachedRowCount } from './content-store-rows';
-import { expect, test } from './fixtures';
-import { waitForControllingWorker } from './offline-worker';
-import { signedIn } from './signed-in';
+import { expectNoSeriousViolations } from './support/axe';
+import { cachedRowCount } from './support/content-store-rows';
+import { expect, test } from './support/fixtures';
+import { waitForControllingWorker } from './support/offline-worker';
+import { signedIn } from './support/signed-in';
+import { spinner } from './support/locators';
 
 // While the device has no network a slim line under the header says so, and takes nobody's room.
 
 const notice = (page: Page) => page.getByRole('status').filter({ hasText: 'Offline: showing saved content' });
-const spinner = (page: Page) => page.getByRole('status').filter({ hasText: 'Loading...' });
 const search = (page: Page) => page.getByPlaceholder('Search places...');
 
 async function box(page: Page, selector: string) {

@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
-import { expect, test, APP_URL } from './fixtures';
-import { waitForControllingWorker } from './offline-worker';
+import { expect, test, APP_URL } from './support/fixtures';
+import { waitForControllingWorker } from './support/offline-worker';
 
 const buildDir = join(import.meta.dirname, '..', 'build');
 
