@@ -140,3 +140,42 @@ test.describe('the emergency number', () => {
     expect(fits).toBe(true);
   });
 });
+
+test.describe('a record that does not exist', () => {
+  for (const [kind, path, list] of [
+    ['place', '/places/view?id=987654', 'places'],
+    ['event', '/events/view?id=987654', 'events'],
+    ['article', '/articles/view?slug=no-such-article-here', 'articles']
+  ] as const) {
+    test(`says "This ${kind} could not be found." with a way back to the ${list}`, async ({ page }) => {
+      await page.goto(path);
+      await expect(page.getByText(`This ${kind} could not be found.`)).toBeVisible();
+      await expect(page.getByRole('heading', { level: 1 })).toHaveCount(0);
+      await expectNoSeriousViolations(page);
+      await page.getByRole('link', { name: `Back to ${list}` }).click();
+      await expect(page).toHaveURL(new RegExp(`/${list}$`));
+    });
+  }
+
+  test('a record that is only slow to come shows no such notice while it comes', async ({
+    page,
+    request
+  }) => {
+    const place = await findPlace(request, 'a name and no deletion', (p) => !p.deletedAt && p.name !== '');
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let asked: () => void = () => {};
+    const seen = new Promise<void>((resolve) => (asked = resolve));
+    await page.route(`${SERVICE_URL}/places/${place.id}`, async (route) => {
+      asked();
+      await held;
+      await route.continue();
+    });
+    await page.goto(`/places/view?id=${place.id}`);
+    await seen;
+    await expect(page.getByText('This place could not be found.')).toHaveCount(0);
+    release();
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText(place.name);
+    await expect(page.getByText('This place could not be found.')).toHaveCount(0);
+  });
+});
