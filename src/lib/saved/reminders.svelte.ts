@@ -7,7 +7,6 @@ import { isNativeShell } from '$lib/platform/native';
 import {
   cancelNativeReminder,
   notificationsAllowed,
-  onNativeReminderTap,
   scheduleNativeReminder,
   showPageNotification,
   type Reminder
@@ -37,7 +36,6 @@ export class Reminders {
   #loading: Promise<void> | null = null;
   // eslint-disable-next-line svelte/prefer-svelte-reactivity -- timers of the page, never shown
   readonly #timers = new Map<number, ReturnType<typeof setTimeout>>();
-  #listening = false;
 
   load(): Promise<void> {
     this.#loading ??= this.#read();
@@ -72,19 +70,12 @@ export class Reminders {
   }
 
   /**
-   * At the app's start: a tap on a phone's reminder opens its event; in the browser, the reminders
-   * of the saved events are set again for as long as the page stays open.
+   * In the browser, the reminders of the saved events, set again for as long as the page stays
+   * open. The phone keeps its scheduled reminders itself.
    */
   async start(events: readonly RemindedEvent[]): Promise<void> {
     await this.load();
-    if (isNativeShell()) {
-      if (!this.#listening) {
-        this.#listening = true;
-        await onNativeReminderTap(openAppPath);
-      }
-      return;
-    }
-    if (!(await notificationsAllowed(false))) return;
+    if (isNativeShell() || !(await notificationsAllowed(false))) return;
     for (const event of events) {
       if (String(event.id) in this.choices) await this.#arm(event, this.choiceFor(event.id));
     }

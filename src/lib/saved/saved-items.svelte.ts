@@ -1,4 +1,5 @@
 import { cacheIfMissing, deserializeRow } from '$lib/storage/cache';
+import { isNativeShell } from '$lib/platform/native';
 import { getContentStore } from '$lib/storage/store';
 import type { ContentStore } from '$lib/storage/content-store';
 import {
@@ -142,6 +143,19 @@ export class SavedItems {
     return found;
   }
 
+  /**
+   * Whether this page should set the saved events' reminders: in the browser, with events saved and
+   * notifications allowed. The phone schedules its own reminders, so they need no page.
+   */
+  #remindersCanShow(): boolean {
+    return (
+      !isNativeShell() &&
+      typeof Notification !== 'undefined' &&
+      Notification.permission === 'granted' &&
+      this.items.some((item) => item.kind === 'event')
+    );
+  }
+
   /** What a save or an unsave sets going besides the list: the reminder, keeping the storage. */
   #afterToggle(kind: SavedKind, record: SavableRecord, saved: boolean): void {
     if (saved) void keepSavedItems();
@@ -161,6 +175,10 @@ export class SavedItems {
       const store = await this.#store();
       const rows = await store.query(savedItemsTable);
       this.items = rows.map(savedItemFromRow).filter((item): item is SavedItem => item !== null);
+      if (this.#remindersCanShow()) {
+        // A page can remind only while it is open: the saved events' reminders are set for it.
+        void import('./reminder-start').then(({ startReminders }) => startReminders());
+      }
     } catch (error) {
       console.error('Failed to load saved items:', error);
     } finally {
