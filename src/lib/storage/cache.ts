@@ -1,5 +1,5 @@
 import type { Row } from './content-store';
-import { contentSchema, jsonColumns } from './schemas';
+import { contentSchema, jsonColumns, type ColumnSpec } from './schemas';
 import { mapInSlices } from './slices';
 import { getContentStore } from './store';
 
@@ -24,18 +24,40 @@ export async function loadCached<T = CachedRecord>(table: string): Promise<T[]> 
 
 /**
  * Replaces the cached rows of a table in one transaction: a failure (a rejected row, a full disk)
- * leaves the previous rows whole, and a reader never finds the table half written. Never fails: a
- * failure is logged.
+ * leaves the previous rows whole, and a reader never finds the table half written. A record the
+ * table cannot hold at all (no key, or a required field missing) is left out, so that one odd
+ * record does not keep the others from the device. Never fails: a failure is logged.
  */
 export async function saveCached(table: string, records: readonly object[]): Promise<void> {
   try {
     const store = await getContentStore();
     // Turned into rows in slices before the one write begins: a long list would hold up the page.
-    const rows = await mapInSlices(records, (record) => serializeRow(projectToSchema(table, record)));
+    const projected = await mapInSlices(records, (record) => projectToSchema(table, record));
+    const kept = projected.filter((row) => fitsTable(table, row));
+    if (kept.length < projected.length) {
+      console.warn(
+        `Not caching ${projected.length - kept.length} ${table} rows without a key or a required field`
+      );
+    }
+    const rows = await mapInSlices(kept, serializeRow);
     await store.replaceAll(table, rows);
   } catch (error) {
     console.error(`Error caching ${table}:`, error);
   }
+}
+
+function fitsColumn(spec: ColumnSpec, value: unknown): boolean {
+  if (spec.primaryKey) {
+    if (spec.type !== 'INTEGER') return (typeof value === 'string' && value !== '') || Number.isFinite(value);
+    return Number.isSafeInteger(value) || (typeof value === 'string' && /^\d+$/.test(value));
+  }
+  return !spec.notNull || (value !== null && value !== undefined);
+}
+
+/** Whether both backends can store the row: a key of its key column's kind, every required column. */
+function fitsTable(table: string, row: Row): boolean {
+  const schema = contentSchema(table);
+  return !schema || schema.columns.every(([column, spec]) => fitsColumn(spec, row[column]));
 }
 
 /** The record reduced to its table's columns, in column order; columns it lacks are left out. */
