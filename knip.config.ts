@@ -38,8 +38,10 @@ const config: KnipConfig = {
     service: {
       entry: [
         ...shippedCommands,
-        // Started by the throughput benchmark from its path.
-        'bench/bare-route.ts'
+        // Started by the throughput benchmark from their paths.
+        'bench/{bare-route,balancer}.ts',
+        // The PostgreSQL test project's set-up and notice, named in vitest.projects.ts.
+        'src/testing/postgres-{setup,notice}.ts'
       ],
       project: ['src/**/*.ts!', 'bench/**/*.ts', '!src/testing/**!'],
       // Read by the test that checks the versions the service's framework resolves to.

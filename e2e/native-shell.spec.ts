@@ -154,6 +154,26 @@ test.describe('under the simulated shell', () => {
     ).toBe(true);
   });
 
+  test('a second visit asks again through the bridge with the kept reply’s tag and shows the same rows', async ({
+    page,
+    request
+  }) => {
+    const revalidatedBefore = http.revalidated.length;
+    await openShell(page);
+    await expect(page).toHaveURL(`${shellOrigin}/places`);
+    await expect
+      .poll(() =>
+        http.revalidated.slice(revalidatedBefore).some((url) => url.startsWith(`${SERVICE_URL}/places?`))
+      )
+      .toBe(true);
+    const listed = (await (await request.get(`${SERVICE_URL}/places?length=24&start=0`)).json()) as {
+      data: { name: string }[];
+    };
+    for (const place of listed.data.slice(0, 3)) {
+      await scrollToItem(page, page.locator('.card-title', { hasText: place.name }));
+    }
+  });
+
   test('a restart without a network restores the sign-in from protected storage and the places from SQLite', async ({
     page
   }) => {

@@ -224,11 +224,18 @@ function headerRecord(headers: unknown): Record<string, string> {
 /**
  * The HTTP bridge: requests leave from here. Hosts off this machine are refused as an unreachable
  * network would be, and every request while `offline` is set; `requested` lists every address asked
- * for.
+ * for. Like the phone's own network stack, it keeps tagged GET replies and asks for them again with
+ * their tag, handing a 304 on as the kept reply; `revalidated` lists the addresses answered so.
  */
-export function httpStandIn(): PluginStandIn & { requested: string[]; offline: boolean } {
+export function httpStandIn(): PluginStandIn & {
+  requested: string[];
+  revalidated: string[];
+  offline: boolean;
+} {
   const requested: string[] = [];
-  const standIn = { name: 'CapacitorHttp', requested, offline: false, methods: {} };
+  const revalidated: string[] = [];
+  const kept = new Map<string, { tag: string; headers: Record<string, string>; body: Buffer }>();
+  const standIn = { name: 'CapacitorHttp', requested, revalidated, offline: false, methods: {} };
   const request: Method = async (options) => {
     const url = new URL(text(options.url));
     requested.push(url.href);
@@ -244,19 +251,35 @@ export function httpStandIn(): PluginStandIn & { requested: string[]; offline: b
         : isJson && typeof options.data !== 'string'
           ? JSON.stringify(options.data)
           : text(options.data);
-    const response = await fetch(url, { method: text(options.method ?? 'GET'), headers, body });
-    const replyHeaders = Object.fromEntries(response.headers.entries());
+    const method = text(options.method ?? 'GET');
+    const earlier = method === 'GET' ? kept.get(url.href) : undefined;
+    const response = await fetch(url, {
+      method,
+      headers: earlier === undefined ? headers : { ...headers, 'If-None-Match': earlier.tag },
+      body
+    });
+    let status = response.status;
+    let replyHeaders = Object.fromEntries(response.headers.entries());
+    let bytes: Buffer = Buffer.from(await response.arrayBuffer());
+    if (status === 304 && earlier !== undefined) {
+      revalidated.push(url.href);
+      status = 200;
+      replyHeaders = { ...earlier.headers, ...replyHeaders };
+      bytes = earlier.body;
+    } else if (method === 'GET' && status === 200 && replyHeaders.etag !== undefined) {
+      kept.set(url.href, { tag: replyHeaders.etag, headers: replyHeaders, body: bytes });
+    }
     let data: unknown;
     if (options.responseType === 'arraybuffer') {
-      data = Buffer.from(await response.arrayBuffer()).toString('base64');
+      data = bytes.toString('base64');
     } else {
-      const reply = await response.text();
+      const reply = bytes.toString('utf8');
       // Like the phone's bridge, JSON replies cross already parsed.
       data = (replyHeaders['content-type'] ?? '').includes('application/json')
         ? (JSON.parse(reply) as unknown)
         : reply;
     }
-    return { status: response.status, headers: replyHeaders, url: response.url, data };
+    return { status, headers: replyHeaders, url: response.url, data };
   };
   return Object.assign(standIn, { methods: { request } });
 }

@@ -1,4 +1,4 @@
-import type { Statements } from '../db/statements';
+import type { Queries } from '../db/database';
 
 export interface EmergencyServiceRecord {
   id: number;
@@ -28,10 +28,10 @@ interface EmergencyRow {
 
 /** The directory of emergency services, sent whole. */
 export class EmergencyServices {
-  constructor(private readonly sql: Statements) {}
+  constructor(private readonly sql: Queries) {}
 
-  all(): EmergencyServiceRecord[] {
-    const rows = this.sql('SELECT * FROM emergency_services ORDER BY id').all() as EmergencyRow[];
+  async all(): Promise<EmergencyServiceRecord[]> {
+    const rows = await this.sql.all<EmergencyRow>('SELECT * FROM emergency_services ORDER BY id');
     return rows.map((row) => ({
       id: row.id,
       name: row.name,

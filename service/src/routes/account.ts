@@ -35,8 +35,8 @@ export function accountRoutes(app: FastifyInstance, context: AccountContext): vo
   const requireSession = async (request: FastifyRequest, reply: FastifyReply) => {
     const token = bearerToken(request);
     if (token === undefined) return refuseUnauthenticated(reply, true);
-    const userId = tokens.owner(token, 'session');
-    const user = userId === undefined ? undefined : users.byId(userId);
+    const userId = await tokens.owner(token, 'session');
+    const user = userId === undefined ? undefined : await users.byId(userId);
     if (user === undefined) return refuseUnauthenticated(reply, false);
     sessions.set(request, { user, token });
   };
@@ -85,13 +85,13 @@ export function accountRoutes(app: FastifyInstance, context: AccountContext): vo
       }
       const newHash =
         changingPassword && newPassword !== undefined ? await hashPassword(newPassword) : undefined;
-      users.updateProfile(user.id, change);
+      await users.updateProfile(user.id, change);
       if (newHash !== undefined) {
-        users.setPassword(user.id, newHash);
+        await users.setPassword(user.id, newHash);
         // Other devices signed in with the old password are signed out; this one stays signed in.
-        tokens.endSessions(user.id, token);
+        await tokens.endSessions(user.id, token);
       }
-      const updated = users.byId(user.id);
+      const updated = await users.byId(user.id);
       if (updated === undefined) return reply.code(404).send(refusal('The account no longer exists.'));
       return ok(accountRecord(updated), {
         message:
@@ -107,7 +107,7 @@ export function accountRoutes(app: FastifyInstance, context: AccountContext): vo
     { schema: { querystring: NO_QUERY }, onRequest: requireSession },
     async (request) => {
       const { user } = session(request);
-      return ok(cardRequests.list(user.id));
+      return ok(await cardRequests.list(user.id));
     }
   );
 
@@ -116,7 +116,7 @@ export function accountRoutes(app: FastifyInstance, context: AccountContext): vo
     { schema: { body: emptyBody }, onRequest: requireSession },
     async (request, reply) => {
       const { user } = session(request);
-      const outcome = cardRequests.create(user.id);
+      const outcome = await cardRequests.create(user.id);
       if ('refused' in outcome) {
         const message =
           outcome.refused === 'pending'

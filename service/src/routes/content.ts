@@ -1,8 +1,9 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Content } from '../content/content';
 import { flagValue, pageRequest, type PagedRows } from '../content/paging';
 import { ok, refusal } from '../http/envelope';
-import type { ReplyCache } from '../http/reply-cache';
+import type { PublicReplies } from '../http/caching';
+import { serialise, type ReplyCache, type SerialisedReply } from '../http/reply-cache';
 import { listQuerySchema, NO_QUERY } from './schemas';
 
 interface ListQuery {
@@ -19,45 +20,64 @@ interface ListQuery {
  */
 type Dependence = 'rows' | 'rows and time';
 
+/** The largest id a record can have: ids are 32-bit integers in PostgreSQL. */
+const MAX_RECORD_ID = 2_147_483_647;
+
 /** Whole-number ids only; anything else names no record. */
 function recordId(raw: string): number | undefined {
-  return /^[0-9]{1,15}$/.test(raw) ? Number(raw) : undefined;
-}
-
-function sendJson(reply: FastifyReply, text: string): FastifyReply {
-  return reply.type('application/json; charset=utf-8').send(text);
+  const id = /^[0-9]{1,15}$/.test(raw) ? Number(raw) : undefined;
+  return id !== undefined && id <= MAX_RECORD_ID ? id : undefined;
 }
 
 /** The public content: places, events, articles and emergency services. */
-export function contentRoutes(app: FastifyInstance, content: Content, replies: ReplyCache): void {
-  function serialised(dependence: Dependence, key: string, build: () => object): string;
-  function serialised(
+export function contentRoutes(
+  app: FastifyInstance,
+  content: Content,
+  replies: ReplyCache,
+  publicReplies: PublicReplies
+): void {
+  async function serialised(
     dependence: Dependence,
     key: string,
-    build: () => object | undefined
-  ): string | undefined;
-  function serialised(dependence: Dependence, key: string, build: () => object | undefined) {
-    if (dependence === 'rows') return replies.text(key, build);
-    const value = build();
-    return value === undefined ? undefined : JSON.stringify(value);
+    build: () => Promise<object | undefined>
+  ): Promise<SerialisedReply | undefined> {
+    if (dependence === 'rows') return replies.reply(key, build);
+    const value = await build();
+    return value === undefined ? undefined : serialise(value);
   }
+
+  /** A found reply goes out tagged, as public content that caches may keep; else the 404 of `notFound`. */
+  const send = (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    found: SerialisedReply | undefined,
+    notFound: string
+  ) =>
+    found === undefined
+      ? reply.code(404).send(refusal(notFound))
+      : publicReplies.sendPublic(
+          request,
+          reply.type('application/json; charset=utf-8'),
+          found.text,
+          found.tag
+        );
 
   /** A paged list taking `length`, `start` and its own flags, answered with `recordsTotal`. */
   const listRoute = <T>(
     path: string,
     flags: (keyof ListQuery)[],
     dependence: Dependence,
-    list: (query: ListQuery) => PagedRows<T>
+    list: (query: ListQuery) => Promise<PagedRows<T>>
   ) =>
     app.get<{ Querystring: ListQuery }>(
       path,
       { schema: { querystring: listQuerySchema(flags) } },
       async (request, reply) => {
-        const text = serialised(dependence, request.url, () => {
-          const page = list(request.query);
+        const found = await serialised(dependence, request.url, async () => {
+          const page = await list(request.query);
           return ok(page.rows, { recordsTotal: page.total });
         });
-        return sendJson(reply, text);
+        return send(request, reply, found, 'Not found.');
       }
     );
 
@@ -66,32 +86,29 @@ export function contentRoutes(app: FastifyInstance, content: Content, replies: R
     path: string,
     notFound: string,
     dependence: Dependence,
-    find: (key: string) => T | undefined
+    find: (key: string) => Promise<T | undefined>
   ) =>
     app.get<{ Params: { key: string } }>(
       path,
       { schema: { querystring: NO_QUERY } },
       async (request, reply) => {
-        const text = serialised(dependence, request.url, () => {
-          const record = find(request.params.key);
+        const found = await serialised(dependence, request.url, async () => {
+          const record = await find(request.params.key);
           return record === undefined ? undefined : ok(record);
         });
-        return text === undefined ? reply.code(404).send(refusal(notFound)) : sendJson(reply, text);
+        return send(request, reply, found, notFound);
       }
     );
 
   /** A whole list, not paged. */
-  const wholeListRoute = <T>(path: string, list: () => T[]) =>
+  const wholeListRoute = <T>(path: string, list: () => Promise<T[]>) =>
     app.get(path, { schema: { querystring: NO_QUERY } }, async (request, reply) =>
-      sendJson(
-        reply,
-        serialised('rows', request.url, () => ok(list()))
-      )
+      send(request, reply, await serialised('rows', request.url, async () => ok(await list())), 'Not found.')
     );
 
   const byId =
-    <T>(find: (id: number) => T | undefined) =>
-    (key: string): T | undefined => {
+    <T>(find: (id: number) => Promise<T | undefined>) =>
+    async (key: string): Promise<T | undefined> => {
       const id = recordId(key);
       return id === undefined ? undefined : find(id);
     };

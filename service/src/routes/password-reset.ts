@@ -28,13 +28,15 @@ export function passwordResetRoutes(app: FastifyInstance, context: AccountContex
         return reply.code(400).send(refusal('Please enter a valid e-mail address.'));
       // The same reply, after the same work, whether or not the address has an account: it cannot be used
       // to probe for one. The mail goes out after the reply.
-      const user = users.byEmail(email);
-      const outcome = resetCodes.request(email, user?.id);
+      const user = await users.byEmail(email);
+      const outcome = await resetCodes.request(email, user?.id);
       if ('limited' in outcome) return reply.code(429).send(refusal(TOO_MANY_CODES));
       if (user !== undefined && 'code' in outcome) {
-        mailQueue.enqueue(resetCodeMail(user.email, user.first_name, outcome.code), (error) => {
-          resetCodes.discard(user.id);
+        mailQueue.enqueue(resetCodeMail(user.email, user.first_name, outcome.code), async (error) => {
           request.log.error({ err: error }, 'Reset code mail could not be sent');
+          await resetCodes.discard(user.id).catch((failure: unknown) => {
+            request.log.error({ err: failure }, 'The unsent reset code could not be discarded');
+          });
         });
       }
       return { success: true, message: CODE_SENT };
@@ -52,14 +54,14 @@ export function passwordResetRoutes(app: FastifyInstance, context: AccountContex
       if (!/^[0-9]{6}$/.test(token))
         return reply.code(400).send(refusal('Please enter the 6-digit code from the e-mail.'));
       const email = normaliseEmail(request.body.email);
-      const user = users.byEmail(email);
-      const outcome = resetCodes.redeem(email, user?.id, token);
+      const user = await users.byEmail(email);
+      const outcome = await resetCodes.redeem(email, user?.id, token);
       if (outcome === 'limited') return reply.code(429).send(refusal(TOO_MANY_WRONG));
       if (user === undefined || outcome === 'wrong') return reply.code(400).send(refusal(CODE_REFUSED));
-      users.setPassword(user.id, await hashPassword(password));
+      await users.setPassword(user.id, await hashPassword(password));
       // The code proves the mailbox is the user's; and whoever knew the old password is signed out.
-      users.markVerified(user.id);
-      tokens.endSessions(user.id);
+      await users.markVerified(user.id);
+      await tokens.endSessions(user.id);
       return {
         success: true,
         message: 'Your password has been reset. You can now sign in with your new password.'

@@ -44,7 +44,7 @@ export function signInRoutes(app: FastifyInstance, context: AccountContext): voi
   const rateLimit = { max: context.authRateLimit, timeWindow: 60_000 };
 
   const sendVerification = async (userId: number, email: string, firstName: string) => {
-    const token = tokens.issue(userId, 'verify-email');
+    const token = await tokens.issue(userId, 'verify-email');
     const link = `${context.baseUrl()}/verify-email?token=${encodeURIComponent(token)}`;
     await mailer.send(verificationMail(email, firstName, link));
   };
@@ -54,7 +54,7 @@ export function signInRoutes(app: FastifyInstance, context: AccountContext): voi
     { schema: { body: loginBody }, config: { rateLimit } },
     async (request, reply) => {
       const { identifier, password } = request.body;
-      const user = users.byIdentifier(identifier.trim());
+      const user = await users.byIdentifier(identifier.trim());
       const matches = await verifyPassword(password, user === undefined ? DECOY_HASH : passwordOf(user));
       if (user === undefined || !matches) {
         return reply
@@ -79,7 +79,7 @@ export function signInRoutes(app: FastifyInstance, context: AccountContext): voi
             )
           );
       }
-      const token = tokens.issue(user.id, 'session');
+      const token = await tokens.issue(user.id, 'session');
       return ok({ user: accountRecord(user), token }, { message: 'Signed in.' });
     }
   );
@@ -91,16 +91,16 @@ export function signInRoutes(app: FastifyInstance, context: AccountContext): voi
       const body = request.body;
       const problems = registrationProblems(body, now());
       const email = normaliseEmail(body.email);
-      if (problems.username === undefined && users.byUsername(body.username) !== undefined) {
+      if (problems.username === undefined && (await users.byUsername(body.username)) !== undefined) {
         problems.username = TAKEN.username;
       }
-      if (problems.email === undefined && users.byEmail(email) !== undefined) {
+      if (problems.email === undefined && (await users.byEmail(email)) !== undefined) {
         problems.email = TAKEN.email;
       }
       if (Object.keys(problems).length > 0) return refuseRegistration(reply, problems);
       const birthdate =
         typeof body.birthdate === 'string' ? (normaliseBirthdate(body.birthdate, now()) ?? null) : null;
-      const inserted = users.insert({
+      const inserted = await users.insert({
         type: body.type,
         username: body.username,
         email,
@@ -120,7 +120,7 @@ export function signInRoutes(app: FastifyInstance, context: AccountContext): voi
         await sendVerification(userId, email, body.firstName ?? '');
       } catch (error) {
         // Without the mail the account could never be verified: take it back so the user can retry.
-        users.delete(userId);
+        await users.delete(userId);
         request.log.error({ err: error }, 'Verification mail could not be sent');
         return reply
           .code(502)
@@ -138,8 +138,9 @@ export function signInRoutes(app: FastifyInstance, context: AccountContext): voi
     { schema: { querystring: verifyQuery } },
     async (request, reply) => {
       const token = request.query.token;
-      const userId = token === undefined || token === '' ? undefined : tokens.consume(token, 'verify-email');
-      if (userId !== undefined) users.markVerified(userId);
+      const userId =
+        token === undefined || token === '' ? undefined : await tokens.consume(token, 'verify-email');
+      if (userId !== undefined) await users.markVerified(userId);
       return reply
         .code(userId === undefined ? 400 : 200)
         .type('text/html; charset=utf-8')
