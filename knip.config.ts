@@ -29,11 +29,14 @@ const config: KnipConfig = {
         'tools/**/*.ts',
         'static/*.js!',
         'e2e/**/*.ts',
+        'e2e-engines/**/*.ts',
         'bench/**/*.ts',
         '!**/test-support/**!'
       ],
       // Imported by src/styles/bootstrap.scss from its Sass sources, which knip does not read.
-      ignoreDependencies: ['bootstrap']
+      ignoreDependencies: ['bootstrap'],
+      // From Debian's packages, started by the cross-engine suite.
+      ignoreBinaries: ['Xvfb']
     },
     service: {
       entry: [

@@ -28,7 +28,7 @@ const authKey = 'capacitor-storage_auth';
 
 const readJson = (path: string): unknown => JSON.parse(readFileSync(path, 'utf8'));
 
-test('the native build sits in both projects’ web folders with the app’s seven plugins registered', () => {
+test('the native build sits in both projects’ web folders with the app’s eight plugins registered', () => {
   const start = readFileSync(join(androidProject, 'public/index.html'), 'utf8');
   expect(readFileSync(join(iosProject, 'public/index.html'), 'utf8')).toBe(start);
   expect(existsSync(join(androidProject, 'public/places/view.html'))).toBe(true);
@@ -38,12 +38,13 @@ test('the native build sits in both projects’ web folders with the app’s sev
     '@capacitor-community/sqlite',
     '@capacitor/filesystem',
     '@capacitor/geolocation',
+    '@capacitor/local-notifications',
     '@capacitor/network',
     '@capacitor/preferences',
     '@capacitor/share'
   ]);
   const ios = readJson(join(iosProject, 'capacitor.config.json')) as { packageClassList: string[] };
-  expect(ios.packageClassList).toHaveLength(7);
+  expect(ios.packageClassList).toHaveLength(8);
 });
 
 test.describe('under the simulated shell', () => {

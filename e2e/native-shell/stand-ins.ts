@@ -13,7 +13,8 @@ export interface PluginCall {
   options: Options;
 }
 
-type Method = (options: Options) => unknown;
+/** Answers one call; `call` also names the callback a listener's later events go to. */
+type Method = (options: Options, call: PluginCall & { callbackId: string }) => unknown;
 
 export interface PluginStandIn {
   name: string;
@@ -214,6 +215,59 @@ export function shareStandIn(): PluginStandIn & { shared: Options[] } {
   };
 }
 
+/**
+ * The phone's local notifications: the permission it is set to give, what is scheduled (by id),
+ * what was cancelled, and the callbacks of the page's listeners, so that a test can tap a reminder.
+ */
+export function localNotificationsStandIn(answer: 'granted' | 'denied'): PluginStandIn & {
+  display: string;
+  asked: number;
+  scheduled: Map<number, Options>;
+  cancelled: number[];
+  tapListeners: string[];
+} {
+  const standIn = {
+    name: 'LocalNotifications',
+    display: 'prompt',
+    asked: 0,
+    scheduled: new Map<number, Options>(),
+    cancelled: [] as number[],
+    tapListeners: [] as string[],
+    callbacks: ['addListener'],
+    methods: {
+      checkPermissions: () => ({ display: standIn.display }),
+      requestPermissions: () => {
+        standIn.asked += 1;
+        standIn.display = answer;
+        return { display: answer };
+      },
+      schedule: ({ notifications }: Options) => {
+        if (standIn.display !== 'granted') throw new NativeError('Notifications are not allowed');
+        const ids = list(notifications).map((notification) => {
+          const { id } = notification as { id: number };
+          standIn.scheduled.set(id, notification as Options);
+          return { id };
+        });
+        return { notifications: ids };
+      },
+      cancel: ({ notifications }: Options) => {
+        for (const notification of list(notifications)) {
+          const { id } = notification as { id: number };
+          standIn.scheduled.delete(id);
+          standIn.cancelled.push(id);
+        }
+        return undefined;
+      },
+      addListener: ({ eventName }: Options, { callbackId }: { callbackId: string }) => {
+        if (eventName === 'localNotificationActionPerformed') standIn.tapListeners.push(callbackId);
+        return undefined;
+      },
+      removeAllListeners: () => undefined
+    }
+  };
+  return standIn;
+}
+
 const loopbackHosts = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
 function headerRecord(headers: unknown): Record<string, string> {
@@ -300,7 +354,7 @@ export async function answerCall(
     };
   }
   try {
-    const data = await method(call.options);
+    const data = await method(call.options, call);
     if (plugin.callbacks?.includes(call.methodName)) return null;
     return { ...reply, success: true, data: data ?? {} };
   } catch (error) {

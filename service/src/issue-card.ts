@@ -24,8 +24,11 @@ const db = await openDatabase(settings, true);
 try {
   const outcome = await issuePendingCard(db, identifier, () => new Date());
   if ('issued' in outcome) {
-    const ids = outcome.issued.map((request) => request.id).join(', ');
-    console.log(`Issued the visitor card of "${identifier}" (request ${ids}).`);
+    for (const card of outcome.issued) {
+      console.log(
+        `Issued the visitor card of "${identifier}" (request ${card.id}): number ${card.cardNumber}, valid until ${card.validUntil}.`
+      );
+    }
   } else if (outcome.refused === 'unknown-user') {
     console.error(`No user has the username or e-mail address "${identifier}".`);
     process.exitCode = 1;

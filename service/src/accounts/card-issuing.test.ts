@@ -93,9 +93,18 @@ describe('the issue-card command', () => {
 
     const result = run('demo@lunaros.example');
 
-    expect(result.stdout).toMatch(/^Issued the visitor card of "demo@lunaros.example"/);
     expect(result.status).toBe(0);
-    expect((await cardRequests(token))[0]?.completedAt).not.toBeNull();
+    const [card] = (await service.request('GET', '/card-request', { token })).body.data as {
+      completedAt: string;
+      cardNumber: string;
+      validUntil: string;
+    }[];
+    expect(card.completedAt).not.toBeNull();
+    expect(card.cardNumber).toMatch(/^LUN-\d{8}-\d$/);
+    expect(card.validUntil).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+    // The office reads the number and the validity off the command, to write them on the card.
+    expect(result.stdout).toMatch(/^Issued the visitor card of "demo@lunaros.example"/);
+    expect(result.stdout).toContain(`number ${card.cardNumber}, valid until ${card.validUntil}.`);
   });
 
   it.each([

@@ -1,12 +1,8 @@
 import type { Database, Queries } from '../db/database';
+import type { CardRequestRecord } from '../wire/records';
+import { cardNumber, validUntil } from './card-number';
 
-export interface CardRequestRecord {
-  id: number;
-  status: string;
-  createdAt: string;
-  updatedAt: string;
-  completedAt: string | null;
-}
+export type { CardRequestRecord };
 
 interface CardRequestRow {
   id: number;
@@ -24,7 +20,9 @@ function record(row: CardRequestRow): CardRequestRecord {
     status: row.status,
     createdAt: row.created_at,
     updatedAt: row.updated_at,
-    completedAt: row.completed_at
+    completedAt: row.completed_at,
+    cardNumber: row.completed_at === null ? null : cardNumber(row.id),
+    validUntil: row.completed_at === null ? null : validUntil(row.completed_at)
   };
 }
 

@@ -1,5 +1,6 @@
 import type { Database } from '../db/database';
 import type { PasswordHash } from './passwords';
+import type { AccountRecord } from '../wire/records';
 
 export interface UserRow {
   id: number;
@@ -18,23 +19,6 @@ export interface UserRow {
   email_verified_at: string | null;
   created_at: string;
   updated_at: string;
-}
-
-/** The account as the app receives it (sign-in payload's `user`, GET /account's `data`). */
-export interface AccountRecord {
-  id: number;
-  type: string;
-  username: string;
-  email: string;
-  firstName: string;
-  lastName: string;
-  birthdate: string | null;
-  address: string;
-  nationality: string;
-  gender: string;
-  imageUrl: string;
-  createdAt: string;
-  updatedAt: string;
 }
 
 /** A user to create: the account's own fields, the password hash and when the address was verified. */

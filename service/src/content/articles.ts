@@ -1,24 +1,8 @@
 import type { Database } from '../db/database';
 import type { ServiceAddresses } from './addresses';
-import type { Media, MediaRecord } from './media';
+import type { Media } from './media';
 import { pageOf, recordOf, type Filter, type PagedRows, type PageRequest } from './paging';
-
-export interface ArticleRecord {
-  id: number;
-  slug: string;
-  title: string;
-  content: string;
-  excerpt: string;
-  description: string;
-  media: MediaRecord[];
-  defaultSmallImageUrl: string | null;
-  defaultImageUrl: string | null;
-  status: string;
-  isFeatured: boolean;
-  deletedAt: string | null;
-  createdAt: string;
-  updatedAt: string;
-}
+import type { ArticleRecord } from '../wire/records';
 
 interface ArticleRow {
   id: number;

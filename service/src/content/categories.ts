@@ -1,14 +1,9 @@
 import type { Database } from '../db/database';
 import type { ServiceAddresses } from './addresses';
 import { groupByOwner } from './owners';
+import type { CategoryRecord } from '../wire/records';
 
-export interface CategoryRecord {
-  id: number;
-  name: string;
-  iconUrl: string | null;
-  createdAt: string;
-  updatedAt: string;
-}
+export type { CategoryRecord };
 
 interface CategoryRow {
   id: number;

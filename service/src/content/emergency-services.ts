@@ -1,17 +1,5 @@
 import type { Queries } from '../db/database';
-
-export interface EmergencyServiceRecord {
-  id: number;
-  name: string;
-  type: string;
-  address: string;
-  town: string;
-  phoneNumbers: string[];
-  icon: string;
-  deletedAt: string | null;
-  createdAt: string;
-  updatedAt: string;
-}
+import type { EmergencyServiceRecord } from '../wire/records';
 
 interface EmergencyRow {
   id: number;

@@ -1,32 +1,11 @@
 import type { Database } from '../db/database';
 import type { ServiceAddresses } from './addresses';
 import type { Categories, CategoryRecord } from './categories';
-import type { Media, MediaRecord } from './media';
+import type { Media } from './media';
 import { pageOf, recordOf, type Filter, type PagedRows, type PageRequest } from './paging';
+import type { EventRecord } from '../wire/records';
 
-export interface EventRecord {
-  id: number;
-  name: string;
-  organizer: string | null;
-  content: string;
-  description: string;
-  location: string | null;
-  address: string | null;
-  latitude: number;
-  longitude: number;
-  place: { id: number; name: string } | null;
-  startsOn: string;
-  endsOn: string | null;
-  media: MediaRecord[];
-  defaultSmallImageUrl: string | null;
-  defaultImageUrl: string | null;
-  categories: CategoryRecord[];
-  isFeatured: boolean;
-  isUpcoming: boolean;
-  deletedAt: string | null;
-  createdAt: string;
-  updatedAt: string;
-}
+export type { EventRecord };
 
 interface EventRow {
   id: number;

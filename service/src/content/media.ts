@@ -1,13 +1,7 @@
 import type { Database } from '../db/database';
 import type { ServiceAddresses } from './addresses';
 import { groupByOwner } from './owners';
-
-export interface MediaRecord {
-  type: string;
-  url: { original: string };
-  name: string;
-  description: string;
-}
+import type { MediaRecord } from '../wire/records';
 
 interface MediaRow {
   owner_id: number;

@@ -1,26 +1,11 @@
 import type { Database } from '../db/database';
 import type { ServiceAddresses } from './addresses';
 import type { Categories, CategoryRecord } from './categories';
-import type { Media, MediaRecord } from './media';
+import type { Media } from './media';
 import { pageOf, recordOf, type Filter, type PagedRows, type PageRequest } from './paging';
+import type { PlaceRecord } from '../wire/records';
 
-export interface PlaceRecord {
-  id: number;
-  name: string;
-  content: string;
-  description: string;
-  address: string | null;
-  latitude: number;
-  longitude: number;
-  media: MediaRecord[];
-  defaultSmallImageUrl: string | null;
-  defaultImageUrl: string | null;
-  categories: CategoryRecord[];
-  iconUrl: string | null;
-  deletedAt: string | null;
-  createdAt: string;
-  updatedAt: string;
-}
+export type { PlaceRecord };
 
 interface PlaceRow {
   id: number;

@@ -5,13 +5,9 @@ import { MIN_PASSWORD_LENGTH, normaliseBirthdate } from '../accounts/rules';
 import { accountRecord, passwordOf, type ProfileChange, type UserRow } from '../accounts/users';
 import { bearerToken, refuseUnauthenticated } from '../http/auth';
 import { ok, refusal } from '../http/envelope';
-import { accountBody, emptyBody, NO_QUERY } from './schemas';
-
-interface AccountBody extends Omit<ProfileChange, 'birthdate'> {
-  birthdate?: string | null;
-  currentPassword?: string;
-  newPassword?: string;
-}
+import { envelopeSchema, replySchemas } from '../wire/envelope';
+import { accountSchema, cardRequestSchema, listOf } from '../wire/records';
+import { accountBody, emptyBody, NO_QUERY, type AccountBody } from './schemas';
 
 interface SignedIn {
   user: UserRow;
@@ -46,14 +42,24 @@ export function accountRoutes(app: FastifyInstance, context: AccountContext): vo
     return found;
   };
 
-  app.get('/account', { schema: { querystring: NO_QUERY }, onRequest: requireSession }, async (request) => {
-    const { user } = session(request);
-    return ok(accountRecord(user));
-  });
+  const accountReplies = replySchemas({ 200: envelopeSchema(accountSchema) });
+
+  app.get(
+    '/account',
+    { schema: { querystring: NO_QUERY, response: accountReplies }, onRequest: requireSession },
+    async (request) => {
+      const { user } = session(request);
+      return ok(accountRecord(user));
+    }
+  );
 
   app.patch<{ Body: AccountBody }>(
     '/account',
-    { schema: { body: accountBody }, onRequest: requireSession, config: { rateLimit } },
+    {
+      schema: { body: accountBody, response: accountReplies },
+      onRequest: requireSession,
+      config: { rateLimit }
+    },
     async (request, reply) => {
       const { user, token } = session(request);
       const { currentPassword, newPassword, birthdate, ...profile } = request.body;
@@ -104,7 +110,13 @@ export function accountRoutes(app: FastifyInstance, context: AccountContext): vo
 
   app.get(
     '/card-request',
-    { schema: { querystring: NO_QUERY }, onRequest: requireSession },
+    {
+      schema: {
+        querystring: NO_QUERY,
+        response: replySchemas({ 200: envelopeSchema(listOf(cardRequestSchema)) })
+      },
+      onRequest: requireSession
+    },
     async (request) => {
       const { user } = session(request);
       return ok(await cardRequests.list(user.id));
@@ -113,7 +125,10 @@ export function accountRoutes(app: FastifyInstance, context: AccountContext): vo
 
   app.post(
     '/card-request',
-    { schema: { body: emptyBody }, onRequest: requireSession },
+    {
+      schema: { body: emptyBody, response: replySchemas({ 201: envelopeSchema(cardRequestSchema) }) },
+      onRequest: requireSession
+    },
     async (request, reply) => {
       const { user } = session(request);
       const outcome = await cardRequests.create(user.id);

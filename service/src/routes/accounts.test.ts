@@ -377,7 +377,12 @@ describe('visitor card requests', () => {
 
     const created = await service.request('POST', '/card-request', { token, body: {} });
     expect(created.status).toBe(201);
-    expect(created.body.data).toMatchObject({ status: 'Pending', completedAt: null });
+    expect(created.body.data).toMatchObject({
+      status: 'Pending',
+      completedAt: null,
+      cardNumber: null,
+      validUntil: null
+    });
 
     const second = await service.request('POST', '/card-request', { token, body: {} });
     expect(second.status).toBe(409);
@@ -394,7 +399,12 @@ describe('visitor card requests', () => {
     expect(afterIssue.status).toBe(409);
     expect(afterIssue.body.message).toMatch(/already have a visitor card/);
     expect((await service.request('GET', '/card-request', { token })).body.data).toEqual([
-      expect.objectContaining({ status: 'Issued', completedAt: expect.any(String) })
+      expect.objectContaining({
+        status: 'Issued',
+        completedAt: expect.any(String),
+        cardNumber: expect.stringMatching(/^LUN-/),
+        validUntil: expect.any(String)
+      })
     ]);
   });
 

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { entityTag } from '../http/caching';
 import { getExactly } from '../testing/raw-http';
 import { startTestService, TEST_DEMO_PASSWORD, type TestService } from '../testing/service';
 
@@ -43,6 +44,8 @@ describe('public replies', () => {
       expect(first.headers['cache-control']).toBe('public, max-age=30, s-maxage=600');
       const tag = first.headers.etag;
       expect(tag).toMatch(/^W\/"[\w-]+"$/);
+      // The tag is that of the bytes sent: the declared reply schemas leave a kept body as it is.
+      expect(tag).toBe(entityTag(first.body));
 
       const again = await getExactly(`${service.url}${address}`, { 'If-None-Match': tag ?? '' });
       expect(again.status).toBe(304);

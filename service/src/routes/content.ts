@@ -1,18 +1,20 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { JSONSchema } from 'json-schema-to-ts';
 import type { Content } from '../content/content';
 import { flagValue, pageRequest, type PagedRows } from '../content/paging';
 import { ok, refusal } from '../http/envelope';
 import type { PublicReplies } from '../http/caching';
 import { serialise, type ReplyCache, type SerialisedReply } from '../http/reply-cache';
-import { listQuerySchema, NO_QUERY } from './schemas';
-
-interface ListQuery {
-  length?: string;
-  start?: string;
-  withTrashed?: string;
-  includePastEvents?: string;
-  includeAllStatuses?: string;
-}
+import { envelopeSchema, replySchemas } from '../wire/envelope';
+import {
+  articleSchema,
+  categorySchema,
+  emergencyServiceSchema,
+  eventSchema,
+  listOf,
+  placeSchema
+} from '../wire/records';
+import { listQuerySchema, NO_QUERY, type ListFlag, type ListQuery } from './schemas';
 
 /**
  * What a reply depends on: the stored rows alone (kept until the database changes), or the time of the
@@ -46,7 +48,11 @@ export function contentRoutes(
     return value === undefined ? undefined : serialise(value);
   }
 
-  /** A found reply goes out tagged, as public content that caches may keep; else the 404 of `notFound`. */
+  /**
+   * A found reply goes out tagged, as public content that caches may keep; else the 404 of `notFound`.
+   * It is sent as the text it was serialised to (and kept and tagged as): the declared reply schemas
+   * document it and type its records, and a text is sent as it is.
+   */
   const send = (
     request: FastifyRequest,
     reply: FastifyReply,
@@ -65,13 +71,19 @@ export function contentRoutes(
   /** A paged list taking `length`, `start` and its own flags, answered with `recordsTotal`. */
   const listRoute = <T>(
     path: string,
-    flags: (keyof ListQuery)[],
+    flags: ListFlag[],
+    record: JSONSchema,
     dependence: Dependence,
     list: (query: ListQuery) => Promise<PagedRows<T>>
   ) =>
     app.get<{ Querystring: ListQuery }>(
       path,
-      { schema: { querystring: listQuerySchema(flags) } },
+      {
+        schema: {
+          querystring: listQuerySchema(flags),
+          response: replySchemas({ 200: envelopeSchema(listOf(record)) })
+        }
+      },
       async (request, reply) => {
         const found = await serialised(dependence, request.url, async () => {
           const page = await list(request.query);
@@ -85,12 +97,13 @@ export function contentRoutes(
   const recordRoute = <T>(
     path: string,
     notFound: string,
+    record: JSONSchema,
     dependence: Dependence,
     find: (key: string) => Promise<T | undefined>
   ) =>
     app.get<{ Params: { key: string } }>(
       path,
-      { schema: { querystring: NO_QUERY } },
+      { schema: { querystring: NO_QUERY, response: replySchemas({ 200: envelopeSchema(record) }) } },
       async (request, reply) => {
         const found = await serialised(dependence, request.url, async () => {
           const record = await find(request.params.key);
@@ -101,9 +114,17 @@ export function contentRoutes(
     );
 
   /** A whole list, not paged. */
-  const wholeListRoute = <T>(path: string, list: () => Promise<T[]>) =>
-    app.get(path, { schema: { querystring: NO_QUERY } }, async (request, reply) =>
-      send(request, reply, await serialised('rows', request.url, async () => ok(await list())), 'Not found.')
+  const wholeListRoute = <T>(path: string, record: JSONSchema, list: () => Promise<T[]>) =>
+    app.get(
+      path,
+      { schema: { querystring: NO_QUERY, response: replySchemas({ 200: envelopeSchema(listOf(record)) }) } },
+      async (request, reply) =>
+        send(
+          request,
+          reply,
+          await serialised('rows', request.url, async () => ok(await list())),
+          'Not found.'
+        )
     );
 
   const byId =
@@ -115,40 +136,42 @@ export function contentRoutes(
 
   const { places, events, articles, emergencyServices } = content;
 
-  listRoute('/places', ['withTrashed'], 'rows', (query) =>
+  listRoute('/places', ['withTrashed'], placeSchema, 'rows', (query) =>
     places.list({ ...pageRequest(query), withTrashed: flagValue(query.withTrashed) })
   );
-  wholeListRoute('/places/categories', () => places.categories());
+  wholeListRoute('/places/categories', categorySchema, () => places.categories());
   recordRoute(
     '/places/:key',
     'Place not found.',
+    placeSchema,
     'rows',
     byId((id) => places.byId(id))
   );
 
-  listRoute('/events', ['includePastEvents', 'withTrashed'], 'rows and time', (query) =>
+  listRoute('/events', ['includePastEvents', 'withTrashed'], eventSchema, 'rows and time', (query) =>
     events.list({
       ...pageRequest(query),
       includePast: flagValue(query.includePastEvents),
       withTrashed: flagValue(query.withTrashed)
     })
   );
-  wholeListRoute('/events/categories', () => events.categories());
+  wholeListRoute('/events/categories', categorySchema, () => events.categories());
   recordRoute(
     '/events/:key',
     'Event not found.',
+    eventSchema,
     'rows and time',
     byId((id) => events.byId(id))
   );
 
-  listRoute('/articles', ['includeAllStatuses', 'withTrashed'], 'rows', (query) =>
+  listRoute('/articles', ['includeAllStatuses', 'withTrashed'], articleSchema, 'rows', (query) =>
     articles.list({
       ...pageRequest(query),
       includeAllStatuses: flagValue(query.includeAllStatuses),
       withTrashed: flagValue(query.withTrashed)
     })
   );
-  recordRoute('/articles/:key', 'Article not found.', 'rows', (slug) => articles.bySlug(slug));
+  recordRoute('/articles/:key', 'Article not found.', articleSchema, 'rows', (slug) => articles.bySlug(slug));
 
-  wholeListRoute('/emergency-services', () => emergencyServices.all());
+  wholeListRoute('/emergency-services', emergencyServiceSchema, () => emergencyServices.all());
 }

@@ -4,7 +4,8 @@ import { hashPassword } from '../accounts/passwords';
 import { isWellFormedEmail, MIN_PASSWORD_LENGTH, normaliseEmail } from '../accounts/rules';
 import { refusal } from '../http/envelope';
 import { resetCodeMail } from '../mail/messages';
-import { resetBody, resetRequestBody } from './schemas';
+import { messageSchema, replySchemas } from '../wire/envelope';
+import { resetBody, resetRequestBody, type ResetBody, type ResetRequestBody } from './schemas';
 
 const CODE_SENT =
   'If an account exists for that e-mail address, we have sent a 6-digit reset code to it. It is valid for 15 minutes.';
@@ -19,9 +20,12 @@ export function passwordResetRoutes(app: FastifyInstance, context: AccountContex
   const { users, tokens, resetCodes, mailQueue } = context;
   const rateLimit = { max: context.authRateLimit, timeWindow: 60_000 };
 
-  app.post<{ Body: { email: string } }>(
+  app.post<{ Body: ResetRequestBody }>(
     '/password-reset',
-    { schema: { body: resetRequestBody }, config: { rateLimit } },
+    {
+      schema: { body: resetRequestBody, response: replySchemas({ 200: messageSchema }) },
+      config: { rateLimit }
+    },
     async (request, reply) => {
       const email = normaliseEmail(request.body.email);
       if (!isWellFormedEmail(email))
@@ -43,9 +47,9 @@ export function passwordResetRoutes(app: FastifyInstance, context: AccountContex
     }
   );
 
-  app.patch<{ Body: { email: string; token: string; password: string } }>(
+  app.patch<{ Body: ResetBody }>(
     '/password-reset',
-    { schema: { body: resetBody }, config: { rateLimit } },
+    { schema: { body: resetBody, response: replySchemas({ 200: messageSchema }) }, config: { rateLimit } },
     async (request, reply) => {
       const { token, password } = request.body;
       if (password.length < MIN_PASSWORD_LENGTH) {

@@ -2,24 +2,20 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { AccountContext } from '../accounts/context';
 import { DECOY_HASH, hashPassword, verifyPassword } from '../accounts/passwords';
 import { normaliseBirthdate, normaliseEmail, registrationProblems } from '../accounts/rules';
-import { accountRecord, passwordOf, type ProfileChange, type UniqueField } from '../accounts/users';
+import { accountRecord, passwordOf, type UniqueField } from '../accounts/users';
 import { ok, refusal } from '../http/envelope';
 import { verificationMail } from '../mail/messages';
 import { verificationPage } from './verification-page';
-import { loginBody, registerBody, verifyQuery } from './schemas';
-
-interface LoginBody {
-  identifier: string;
-  password: string;
-}
-
-interface RegisterBody extends Omit<ProfileChange, 'imageUrl'> {
-  type: string;
-  username: string;
-  email: string;
-  password: string;
-  confirmPassword: string;
-}
+import { envelopeSchema, messageSchema, replySchemas } from '../wire/envelope';
+import { signInPayloadSchema } from '../wire/records';
+import {
+  loginBody,
+  registerBody,
+  verifyQuery,
+  type LoginBody,
+  type RegisterBody,
+  type VerifyQuery
+} from './schemas';
 
 const TAKEN: Record<UniqueField, string> = {
   username: 'That username is already taken.',
@@ -51,7 +47,10 @@ export function signInRoutes(app: FastifyInstance, context: AccountContext): voi
 
   app.post<{ Body: LoginBody }>(
     '/login-user',
-    { schema: { body: loginBody }, config: { rateLimit } },
+    {
+      schema: { body: loginBody, response: replySchemas({ 200: envelopeSchema(signInPayloadSchema) }) },
+      config: { rateLimit }
+    },
     async (request, reply) => {
       const { identifier, password } = request.body;
       const user = await users.byIdentifier(identifier.trim());
@@ -86,7 +85,7 @@ export function signInRoutes(app: FastifyInstance, context: AccountContext): voi
 
   app.post<{ Body: RegisterBody }>(
     '/register',
-    { schema: { body: registerBody }, config: { rateLimit } },
+    { schema: { body: registerBody, response: replySchemas({ 201: messageSchema }) }, config: { rateLimit } },
     async (request, reply) => {
       const body = request.body;
       const problems = registrationProblems(body, now());
@@ -133,7 +132,7 @@ export function signInRoutes(app: FastifyInstance, context: AccountContext): voi
     }
   );
 
-  app.get<{ Querystring: { token?: string } }>(
+  app.get<{ Querystring: VerifyQuery }>(
     '/verify-email',
     { schema: { querystring: verifyQuery } },
     async (request, reply) => {
