@@ -131,14 +131,15 @@ test('offline at zoom 16 the places map shows the island, drawn from the zoom-14
   await page.reload();
   const zooms = askedZooms(page);
   await page.getByText('Map', { exact: true }).click();
-  const map = page.locator('.leaflet-container');
+  // Leaflet ignores a zoom asked for while it is still drawing the last one.
+  const zooming = page.locator('.leaflet-map-pane.leaflet-zoom-anim');
   await expect(
     page.locator('.leaflet-tile-pane img[src*="/tiles/openstreetmap/11/"]').first()
   ).toBeAttached();
   for (let zoom = 12; zoom <= 16; zoom++) {
     await page.getByRole('button', { name: 'Zoom in' }).click();
     await expect.poll(() => zooms.has(zoom)).toBe(true);
-    await expect(map).not.toHaveClass(/leaflet-zoom-anim/);
+    await expect(zooming).toHaveCount(0);
   }
   expect(Math.max(...zooms)).toBe(16);
 
