@@ -249,7 +249,10 @@ test.describe('saved items and calendar entries under the simulated shell', () =
     await page.getByRole('link', { name: event.name, exact: true }).click();
     await expect(page.getByRole('heading', { level: 1 })).toHaveText(event.name);
 
-    await page.locator('.event-title').getByRole('button', { name: 'Saved', exact: true }).click();
+    await page
+      .locator('.event-title')
+      .getByRole('button', { name: `Save ${event.name}`, exact: true })
+      .click();
     await expect.poll(savedRows).toEqual([{ kind: 'event', recordId: event.id }]);
 
     await page.getByRole('button', { name: 'Add to calendar' }).click();

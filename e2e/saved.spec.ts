@@ -10,7 +10,9 @@ import { toast } from './support/locators';
 
 // Hearts keep places and events on the device; the Saved screen lists them by kind.
 
-const heart = (scope: Page | Locator) => scope.getByRole('button', { name: 'Saved', exact: true });
+// Named by what it does and for what; whether it is saved is its pressed state.
+const heart = (scope: Page | Locator, name: string) =>
+  scope.getByRole('button', { name: `Save ${name}`, exact: true });
 
 async function openSavedFromMenu(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'User menu' }).click();
@@ -30,7 +32,7 @@ async function saveFromEventsList(page: Page, name: string): Promise<void> {
   await page.goto('/events');
   await waitForControllingWorker(page);
   await expect.poll(() => cachedRowCount(page, 'events')).toBeGreaterThan(0);
-  await heart(eventCard(page, name)).click();
+  await heart(eventCard(page, name), name).click();
   // Written before anything else happens: leaving the page would cut the write short.
   await expect.poll(() => cachedRowCount(page, 'favourites')).toBe(1);
 }
@@ -43,13 +45,13 @@ test('a heart on an event card saves it; the Saved screen lists it and opens it;
   await signedIn(page);
   await page.goto('/events');
   const card = eventCard(page, event.name);
-  await expect(heart(card)).toHaveAttribute('aria-pressed', 'false');
-  await heart(card).click();
-  await expect(heart(card)).toHaveAttribute('aria-pressed', 'true');
+  await expect(heart(card, event.name)).toHaveAttribute('aria-pressed', 'false');
+  await heart(card, event.name).click();
+  await expect(heart(card, event.name)).toHaveAttribute('aria-pressed', 'true');
   await expect(toast(page, 'Added to Saved')).toBeVisible();
 
   await page.reload();
-  await expect(heart(card)).toHaveAttribute('aria-pressed', 'true');
+  await expect(heart(card, event.name)).toHaveAttribute('aria-pressed', 'true');
   await openSavedFromMenu(page);
   const events = page.getByRole('region', { name: 'Events' });
   await expect(events.getByRole('link')).toHaveText([event.name]);
@@ -60,9 +62,10 @@ test('a heart on an event card saves it; the Saved screen lists it and opens it;
   await expect(page).toHaveURL(new RegExp(`/events/view\\?id=${event.id}$`));
   await expect(page.getByRole('heading', { level: 1 })).toHaveText(event.name);
   // The title's heart shows the same choice and takes it back.
-  await expect(heart(page.locator('.event-title'))).toHaveAttribute('aria-pressed', 'true');
-  await heart(page.locator('.event-title')).click();
+  await expect(heart(page.locator('.event-title'), event.name)).toHaveAttribute('aria-pressed', 'true');
+  await heart(page.locator('.event-title'), event.name).click();
   await expect(toast(page, 'Removed from Saved')).toBeVisible();
+  await expect(heart(page.locator('.event-title'), event.name)).toHaveAttribute('aria-pressed', 'false');
 
   await openSavedFromMenu(page);
   await expect(page.getByText('Nothing saved yet.')).toBeVisible();
@@ -83,7 +86,7 @@ test('saved items open offline, and the Saved screen itself works without a netw
   await expect(events.getByRole('link', { name: event.name })).toBeVisible();
   await events.getByRole('link', { name: event.name }).click();
   await expect(page.getByRole('heading', { level: 1 })).toHaveText(event.name);
-  await expect(heart(page.locator('.event-title'))).toHaveAttribute('aria-pressed', 'true');
+  await expect(heart(page.locator('.event-title'), event.name)).toHaveAttribute('aria-pressed', 'true');
 });
 
 test('a saved place opens offline from the Saved screen, grouped apart from events', async ({
@@ -99,8 +102,8 @@ test('a saved place opens offline from the Saved screen, grouped apart from even
   // The first card: the list shows its cards as the user scrolls.
   const card = page.locator('.card').first();
   const name = (await card.locator('.card-title').textContent())!.trim();
-  await heart(card).click();
-  await expect(heart(card)).toHaveAttribute('aria-pressed', 'true');
+  await heart(card, name).click();
+  await expect(heart(card, name)).toHaveAttribute('aria-pressed', 'true');
   await expect.poll(() => cachedRowCount(page, 'favourites')).toBe(2);
 
   await context.setOffline(true);
@@ -111,7 +114,7 @@ test('a saved place opens offline from the Saved screen, grouped apart from even
   await expect(places.getByRole('link')).toHaveText([name]);
   await places.getByRole('link', { name }).click();
   await expect(page.getByRole('heading', { level: 1 })).toHaveText(name);
-  await expect(heart(page.locator('.place-title'))).toHaveAttribute('aria-pressed', 'true');
+  await expect(heart(page.locator('.place-title'), name)).toHaveAttribute('aria-pressed', 'true');
 });
 
 test('a place saved on a page opened by its link, with no list ever cached, opens offline from Saved', async ({
@@ -129,7 +132,7 @@ test('a place saved on a page opened by its link, with no list ever cached, open
   await waitForControllingWorker(page);
   await expect(page.getByRole('heading', { level: 1 })).toHaveText(place.name);
   expect(await cachedRowCount(page, 'places')).toBe(0);
-  await heart(page.locator('.place-title')).click();
+  await heart(page.locator('.place-title'), place.name).click();
   await expect(toast(page, 'Added to Saved')).toBeVisible();
   await expect.poll(() => cachedRowCount(page, 'places')).toBe(1);
 
@@ -138,5 +141,5 @@ test('a place saved on a page opened by its link, with no list ever cached, open
   await page.getByRole('region', { name: 'Places' }).getByRole('link', { name: place.name }).click();
   await expect(page.getByRole('heading', { level: 1 })).toHaveText(place.name);
   await expect(page.locator('.place-content')).not.toBeEmpty();
-  await expect(heart(page.locator('.place-title'))).toHaveAttribute('aria-pressed', 'true');
+  await expect(heart(page.locator('.place-title'), place.name)).toHaveAttribute('aria-pressed', 'true');
 });

@@ -1,6 +1,6 @@
 import { Resvg } from '@resvg/resvg-js';
 
-/** What a generated picture shows: its caption, its colour and its scene. */
+/** A generated picture: its name, its colour and its scene. */
 export interface PictureSpec {
   title: string;
   hue: number;
@@ -81,18 +81,20 @@ function scene(motif: Motif, hue: number): string {
   }
 }
 
+/**
+ * The picture as SVG. Its name is only its title, never drawn: cards and the carousel crop the
+ * picture to their own shape and show the name beside it, so drawn text would be cut mid-word.
+ */
 export function pictureSvg(spec: PictureSpec): string {
   const top = hsl(spec.hue, 65, 72);
   const bottom = hsl(spec.hue + 30, 55, 50);
   return `<svg xmlns="http://www.w3.org/2000/svg" width="1200" height="675" viewBox="0 0 1200 675">
+    <title>${escapeXml(spec.title)}</title>
     <defs><linearGradient id="sky" x1="0" y1="0" x2="0" y2="1">
       <stop offset="0" stop-color="${top}"/><stop offset="1" stop-color="${bottom}"/>
     </linearGradient></defs>
     <rect width="1200" height="675" fill="url(#sky)"/>
     ${scene(spec.motif, spec.hue)}
-    <rect x="0" y="585" width="1200" height="90" fill="rgba(15,23,42,0.55)"/>
-    <text x="40" y="643" font-family="DejaVu Sans, Liberation Sans, sans-serif" font-size="42" font-weight="bold"
-      fill="#ffffff">${escapeXml(spec.title)}</text>
   </svg>`;
 }
 

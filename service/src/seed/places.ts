@@ -289,7 +289,7 @@ export const PLACES: PlaceSeed[] = [
     description: 'The mountain village square with its plane tree and a fountain of spring water.'
   },
   {
-    name: 'Mount Orav Summit',
+    name: 'Mount Orav',
     categories: [7],
     town: 'Oravava',
     address: null,

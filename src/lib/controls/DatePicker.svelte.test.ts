@@ -124,6 +124,19 @@ describe('DatePicker in range mode', () => {
     expect(popup()).not.toBeInTheDocument();
   });
 
+  it('clears by Enter on its clear control without opening the popup, then gives the trigger the focus', async () => {
+    const user = userEvent.setup();
+    const range = { from: utc('2025-03-05T00:00:00.000'), to: utc('2025-03-08T23:59:59.999') };
+    const { bound, onchange } = renderBound(range, rangePicker);
+    screen.getByRole('button', { name: 'Clear selection' }).focus();
+    await user.keyboard('{Enter}');
+    expect(bound.value).toEqual(emptyRange);
+    expect(onchange).toHaveBeenCalledWith(null, null);
+    expect(popup()).not.toBeInTheDocument();
+    expect(trigger()).toHaveFocus();
+    expect(trigger()).toHaveAttribute('aria-expanded', 'false');
+  });
+
   it('does not open while disabled', async () => {
     const user = userEvent.setup();
     renderBound(emptyRange, { ...rangePicker, disabled: true });

@@ -1,6 +1,7 @@
-import { screen } from '@testing-library/svelte';
+import { render, screen } from '@testing-library/svelte';
 import userEvent from '@testing-library/user-event';
 import { flushSync } from 'svelte';
+import ClearableInput from './ClearableInput.svelte';
 import {
   inputField,
   renderInput,
@@ -120,3 +121,32 @@ describe.each(controls)(
     });
   }
 );
+
+describe('Enter on the clear control of a field in a form', () => {
+  let form: HTMLFormElement;
+  const submitted = vi.fn((event: Event) => event.preventDefault());
+
+  beforeEach(() => {
+    submitted.mockClear();
+    form = document.createElement('form');
+    form.addEventListener('submit', submitted);
+    document.body.append(form);
+  });
+
+  afterEach(() => form.remove());
+
+  it('clears without submitting the form: the focus reaches the field once the key is up', async () => {
+    render(ClearableInput, {
+      target: form,
+      props: { value: 'beach', clearable: true, placeholder: 'Search places...' }
+    });
+    const user = userEvent.setup();
+    screen.getByRole('button', { name: 'Clear text' }).focus();
+    await user.keyboard('[Enter>]');
+    expect(inputField()).toHaveValue('');
+    expect(inputField()).not.toHaveFocus();
+    await user.keyboard('[/Enter]');
+    expect(inputField()).toHaveFocus();
+    expect(submitted).not.toHaveBeenCalled();
+  });
+});

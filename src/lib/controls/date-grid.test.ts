@@ -7,7 +7,7 @@ import {
   defaultEndTime,
   defaultStartTime,
   monthGrid,
-  opensAbove,
+  popupPlacement,
   selectionOf,
   selectionText,
   shiftMonth,
@@ -182,12 +182,25 @@ describe('selectionOf and selectionText', () => {
   });
 });
 
-describe('opensAbove', () => {
+describe('popupPlacement', () => {
+  // A 56 px header and a 64 px footer on a window 800 px high leave 56 to 736 visible.
+  const visible = { top: 56, bottom: 736 };
   it.each([
-    ['room below', 800, { top: 100, bottom: 140 }, false],
-    ['little room below and much above', 800, { top: 500, bottom: 540 }, true],
-    ['little room either way', 600, { top: 350, bottom: 390 }, false]
-  ])('with %s', (_, height, field, above) => {
-    expect(opensAbove(height, field)).toBe(above);
+    ['room below', visible, { top: 100, bottom: 140 }, { above: false, maxHeight: 588 }],
+    ['little room below and much above', visible, { top: 500, bottom: 540 }, { above: true, maxHeight: 436 }],
+    [
+      'little room either way, as at 390 by 600',
+      { top: 56, bottom: 536 },
+      { top: 204, bottom: 242 },
+      { above: false, maxHeight: 286 }
+    ],
+    [
+      'room below that only the footer takes away',
+      { top: 56, bottom: 536 },
+      { top: 420, bottom: 460 },
+      { above: true, maxHeight: 356 }
+    ]
+  ])('with %s', (_, shown, field, placement) => {
+    expect(popupPlacement(shown, field)).toEqual(placement);
   });
 });

@@ -229,8 +229,26 @@ export function selectionText(
 }
 
 const neededRoom = 350;
+/** The popup's gap to the field and to the bar it would otherwise touch. */
+const popupGap = 8;
 
-/** Whether the popup opens above its field: too little room below and enough above. */
-export function opensAbove(viewportHeight: number, field: { top: number; bottom: number }): boolean {
-  return viewportHeight - field.bottom < neededRoom && field.top > neededRoom;
+export interface PopupPlacement {
+  above: boolean;
+  /** How tall the popup may be; a taller month scrolls inside it. */
+  maxHeight: number;
+}
+
+/**
+ * Where the popup opens: above its field when there is too little room below and enough above.
+ * Room counts only within what the frame's fixed bars leave of the window (`visible`), so the popup
+ * never reaches under the footer or the header, and it is kept to the room of its side.
+ */
+export function popupPlacement(
+  visible: { top: number; bottom: number },
+  field: { top: number; bottom: number }
+): PopupPlacement {
+  const below = visible.bottom - field.bottom;
+  const aboveRoom = field.top - visible.top;
+  const above = below < neededRoom && aboveRoom > neededRoom;
+  return { above, maxHeight: Math.max(0, Math.floor((above ? aboveRoom : below) - popupGap)) };
 }

@@ -1,5 +1,5 @@
 import type { EmergencyService } from '$lib/service-api/records';
-import { townList, visibleServices } from './filter';
+import { townChoices, townList, visibleServices } from './filter';
 
 type Row = Pick<EmergencyService, 'id' | 'name' | 'town' | 'type' | 'address' | 'deletedAt'>;
 
@@ -42,6 +42,16 @@ describe('visibleServices', () => {
     ['station', 'Vuzev', 'Police', [2]]
   ])('search %j, town %j, type %j shows %j', (search, town, type, expected) => {
     expect(ids(visibleServices(rows, search, town, type))).toEqual(expected);
+  });
+});
+
+describe('townChoices', () => {
+  it.each([
+    ['nothing chosen', '', ['Lunara', 'Vuzev']],
+    ['a listed town chosen', 'Vuzev', ['Lunara', 'Vuzev']],
+    ['a chosen town the rebuilt list lost', 'Kastri', ['Lunara', 'Vuzev', 'Kastri']]
+  ])('with %s', (_case, chosen, choices) => {
+    expect(townChoices(['Lunara', 'Vuzev'], chosen)).toEqual(choices);
   });
 });
 

@@ -16,6 +16,14 @@ export function townList(services: readonly Pick<EmergencyService, 'town'>[]): s
 }
 
 /**
+ * The towns the town filter offers: the town list, and after it a chosen town that the list no
+ * longer holds, which stays chosen (and keeps filtering) until the user changes it.
+ */
+export function townChoices(towns: readonly string[], chosen: string): string[] {
+  return chosen === '' || towns.includes(chosen) ? [...towns] : [...towns, chosen];
+}
+
+/**
  * The services to show: not deleted, the trimmed search text in the name regardless of case and
  * accents, and exactly the chosen town and type ("" for any). Order is kept.
  */

@@ -6,7 +6,14 @@ import { onlineStatus } from '$lib/platform/online-status.svelte';
 import { destinationPoint, latLng, type Destination, type GeoPoint } from './destination';
 import { HybridTileLayer } from './hybrid-tile-layer';
 import { loadLeaflet, pinImages, type LeafletModule } from './leaflet';
-import { fitMarginPx, fittedBounds, routedLineStyle, straightLine, straightLineStyle } from './route-lines';
+import {
+  fitMarginPx,
+  fitMaxZoom,
+  fittedBounds,
+  routedLineStyle,
+  straightLine,
+  straightLineStyle
+} from './route-lines';
 import { routedSummary, straightLineSummary } from './directions-summary';
 import { requestRoute, routeSummary, type RoutingRequest } from './routing';
 
@@ -179,7 +186,10 @@ export class DirectionsMapState {
     });
     for (const pin of previous) pin.remove();
     L.marker(latLng(position), this.#pinOptions(userPinTitle, this.#userPin(L))).addTo(map);
-    map.fitBounds(fittedBounds(position, target), { padding: [fitMarginPx, fitMarginPx] });
+    map.fitBounds(fittedBounds(position, target), {
+      padding: [fitMarginPx, fitMarginPx],
+      maxZoom: fitMaxZoom
+    });
   }
 
   #removeLine(): void {

@@ -145,14 +145,53 @@ describe('a tile that fails to load', () => {
     expect(objectUrls).toHaveLength(1);
   });
 
-  it('stays failed when it was an online tile not in the cache', async () => {
-    const layer = await readyLayer();
-    const lookUp = vi.spyOn(layer, 'getCachedTile');
-    const tile = tileImage(`${ONLINE}/16/34800/25120.png`);
-    fireTile(layer, 'tileerror', tile, { z: 16, x: 34800, y: 25120 });
-    expect(lookUp).toHaveBeenCalledOnce();
-    await expect(lookUp.mock.results[0].value).resolves.toBeNull();
-    expect(tile.src).toBe(`${ONLINE}/16/34800/25120.png`);
+  describe('when it was an online tile not in the cache', () => {
+    // jsdom draws nothing: the decoding of the local tile and the canvas are stand-ins.
+    const drawImage = vi.fn();
+    let decoded: string[];
+    let decodes: boolean;
+
+    beforeEach(() => {
+      drawImage.mockReset();
+      decoded = [];
+      decodes = true;
+      HTMLImageElement.prototype.decode = function (this: HTMLImageElement) {
+        decoded.push(this.src);
+        return decodes ? Promise.resolve() : Promise.reject(new Error('not found'));
+      };
+      vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue({
+        drawImage
+      } as unknown as CanvasRenderingContext2D);
+      vi.spyOn(HTMLCanvasElement.prototype, 'toBlob').mockImplementation((done) =>
+        done(new Blob([PNG], { type: 'image/png' }))
+      );
+    });
+
+    afterEach(() => {
+      delete (HTMLImageElement.prototype as Partial<HTMLImageElement>).decode;
+    });
+
+    it('shows the square of the zoom-14 tile that covers it, enlarged to the whole tile', async () => {
+      const layer = await readyLayer();
+      const tile = tileImage(`${ONLINE}/16/34802/25121.png`);
+      fireTile(layer, 'tileerror', tile, { z: 16, x: 34802, y: 25121 });
+      await vi.waitFor(() => expect(tile.src).toBe('blob:tile-1'));
+      expect(decoded).toEqual(['http://localhost:3000/tiles/openstreetmap/14/8700/6280.png']);
+      expect(drawImage).toHaveBeenCalledWith(expect.any(HTMLImageElement), 128, 64, 64, 64, 0, 0, 256, 256);
+      tile.dispatchEvent(new Event('load'));
+      expect(URL.revokeObjectURL).toHaveBeenCalledWith('blob:tile-1');
+    });
+
+    it('stays failed where the local tile set has no tile under it', async () => {
+      decodes = false;
+      const layer = await readyLayer();
+      const tile = tileImage(`${ONLINE}/16/34800/25120.png`);
+      fireTile(layer, 'tileerror', tile, { z: 16, x: 34800, y: 25120 });
+      await vi.waitFor(() => expect(decoded).toHaveLength(1));
+      await Promise.resolve();
+      expect(drawImage).not.toHaveBeenCalled();
+      expect(tile.src).toBe(`${ONLINE}/16/34800/25120.png`);
+    });
   });
 });
 

@@ -6,10 +6,12 @@ import { getContentStore, type ContentStore, type Row } from '$lib/storage/store
 import { isOnlineNow, watchNetwork } from '$lib/platform/network';
 import { loadLeaflet, type LeafletModule } from './leaflet';
 import {
+  enlargedLocalTile,
   isOnlineAddress,
   LOCAL_MAX_ZOOM,
   onlineFallback,
   tileAddress,
+  TILE_SIZE,
   type TileCoords,
   type TileSources
 } from './tile-address';
@@ -24,6 +26,7 @@ import {
 
 // The one source of map imagery: the app's own tiles up to zoom 14, the online tile server above,
 // and a cache of online tiles in the content store so that places seen online stay visible offline.
+// Where neither has a tile above zoom 14, the zoom-14 tile that covers it is drawn enlarged.
 
 export interface HybridTileLayerOptions {
   localTilesUrl?: string;
@@ -152,14 +155,22 @@ export class HybridTileLayer {
     return layer;
   }
 
-  /** A local tile falls back to the online server once; an online tile to the cache once. */
+  /**
+   * A local tile falls back to the online server once; an online tile to the cache once, and without
+   * a cached copy to the enlarged local tile.
+   */
   private handleTileError(tile: HTMLImageElement, coords: TileCoords | undefined): void {
     const fallback = onlineFallback(tile.src, coords, this.sources);
     if (fallback) {
       tile.src = fallback;
       return;
     }
-    if (coords && isOnlineAddress(tile.src, this.sources)) void this.showCachedTile(tile, coords);
+    if (coords && isOnlineAddress(tile.src, this.sources)) void this.showStandIn(tile, coords);
+  }
+
+  private async showStandIn(tile: HTMLImageElement, coords: TileCoords): Promise<void> {
+    if (await this.showCachedTile(tile, coords)) return;
+    await this.showEnlargedTile(tile, coords);
   }
 
   private handleTileLoad(tile: HTMLImageElement, coords: TileCoords): void {
@@ -168,19 +179,48 @@ export class HybridTileLayer {
     }
   }
 
-  private async showCachedTile(tile: HTMLImageElement, { z, x, y }: TileCoords): Promise<void> {
+  /** Whether a fresh cached copy was found; it is shown if the map still holds the tile. */
+  private async showCachedTile(tile: HTMLImageElement, { z, x, y }: TileCoords): Promise<boolean> {
     const address = await this.getCachedTile(z, x, y);
-    if (!address) return;
-    // The map may have dropped the tile meanwhile (zoomed or panned away).
-    if (!tile.isConnected) {
-      URL.revokeObjectURL(address);
+    if (!address) return false;
+    showTemporaryImage(tile, address);
+    return true;
+  }
+
+  /** Draws the square of the deepest local tile that covers the tile, enlarged to a whole tile. */
+  private async showEnlargedTile(tile: HTMLImageElement, coords: TileCoords): Promise<void> {
+    const source = enlargedLocalTile(coords, this.sources);
+    if (!source) return;
+    const image = new Image();
+    image.src = source.address;
+    try {
+      await image.decode();
+    } catch {
+      // Outside the local tile set: the tile stays empty, showing the map's sea.
       return;
     }
-    const release = () => URL.revokeObjectURL(address);
-    tile.addEventListener('load', release, { once: true });
-    tile.addEventListener('error', release, { once: true });
-    tile.src = address;
+    if (!tile.isConnected) return;
+    const canvas = document.createElement('canvas');
+    canvas.width = TILE_SIZE;
+    canvas.height = TILE_SIZE;
+    const context = canvas.getContext('2d');
+    if (!context) return;
+    context.drawImage(image, source.left, source.top, source.side, source.side, 0, 0, TILE_SIZE, TILE_SIZE);
+    const png = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
+    if (png) showTemporaryImage(tile, URL.createObjectURL(png));
   }
+}
+
+/** Shows an in-memory image in the tile and releases it once shown; the map may have dropped the tile. */
+function showTemporaryImage(tile: HTMLImageElement, address: string): void {
+  if (!tile.isConnected) {
+    URL.revokeObjectURL(address);
+    return;
+  }
+  const release = () => URL.revokeObjectURL(address);
+  tile.addEventListener('load', release, { once: true });
+  tile.addEventListener('error', release, { once: true });
+  tile.src = address;
 }
 
 function timestampOf(record: Row): number {

@@ -2,6 +2,7 @@
 
 import type { GeoPoint } from './destination';
 import { latLng } from './destination';
+import { LOCAL_MAX_ZOOM } from './tile-address';
 
 export const routedLineStyle = {
   color: '#4CAF50',
@@ -24,6 +25,12 @@ export function straightLine(from: GeoPoint, to: GeoPoint): [number, number][] {
 }
 
 export const fitMarginPx = 50;
+
+/**
+ * The closest the fit goes, for a user next to the destination: two levels past the local tiles,
+ * whose enlarged imagery still shows the island's features when no online tile can be had.
+ */
+export const fitMaxZoom = LOCAL_MAX_ZOOM + 2;
 
 /** South-west and north-east corners of the rectangle spanned by the two points. */
 export function fittedBounds(a: GeoPoint, b: GeoPoint): [[number, number], [number, number]] {

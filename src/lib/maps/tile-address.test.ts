@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { isOnlineAddress, onlineFallback, tileAddress, type TileSources } from './tile-address';
+import {
+  enlargedLocalTile,
+  isOnlineAddress,
+  onlineFallback,
+  tileAddress,
+  type TileSources
+} from './tile-address';
 
 const sources: TileSources = {
   localTilesUrl: '/tiles/openstreetmap',
@@ -61,5 +67,32 @@ describe('isOnlineAddress', () => {
     ['/tiles/openstreetmap/14/1/2.png', false]
   ])('%s is online: %s', (address, online) => {
     expect(isOnlineAddress(address, sources)).toBe(online);
+  });
+});
+
+describe('enlargedLocalTile', () => {
+  it.each([
+    ['one level deeper, the top left quarter', { z: 15, x: 17400, y: 12560 }, '14/8700/6280', 0, 0, 128],
+    [
+      'one level deeper, the bottom right quarter',
+      { z: 15, x: 17401, y: 12561 },
+      '14/8700/6280',
+      128,
+      128,
+      128
+    ],
+    ['two levels deeper', { z: 16, x: 34802, y: 25121 }, '14/8700/6280', 128, 64, 64],
+    ['at zoom 18, a sixteenth of the side', { z: 18, x: 139215, y: 100480 }, '14/8700/6280', 240, 0, 16]
+  ])('%s', (_case, coords, parent, left, top, side) => {
+    expect(enlargedLocalTile(coords, sources)).toEqual({
+      address: `/tiles/openstreetmap/${parent}.png`,
+      left,
+      top,
+      side
+    });
+  });
+
+  it('gives nothing at the local levels', () => {
+    expect(enlargedLocalTile({ z: 14, x: 8700, y: 6280 }, sources)).toBeNull();
   });
 });

@@ -45,3 +45,34 @@ export function onlineFallback(
 export function isOnlineAddress(address: string, sources: TileSources): boolean {
   return address.startsWith(`${sources.onlineTilesUrl}/`);
 }
+
+/** Pixel width and height of every tile, local and online. */
+export const TILE_SIZE = 256;
+
+/** A square of a local tile that, drawn enlarged, stands in for a tile of a deeper zoom level. */
+export interface EnlargedTile {
+  /** The local tile of the deepest local level that holds the wanted tile. */
+  address: string;
+  /** The square's left and top edge and its side, in pixels of that local tile. */
+  left: number;
+  top: number;
+  side: number;
+}
+
+/**
+ * Where a tile above the local levels finds imagery when no online copy can be had: the square of
+ * the deepest local tile that covers it, so the island stays in sight at every zoom. Null at the
+ * local levels, whose tiles are there themselves.
+ */
+export function enlargedLocalTile(coords: TileCoords, sources: TileSources): EnlargedTile | null {
+  if (coords.z <= LOCAL_MAX_ZOOM) return null;
+  const scale = 2 ** (coords.z - LOCAL_MAX_ZOOM);
+  const parent = { z: LOCAL_MAX_ZOOM, x: Math.floor(coords.x / scale), y: Math.floor(coords.y / scale) };
+  const side = TILE_SIZE / scale;
+  return {
+    address: tilePath(sources.localBase, parent),
+    left: (coords.x - parent.x * scale) * side,
+    top: (coords.y - parent.y * scale) * side,
+    side
+  };
+}

@@ -139,17 +139,21 @@ describe('PlacesScreen', () => {
     expect(screen.getByRole('status')).toHaveTextContent('Loading map...');
   });
 
-  it('keeps the search and category when switching to the map and back', async () => {
+  it('keeps the search and category when switching to the map and back, and sorts only the list', async () => {
     render(PlacesScreen);
+    const sortChoice = () => screen.queryByRole('radiogroup', { name: 'Sort:' });
     await waitFor(() => expect(cardTitles()).toHaveLength(3));
+    expect(sortChoice()).toBeInTheDocument();
     await userEvent.type(search(), 'beach');
     await userEvent.selectOptions(categorySelect(), 'Museums');
 
     await userEvent.click(screen.getByLabelText('Map'));
     expect(cardTitles()).toEqual([]);
     expect(screen.getByRole('status')).toHaveTextContent('Loading map...');
+    expect(sortChoice()).not.toBeInTheDocument();
 
     await userEvent.click(screen.getByLabelText('List'));
+    expect(sortChoice()).toBeInTheDocument();
     expect(search()).toHaveValue('beach');
     expect(categorySelect().selectedOptions[0].textContent).toBe('Museums');
     expect(cardTitles()).toEqual(['Kastri Beach']);

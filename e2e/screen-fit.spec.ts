@@ -1,0 +1,65 @@
+import { expect, test } from './support/fixtures';
+import { signedIn } from './support/signed-in';
+
+// What a phone window must show whole: the date picker's last row above the footer, and the calendar's
+// "more" links.
+
+test.beforeEach(async ({ page }) => {
+  await signedIn(page);
+});
+
+test('at 390 by 600 the last row of a six-row month in the date picker can be tapped', async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 600 });
+  await page.goto('/events');
+  await expect(page.locator('.card-title').first()).toBeVisible();
+  await page.locator('button[aria-haspopup="dialog"]').click();
+  const picker = page.getByRole('dialog', { name: 'Choose dates' });
+  const days = picker.locator('.day');
+  // A month that starts late in the week and has 30 or 31 days takes six rows; one comes within a year.
+  for (let step = 0; (await days.count()) < 42; step++) {
+    expect(step, 'a six-row month within a year').toBeLessThan(12);
+    const count = await days.count();
+    await picker.getByRole('button', { name: 'Next month' }).click();
+    await expect(days).not.toHaveCount(count);
+  }
+
+  // The click lands on the day itself: a footer over it would take the tap and fail it.
+  const last = days.last();
+  const name = (await last.getAttribute('aria-label'))!;
+  await last.click({ timeout: 10_000 });
+  await expect(last).toHaveAttribute('aria-pressed', 'true');
+  const shown = new Date(`${name} UTC`);
+  const short = new Intl.DateTimeFormat('en-US', {
+    timeZone: 'UTC',
+    month: 'short',
+    day: 'numeric',
+    year: 'numeric'
+  })
+    .format(shown)
+    .replace(/^(\w+) /, '$1. ');
+  await expect(page.locator('button[aria-haspopup="dialog"]')).toHaveText(short);
+});
+
+test('at 360 px the month view\'s "more" links read whole', async ({ page }) => {
+  await page.setViewportSize({ width: 360, height: 740 });
+  await page.goto('/events');
+  await expect(page.locator('.card-title').first()).toBeVisible();
+  await page.getByText('Calendar', { exact: true }).click();
+  const more = page.locator('.fc-daygrid-more-link');
+  await expect(more.first()).toBeVisible();
+
+  const links = await more.evaluateAll((found) =>
+    found.map((link) => {
+      const box = link.getBoundingClientRect();
+      const cell = link.closest('.fc-daygrid-day')!.getBoundingClientRect();
+      return {
+        text: link.textContent?.trim() ?? '',
+        whole: link.scrollWidth <= link.clientWidth && box.left >= cell.left && box.right <= cell.right
+      };
+    })
+  );
+  for (const link of links) {
+    expect(link.text).toMatch(/^\+\d+ more$/);
+    expect(link, link.text).toMatchObject({ whole: true });
+  }
+});
