@@ -2,16 +2,7 @@
 // run; ENGINES_APP_PORT and ENGINES_SERVICE_PORT move it. The build is the one the Chromium run uses:
 // the app's server hands it out with the build's service address changed to this run's.
 
-import { SERVICE_URL as BUILD_SERVICE_URL } from '../e2e/support/settings';
-
-function portSetting(name: string, fallback: number): number {
-  const raw = process.env[name];
-  if (raw === undefined || raw === '') return fallback;
-  const port = Number(raw);
-  if (!Number.isInteger(port) || port < 1 || port > 65535)
-    throw new Error(`${name} must be a port, got "${raw}"`);
-  return port;
-}
+import { portSetting, SERVICE_URL as BUILD_SERVICE_URL } from '../e2e/support/settings';
 
 export const HOST = '127.0.0.1';
 export const APP_PORT = portSetting('ENGINES_APP_PORT', 4176);

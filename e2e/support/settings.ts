@@ -2,7 +2,8 @@
 // E2E_APP_PORT and E2E_SERVICE_PORT move a run to other ports (the build must then be made with the
 // matching PUBLIC_SERVICE_BASE_URL), so that two runs can share a machine.
 
-function portSetting(name: string, fallback: number): number {
+/** A port from the environment variable `name`, or `fallback` when it is unset. */
+export function portSetting(name: string, fallback: number): number {
   const raw = process.env[name];
   if (raw === undefined || raw === '') return fallback;
   const port = Number(raw);
