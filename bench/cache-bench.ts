@@ -19,7 +19,7 @@ const benchModules: Plugin = {
   name: 'bench-modules',
   setup(context) {
     context.onResolve({ filter: /^\.\/store$/ }, (args) =>
-      args.importer.endsWith(join('data', 'cache.ts'))
+      args.importer.endsWith(join('storage', 'cache.ts'))
         ? { path: join(root, 'bench', 'bench-store.ts') }
         : undefined
     );

@@ -31,7 +31,7 @@ export async function saveCached(table: string, records: readonly object[]): Pro
   try {
     const store = await getContentStore();
     // Turned into rows in slices before the one write begins: a long list would hold up the page.
-    const rows = await mapInSlices(records, (record) => serializeRow(projectToSchema(table, record)));
+    const rows = await mapInSlices(records, (record) => cachedRow(table, record));
     await store.replaceAll(table, rows);
   } catch (error) {
     console.error(`Error caching ${table}:`, error);
@@ -61,22 +61,33 @@ function jsonText(value: unknown): string {
   return text;
 }
 
+/** A plain value as it is; a list or a record as its JSON text, else its plain text form. */
+function storedValue(field: string, value: unknown): unknown {
+  if (value === null || value === undefined) return null;
+  if (typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean') return value;
+  try {
+    return jsonText(value);
+  } catch (error) {
+    console.warn(`Could not serialize ${field}:`, error);
+    return String(value);
+  }
+}
+
 /** The record with plain values kept and lists and records turned into JSON text. */
 export function serializeRow(record: Row): Row {
   const row: Row = {};
-  for (const [field, value] of Object.entries(record)) {
-    if (value === null || value === undefined) {
-      row[field] = null;
-    } else if (typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean') {
-      row[field] = value;
-    } else {
-      try {
-        row[field] = jsonText(value);
-      } catch (error) {
-        console.warn(`Could not serialize ${field}:`, error);
-        row[field] = String(value);
-      }
-    }
+  for (const [field, value] of Object.entries(record)) row[field] = storedValue(field, value);
+  return row;
+}
+
+/** `serializeRow(projectToSchema(table, record))` in one pass, without the projected copy between. */
+function cachedRow(table: string, record: object): Row {
+  const schema = contentSchema(table);
+  if (!schema) return serializeRow(projectToSchema(table, record));
+  const fields = record as Row;
+  const row: Row = {};
+  for (const [column] of schema.columns) {
+    if (Object.hasOwn(fields, column)) row[column] = storedValue(column, fields[column]);
   }
   return row;
 }
