@@ -1,3 +1,4 @@
+import { getItem, setItem } from '$lib/platform/key-value';
 import type { Row } from './content-store';
 import { contentSchema, jsonColumns } from './schemas';
 import { mapInSlices } from './slices';
@@ -35,6 +36,30 @@ export async function saveCached(table: string, records: readonly object[]): Pro
     await store.replaceAll(table, rows);
   } catch (error) {
     console.error(`Error caching ${table}:`, error);
+  }
+}
+
+// The first rows of a list as its screen last showed them, kept as a small copy beside the table so
+// that a start draws its first cards from one small read while the whole table is still being read.
+const firstRowsKey = (table: string) => `cache.firstRows.${table}`;
+
+/** Keeps the given leading rows of a list apart from the table. Never fails: a failure is logged. */
+export async function saveFirstCached(table: string, records: readonly object[]): Promise<void> {
+  try {
+    await setItem(firstRowsKey(table), JSON.stringify(records.map((record) => cachedRow(table, record))));
+  } catch (error) {
+    console.error(`Error caching ${table}:`, error);
+  }
+}
+
+/** The rows kept by `saveFirstCached`, as `loadCached` gives them; an empty list when there are none. */
+export async function loadFirstCached<T = CachedRecord>(table: string): Promise<T[]> {
+  try {
+    const text = await getItem(firstRowsKey(table));
+    const rows: unknown = text === null ? [] : JSON.parse(text);
+    return Array.isArray(rows) ? rows.map((row: Row) => restore(row) as T) : [];
+  } catch {
+    return [];
   }
 }
 

@@ -25,6 +25,24 @@ export function yieldToMain(): Promise<void> {
   return new Promise((resume) => setTimeout(resume, 0));
 }
 
+/**
+ * Resolves once the page has drawn its next frame (what was just put on it is then on the screen),
+ * or after `longest` milliseconds where no frame comes (a hidden page draws none).
+ */
+export function afterNextFrame(longest = 100): Promise<void> {
+  return new Promise((resume) => {
+    const timer = setTimeout(resume, longest);
+    if (typeof requestAnimationFrame === 'undefined') return;
+    // A frame's callbacks run before it is drawn; the task after them runs once it is.
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        clearTimeout(timer);
+        resume();
+      }, 0)
+    );
+  });
+}
+
 /** `items.map(convert)`, pausing whenever a slice has worked `budget` milliseconds. */
 export async function mapInSlices<T, R>(
   items: readonly T[],
