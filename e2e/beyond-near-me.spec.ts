@@ -1,6 +1,7 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { expectNoSeriousViolations } from './axe';
 import { expect, test } from './fixtures';
+import { focusMarker } from './map-markers';
 import { standInPlaces, type StandInPlace } from './place-list-endpoints';
 import { signedIn } from './signed-in';
 
@@ -88,7 +89,7 @@ test('the map popups say how far the place is', async ({ page, context }) => {
 
   await page.getByText('Map', { exact: true }).click();
   // The keyboard opens the popup whichever marker lies on top.
-  await page.locator('.leaflet-marker-pane img[alt="Beta Hill"]').focus();
+  await focusMarker(page, 'Beta Hill');
   await page.keyboard.press('Enter');
   await expect(page.locator('.place-popup-card .place-distance-value')).toHaveText('1.1 km');
 });
