@@ -27,7 +27,7 @@ export interface CachedListConfig<T extends object> {
 }
 
 /** The leading rows that hold the first `count` shown ones, and no more. */
-export function leadingRows<T>(rows: readonly T[], count: number, shown: (row: T) => boolean): T[] {
+function leadingRows<T>(rows: readonly T[], count: number, shown: (row: T) => boolean): T[] {
   let found = 0;
   let end = 0;
   while (end < rows.length && found < count) {
