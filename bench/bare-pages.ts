@@ -31,13 +31,17 @@ function page(title: string, body: string): string {
   return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${title}</title>${style}</head><body>${body}</body></html>`;
 }
 
+/** 24 text cards under one sized picture. */
 function cardsPage(): string {
   const cards = Array.from(
     { length: 24 },
     (_, index) =>
       `<div class="card"><h2>Place ${index + 1}</h2><p>Harbour street ${index + 1}, Lunara</p><p>A quiet cove on the west coast with clear water and a path along the cliffs.</p></div>`
   ).join('');
-  return page('Places', `<h1>Places</h1>${cards}`);
+  return page(
+    'Places',
+    `<h1>Places</h1><img src="/card-sample.png" width="320" height="200" alt="Sample">${cards}`
+  );
 }
 
 /** Fills the list page by page; the input hides the items that do not hold its text. */
@@ -127,12 +131,13 @@ const types: Record<string, string> = {
   '.html': 'text/html; charset=utf-8'
 };
 
-/** Serves the bare pages, Leaflet's own files and the app's local tiles. */
+/** Serves the bare pages, Leaflet's own files, the app's local tiles and the cards page's picture. */
 export async function startBarePages(options: {
   port: number;
   serviceUrl: string;
   leafletDir: string;
   tilesDir: string;
+  picture: string;
 }): Promise<{ url: string; close(): Promise<void> }> {
   const pages: Record<string, string> = {
     '/cards.html': cardsPage(),
@@ -151,11 +156,14 @@ export async function startBarePages(options: {
       response.writeHead(200, { 'content-type': types['.html'], 'cache-control': 'no-cache' }).end(html);
       return;
     }
-    const file = pathname.startsWith('/leaflet/')
-      ? fileUnder(options.leafletDir, pathname.slice('/leaflet'.length))
-      : pathname.startsWith('/tiles/')
-        ? fileUnder(options.tilesDir, pathname.slice('/tiles'.length))
-        : null;
+    const file =
+      pathname === '/card-sample.png'
+        ? options.picture
+        : pathname.startsWith('/leaflet/')
+          ? fileUnder(options.leafletDir, pathname.slice('/leaflet'.length))
+          : pathname.startsWith('/tiles/')
+            ? fileUnder(options.tilesDir, pathname.slice('/tiles'.length))
+            : null;
     if (!file) {
       response.writeHead(404).end();
       return;

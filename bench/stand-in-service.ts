@@ -7,7 +7,8 @@ import { readSettings } from '../service/src/settings';
 
 // The service the page benchmarks talk to: the reference service on a fresh seed, except that its
 // places list holds `count` places made from the seed's own records (same fields, texts, pictures and
-// icons, new ids, names and positions). Every other address is passed through to the real service.
+// icons, new ids, names and positions). Every other address is passed through to the real service, and
+// so is the places list while the generated places are switched off.
 
 export interface StandInService {
   url: string;
@@ -15,6 +16,10 @@ export interface StandInService {
   shown: number;
   /** Shown places that have a position, so one marker each. */
   marked: number;
+  /** The seeded demo user's password in the stand-in's own fresh database. */
+  demoPassword: string;
+  /** Whether /places serves the generated places (the default) or the seed's own. */
+  serveGenerated(on: boolean): void;
   close(): Promise<void>;
 }
 
@@ -78,6 +83,7 @@ export async function startStandInService(options: {
   count: number;
   origins: string[];
 }): Promise<StandInService> {
+  const demoPassword = 'bench-only-password';
   const dataDir = mkdtempSync(join(tmpdir(), 'rezororavava-bench-'));
   const serviceUrl = `http://127.0.0.1:${options.servicePort}`;
   const service = await buildApp(
@@ -87,7 +93,7 @@ export async function startStandInService(options: {
       SERVICE_PORT: String(options.servicePort),
       CORS_ORIGINS: options.origins.join(','),
       PUBLIC_BASE_URL: serviceUrl,
-      DEMO_PASSWORD: 'bench-only-password',
+      DEMO_PASSWORD: demoPassword,
       LOG_LEVEL: 'warn'
     }),
     { announce: () => undefined }
@@ -98,7 +104,12 @@ export async function startStandInService(options: {
   const byId = new Map(places.map((place) => [String(place.id), place]));
   const shownPlaces = places.filter((place) => !place.deletedAt);
 
+  let generated = true;
   const server = createServer((request, response) => {
+    if (!generated) {
+      pass(serviceUrl, request, response);
+      return;
+    }
     const url = new URL(request.url ?? '/', 'http://stand-in.invalid');
     const reply = (body: unknown, status = 200) =>
       response
@@ -131,6 +142,10 @@ export async function startStandInService(options: {
     url: `http://127.0.0.1:${options.port}`,
     shown: shownPlaces.length,
     marked: shownPlaces.filter((place) => Number(place.latitude) && Number(place.longitude)).length,
+    demoPassword,
+    serveGenerated(on) {
+      generated = on;
+    },
     async close() {
       server.closeAllConnections();
       await new Promise((closed) => server.close(closed));

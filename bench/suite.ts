@@ -1,10 +1,10 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { startBarePages, bareLeafletDir } from './bare-pages';
-import { measureLighthouse, type PageFigures } from './lighthouse-pages';
+import { measureLighthouse, type Audited, type AuditTarget, type PageFigures } from './lighthouse-pages';
 import { measurePages, type Timings } from './page-interactions';
 import { startStandInService } from './stand-in-service';
 
@@ -12,24 +12,34 @@ import { startStandInService } from './stand-in-service';
 // project has one, the service) benchmarks run first as their own commands; then the app is built
 // against a stand-in service with 2,000 places and its pages are measured beside bare pages, then
 // again with 10,000.
+// Lighthouse audits every route of the app (each page under src/routes) on a first visit, signed out
+// and signed in, with the seed's places and with the stand-in's 2,000, and names the elements that
+// moved wherever a page shifts. That is 4 audits a route and round: about a quarter of an hour a round.
 //
-//   --app <folder>   the checkout to build and measure (default: this one), for before/after figures
-//   --rounds <n>     rounds of the page timings (default 5); Lighthouse runs --lighthouse-rounds (3)
+//   --app <folder>            the checkout to build and measure (default: this one), for before/after
+//   --rounds <n>              rounds of the page timings (default 5)
+//   --lighthouse-rounds <n>   rounds of the Lighthouse audits (default 3)
+//   --routes <a,b>            only these routes in Lighthouse (e.g. /places,/events/view)
+//   --parts <a,b>             only these parts: cache, service, lighthouse, pages (default all)
 //
 // Ports: BENCH_APP_PORT (4190: the app; +1 the bare pages; +2 Lighthouse's browser) and
 // BENCH_SERVICE_PORT (8790: the stand-in; +1 the reference service behind it).
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const placeCount = 2000;
 /** The list sizes the pages are measured with; the stand-in serves each in turn at the same address. */
-const placeCounts = [2000, 10000];
+const pageCounts = [placeCount, 10000];
 
 const { values } = parseArgs({
   options: {
     app: { type: 'string', default: root },
     rounds: { type: 'string', default: '5' },
-    'lighthouse-rounds': { type: 'string', default: '3' }
+    'lighthouse-rounds': { type: 'string', default: '3' },
+    routes: { type: 'string' },
+    parts: { type: 'string', default: 'cache,service,lighthouse,pages' }
   }
 });
+const parts = new Set(values.parts.split(','));
 const appDir = resolve(values.app);
 const rounds = Number(values.rounds);
 const lighthouseRounds = Number(values['lighthouse-rounds']);
@@ -48,6 +58,40 @@ function run(
     child.once('exit', (code) =>
       code === 0 ? done() : fail(new Error(`${command} ${args.join(' ')} exited with ${code}`))
     );
+  });
+}
+
+// The record each detail screen opens: one the seed holds.
+const detailKeys: Record<string, string> = {
+  '/places/view': '?id=1',
+  '/events/view': '?id=1',
+  '/articles/view': '?slug=welcome-to-lunaros-your-first-day-on-the-island'
+};
+
+/** Every route of the checkout: each folder under src/routes with a page of its own. */
+function appRoutes(folder: string): string[] {
+  const routesDir = join(folder, 'src', 'routes');
+  return readdirSync(routesDir, { recursive: true, encoding: 'utf8' })
+    .filter((file) => file.endsWith('+page.svelte'))
+    .map((file) => `/${dirname(file)}`.replace(/\/\.$/, '/').replaceAll('\\', '/'))
+    .sort();
+}
+
+/** The stored sign-in record of the seeded demo user, signed in through the service. */
+async function demoSignIn(serviceUrl: string, password: string): Promise<string> {
+  const reply = await fetch(`${serviceUrl}/login-user`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ identifier: 'demo', password })
+  });
+  const body = (await reply.json()) as { success?: boolean; data?: { user?: unknown; token?: string } };
+  if (!body.success || !body.data?.token) throw new Error('The demo user could not sign in');
+  return JSON.stringify({
+    user: body.data.user ?? null,
+    token: body.data.token,
+    isAuthenticated: true,
+    loading: false,
+    error: null
   });
 }
 
@@ -104,7 +148,6 @@ const atMost = (limit: number, unit: string) => ({
   text: `<= ${limit} ${unit}`,
   met: (app: number) => app <= limit
 });
-const atLeast = (limit: number) => ({ text: `>= ${limit}`, met: (app: number) => app >= limit });
 
 function format(value: number, unit: string): string {
   if (unit === 'KiB') return (value / 1024).toFixed(1);
@@ -144,17 +187,7 @@ function printTable(rows: Row[]): boolean {
  * The page figures of one list size. Up to a few thousand places the map's baseline is one marker
  * element per place; beyond, circles on one canvas (bare-pages.ts), which the app must come near.
  */
-function pageRows({
-  count,
-  marked,
-  app,
-  bare
-}: {
-  count: number;
-  marked: number;
-  app: Timings;
-  bare: Timings;
-}): Row[] {
+function pageRows(count: number, marked: number, { app, bare }: { app: Timings; bare: Timings }): Row[] {
   const large = count > 5000;
   const row = (figure: string, key: keyof Timings, unit: string, target?: Row['target']): Row => ({
     figure: `${figure}, ${count} places`,
@@ -173,26 +206,55 @@ function pageRows({
   ];
 }
 
-function lighthouseRows(name: string, page: PageFigures, bare: PageFigures): Row[] {
-  return [
-    { figure: `${name} score`, app: page.score, bare: bare.score, unit: 'points', target: atLeast(95) },
-    { figure: `${name} FCP`, app: page.fcp, bare: bare.fcp, unit: 'ms' },
-    { figure: `${name} LCP`, app: page.lcp, bare: bare.lcp, unit: 'ms' },
-    { figure: `${name} TBT`, app: page.tbt, bare: bare.tbt, unit: 'ms' },
-    {
-      figure: `${name} CLS`,
-      app: page.cls,
-      bare: bare.cls,
-      unit: '',
-      target: { text: '< 0.05', met: (app) => app < 0.05 }
-    },
-    { figure: `${name} bytes`, app: page.bytes, bare: bare.bytes, unit: 'KiB' }
+const lcpLimit = 2;
+const clsLimit = 0.02;
+const scoreLimit = 95;
+
+/** One line per audited page: its medians beside the bare page's, and whether it meets the targets. */
+function printLighthouse(targets: AuditTarget[], pages: Audited[], bare: PageFigures): boolean {
+  const header = ['page', 'score', 'FCP ms', 'LCP ms', 'LCP ratio', 'TBT ms', 'CLS', ''];
+  const line = (name: string, figures: PageFigures, verdict: string) => [
+    name,
+    figures.score.toFixed(0),
+    figures.fcp.toFixed(0),
+    figures.lcp.toFixed(0),
+    `${(figures.lcp / bare.lcp).toFixed(2)}x`,
+    figures.tbt.toFixed(0),
+    figures.cls.toFixed(3),
+    verdict
   ];
+  const met = pages.map(
+    ({ figures }) =>
+      figures.score >= scoreLimit && figures.cls < clsLimit && figures.lcp / bare.lcp <= lcpLimit
+  );
+  const lines = [
+    header,
+    ...pages.map((page, index) => line(targets[index].name, page.figures, met[index] ? 'met' : 'NOT met')),
+    line('bare page', bare, '')
+  ];
+  const widths = header.map((_, column) => Math.max(...lines.map((cells) => cells[column].length)));
+  for (const cells of lines) {
+    console.log(
+      cells
+        .map((cell, column) => (column === 0 ? cell.padEnd(widths[column]) : cell.padStart(widths[column])))
+        .join('  ')
+    );
+  }
+  console.log(
+    `Targets: score >= ${scoreLimit}, CLS < ${clsLimit}, LCP <= ${lcpLimit}x the bare page's, on every page.`
+  );
+  for (const [index, page] of pages.entries()) {
+    if (page.figures.cls <= 0 || page.shifts.length === 0) continue;
+    console.log(`\nShifting elements of ${targets[index].name} (share of the score, every round):`);
+    for (const shift of page.shifts) console.log(`  ${shift.score.toFixed(3)}  ${shift.element}`);
+  }
+  return met.every(Boolean);
 }
 
 const appScripts = scripts(appDir);
 let allMet = true;
 for (const name of ['bench:cache', 'bench:service']) {
+  if (!parts.has(name.slice('bench:'.length))) continue;
   if (!appScripts[name]) {
     console.log(`(no ${name} in this checkout)`);
     continue;
@@ -215,12 +277,13 @@ const standIn = (count: number) =>
     count,
     origins: [appUrl, `http://127.0.0.1:${barePort}`]
   });
-let service = await standIn(placeCounts[0]);
+let service = await standIn(placeCount);
 const bare = await startBarePages({
   port: barePort,
   serviceUrl: service.url,
   leafletDir: bareLeafletDir(root),
-  tilesDir: join(root, 'static', 'tiles')
+  tilesDir: join(root, 'static', 'tiles'),
+  picture: join(root, 'static', 'images', 'card-sample.png')
 });
 let server: ChildProcess | null = null;
 try {
@@ -230,58 +293,85 @@ try {
     PUBLIC_SERVICE_BASE_URL: service.url
   });
   server = await serveBuild(appUrl);
+  const rows: Row[] = [];
 
-  console.log(`\n== Lighthouse 12.2.3, mobile, ${lighthouseRounds} rounds`);
-  const paths = ['/places', '/places/view?id=1', '/events', '/emergency-services'];
-  const lighthouseResult = await measureLighthouse(
-    paths.map((path) => appUrl + path),
-    `${bare.url}/cards.html`,
-    lighthouseRounds,
-    appPort + 2
-  );
-  const timings: { count: number; marked: number; app: Timings; bare: Timings }[] = [];
-  for (const count of placeCounts) {
-    if (timings.length > 0) {
-      await service.close();
-      service = await standIn(count);
-    }
-    console.log(`== Pages with ${count} places, 4x CPU throttling, ${rounds} rounds`);
-    const measured = await measurePages(
-      { app: appUrl, bare: bare.url, marked: service.marked },
-      count,
-      rounds
+  if (parts.has('lighthouse')) {
+    const routes = values.routes?.split(',') ?? appRoutes(appDir);
+    // Straight to the service: the stand-in passes no request bodies on.
+    const signIn = await demoSignIn(`http://127.0.0.1:${servicePort + 1}`, service.demoPassword);
+    const places = [
+      { name: 'seed', generated: false },
+      { name: `${placeCount} places`, generated: true }
+    ];
+    const targets: (AuditTarget & { generated: boolean })[] = places.flatMap(({ name, generated }) =>
+      routes.flatMap((route) =>
+        [false, true].map((signedIn) => ({
+          name: `${route} ${signedIn ? 'signed in' : 'signed out'}, ${name}`,
+          url: appUrl + route + (detailKeys[route] ?? ''),
+          signIn: signedIn ? signIn : undefined,
+          generated
+        }))
+      )
     );
-    timings.push({ count, marked: service.marked, ...measured });
+    console.log(
+      `\n== Lighthouse 12.2.3, mobile, first visits, ${lighthouseRounds} rounds of ${targets.length} audits`
+    );
+    const result = await measureLighthouse(
+      targets,
+      `${bare.url}/cards.html`,
+      lighthouseRounds,
+      appPort + 2,
+      (index) => service.serveGenerated(targets[index].generated)
+    );
+    service.serveGenerated(true);
+    console.log(`\n== ${appDir}: Lighthouse medians\n`);
+    allMet = printLighthouse(targets, result.pages, result.bare) && allMet;
+    const placesPage = targets.findIndex((target) => target.url === `${appUrl}/places` && !target.signIn);
+    if (placesPage !== -1) {
+      const figures = result.pages[placesPage].figures;
+      rows.push(
+        {
+          figure: '/places first-load JS (gzip)',
+          app: figures.scriptGzip,
+          bare: result.bare.scriptGzip,
+          unit: 'KiB',
+          target: atMost(52 * 1024, 'KiB')
+        },
+        {
+          figure: '/places first-load CSS (gzip)',
+          app: figures.styleGzip,
+          bare: result.bare.styleGzip,
+          unit: 'KiB',
+          target: atMost(16 * 1024, 'KiB')
+        }
+      );
+    }
   }
 
-  const places = lighthouseResult.pages[0];
-  const rows: Row[] = [
-    ...paths.flatMap((path, index) =>
-      lighthouseRows(path, lighthouseResult.pages[index], lighthouseResult.bare)
-    ),
-    {
-      figure: '/places first-load JS (gzip)',
-      app: places.scriptGzip,
-      bare: lighthouseResult.bare.scriptGzip,
-      unit: 'KiB',
-      target: atMost(60 * 1024, 'KiB')
-    },
-    {
-      figure: '/places first-load CSS (gzip)',
-      app: places.styleGzip,
-      bare: lighthouseResult.bare.styleGzip,
-      unit: 'KiB',
-      target: atMost(25 * 1024, 'KiB')
-    },
-    ...timings.flatMap(pageRows)
-  ];
+  if (parts.has('pages')) {
+    for (const [index, count] of pageCounts.entries()) {
+      if (index > 0) {
+        await service.close();
+        service = await standIn(count);
+      }
+      console.log(`\n== Pages with ${count} places, 4x CPU throttling, ${rounds} rounds`);
+      const timings = await measurePages(
+        { app: appUrl, bare: bare.url, marked: service.marked },
+        count,
+        rounds
+      );
+      rows.push(...pageRows(count, service.marked, timings));
+    }
+  }
   // The KiB targets compare raw bytes.
   for (const row of rows) {
     if (row.unit === 'KiB' && row.target)
       row.target.text = row.target.text.replace(/\d+/, (n) => String(Number(n) / 1024));
   }
-  console.log(`\n== ${appDir}: medians\n`);
-  allMet = printTable(rows) && allMet;
+  if (rows.length > 0) {
+    console.log(`\n== ${appDir}: medians\n`);
+    allMet = printTable(rows) && allMet;
+  }
   console.log(`\nTargets: ${allMet ? 'all met' : 'not all met'}`);
 } finally {
   server?.kill();

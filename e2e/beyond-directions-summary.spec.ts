@@ -57,10 +57,20 @@ test.describe('with the location granted', () => {
     await expectNoSeriousViolations(page);
   });
 
-  test('the fallback line shows the straight-line distance', async ({ page }) => {
+  test('online, a refused or failing routing service gives the straight-line distance without "offline"', async ({
+    page
+  }) => {
     await routing(page, 'refused');
     await page.goto('/places/view?id=1');
-    await expect(summary(page)).toHaveText('Straight-line distance: 3.3 km (no route available offline)');
+    await expect(summary(page)).toHaveText('Straight-line distance: 3.3 km (no route available)');
+
+    await page.unroute((url) => url.pathname.startsWith('/route/v1/driving/'));
+    await page.route(
+      (url) => url.pathname.startsWith('/route/v1/driving/'),
+      (route) => route.fulfill({ status: 503, headers: { 'access-control-allow-origin': '*' }, body: 'busy' })
+    );
+    await page.reload();
+    await expect(summary(page)).toHaveText('Straight-line distance: 3.3 km (no route available)');
   });
 
   test('a reply without routes draws nothing and says nothing', async ({ page }) => {

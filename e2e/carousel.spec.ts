@@ -140,3 +140,43 @@ test('a playing YouTube video stops the advance; pausing or moving away resumes 
   await page.clock.runFor(5000);
   await expect(counter(page)).toHaveText('3 / 3');
 });
+
+/** Drags the carousel one slide to the left with the mouse, which stays on the carousel. */
+async function swipeLeft(page: Page): Promise<void> {
+  const box = (await carousel(page).boundingBox())!;
+  const y = box.y + box.height / 3;
+  await page.mouse.move(box.x + box.width * 0.8, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.2, y, { steps: 8 });
+  await page.mouse.up();
+}
+
+for (const motion of ['no-preference', 'reduce'] as const) {
+  test(`with motion ${motion}, a swipe after the pause moves one slide and the show stays paused`, async ({
+    page
+  }) => {
+    await page.emulateMedia({ reducedMotion: motion });
+    await page.clock.install();
+    await openWithMedia(page, (seeded) => seeded);
+    await expect(counter(page)).toHaveText('1 / 3');
+    // Under reduced motion the show starts paused.
+    if (motion === 'no-preference') await page.getByRole('button', { name: 'Pause slide show' }).click();
+    const play = page.getByRole('button', { name: 'Play slide show' });
+    await expect(play).toBeVisible();
+
+    await swipeLeft(page);
+    await expect(counter(page)).toHaveText('2 / 3');
+    await page.clock.runFor(12_000);
+    // Read at once: the installed clock also runs on by itself, so a retrying check could wait
+    // until a restarted show came round to the same slide again.
+    expect(await counter(page).textContent()).toBe('2 / 3');
+    await expect(play).toBeVisible();
+
+    // Play still starts it.
+    await play.click();
+    await page.getByRole('heading', { level: 1 }).click();
+    await page.mouse.move(0, 0);
+    await page.clock.runFor(5000);
+    await expect(counter(page)).toHaveText('3 / 3');
+  });
+}

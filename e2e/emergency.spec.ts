@@ -169,3 +169,70 @@ test('offline the cached directory shows, and is stored again', async ({ page, c
   await expect.poll(() => cachedRowCount(page, 'emergencyServices')).toBe(contacts.length);
   await context.setOffline(false);
 });
+
+test('odd rows from the service hide no other contact, online or from the cache', async ({
+  page,
+  context,
+  request
+}) => {
+  const contacts = await serviceContacts(request);
+  const errors: Error[] = [];
+  page.on('pageerror', (error) => errors.push(error));
+  const odd = [
+    {
+      id: 9001,
+      name: 'Untyped Post',
+      address: 'Quay 1',
+      town: 'Lunara',
+      phoneNumbers: null,
+      deletedAt: null
+    },
+    { name: 'Contact Without Id', type: 'Fire', address: 'Quay 2', town: 'Lunara', phoneNumbers: ['118'] },
+    { id: 9003, name: 'Odd Numbers', type: 7, town: 'Lunara', phoneNumbers: '112', deletedAt: null },
+    null
+  ];
+  await page.route(`${SERVICE_URL}/emergency-services`, async (route) => {
+    const response = await route.fetch();
+    const body = (await response.json()) as { data: unknown[] };
+    await route.fulfill({
+      response,
+      json: { ...body, data: [...odd.slice(0, 2), ...body.data, ...odd.slice(2)] }
+    });
+  });
+  await openSettled(page);
+
+  const expected = live(contacts).map((contact) => expectedCard(contact, 'light'));
+  const shown = await shownCards(page);
+  expect(shown.filter((card) => !card.name?.match(/Untyped|Without Id|Odd Numbers/))).toEqual(expected);
+  expect(shown.map((card) => card.name)).toEqual([
+    'Untyped Post',
+    'Contact Without Id',
+    ...expected.map((card) => card.name),
+    'Odd Numbers'
+  ]);
+  // Without a type name: the glyph of "Others" on an untinted tile, no badge and no call links.
+  for (const name of ['Untyped Post', 'Odd Numbers']) {
+    expect(shown.find((card) => card.name === name)).toMatchObject({
+      outline: outline('building'),
+      gradient: false,
+      calls: []
+    });
+  }
+  await expect(cards(page).filter({ hasText: 'Untyped Post' }).locator('.badge')).toHaveCount(0);
+
+  // The device keeps every row it can hold; offline the directory shows them all again.
+  await expect.poll(() => cachedRowCount(page, 'emergencyServices')).toBeGreaterThanOrEqual(contacts.length);
+  await waitForControllingWorker(page);
+  await page.unrouteAll();
+  await context.setOffline(true);
+  const failed = page.waitForEvent('console', (line) =>
+    line.text().includes('Error fetching emergency services:')
+  );
+  await page.reload();
+  await failed;
+  await expect(spinner(page)).toBeHidden();
+  const cached = await shownCards(page);
+  expect(cached.filter((card) => !card.name?.match(/Untyped|Without Id|Odd Numbers/))).toEqual(expected);
+  expect(errors).toEqual([]);
+  await context.setOffline(false);
+});

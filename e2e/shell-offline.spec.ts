@@ -40,7 +40,6 @@ test('the worker precaches the code, style sheets, pictures, manifest and pages,
   expect(urls).toEqual(expect.arrayContaining(buildCode));
   expect(urls).toEqual(
     expect.arrayContaining([
-      'app.css',
       'registerSW.js',
       'icons/icon-192x192.png',
       'icons/icon-512x512.png',
@@ -57,8 +56,8 @@ test('the worker precaches the code, style sheets, pictures, manifest and pages,
       'saved'
     ])
   );
-  // app.css, registerSW.js, favicon.png and manifest.webmanifest beside the 17 pages and the not-found page
-  expect(urls.filter((url) => !/^(_app\/immutable\/|icons\/|images\/)/.test(url))).toHaveLength(4 + 17 + 1);
+  // registerSW.js, favicon.png and manifest.webmanifest beside the 17 pages and the not-found page
+  expect(urls.filter((url) => !/^(_app\/immutable\/|icons\/|images\/)/.test(url))).toHaveLength(3 + 17 + 1);
   expect(urls.filter((url) => /\.(woff2?|ttf)$|^tiles\/|manifest\.json/.test(url))).toEqual([]);
   expect(new Set(urls).size).toBe(urls.length);
   for (const { revision } of list) expect(revision).toMatch(/^[0-9a-f]{32}$/);

@@ -3,7 +3,7 @@ import type { Plugin } from 'postcss';
 
 // Drops from the Bootstrap sheet every rule whose classes appear nowhere in the app's sources, at
 // build time, so the sheet follows the screens as they change. Only src/styles/bootstrap.scss is
-// trimmed: the components' own styles and the global app.css stay as written.
+// trimmed: the components' own styles and the app's own app.css stay as written.
 
 /** Elements that Bootstrap's reboot and type rules style, which the service's markup may hold. */
 const markupElements = [

@@ -227,12 +227,51 @@ describe('pictures and markers', () => {
     expect(await pngSize(path)).toEqual({ status: 200, type: 'image/png', width, height });
   });
 
-  it.each(['/media/images/no-such.png', '/media/images/..%2Fservice.db', '/media/icons/constructor'])(
-    '%s is not found',
-    async (path) => {
-      expect((await fetch(`${service.url}${path}`)).status).toBe(404);
+  // Each picture is drawn on its first request, which takes a while for the whole seed.
+  it('serve every media address of the seed’s records but the picture missing on purpose', async () => {
+    const rows = [
+      ...(await allPages('/places', 'withTrashed=true')),
+      ...(await allPages('/events', 'includePastEvents=true&withTrashed=true')),
+      ...(await allPages('/articles', 'includeAllStatuses=true&withTrashed=true'))
+    ];
+    const addresses = new Set<string>();
+    for (const row of rows) {
+      for (const item of (row.media ?? []) as { url: { original: string } }[])
+        addresses.add(item.url.original);
+      for (const field of ['content', 'excerpt']) {
+        for (const [, src] of String(row[field] ?? '').matchAll(/src="([^"]+)"/g)) addresses.add(src);
+      }
     }
-  );
+    const own = [...addresses].filter(
+      (address) =>
+        address.startsWith(`${service.url}/media/`) && !address.endsWith('/media/missing-picture.png')
+    );
+    expect(own.some((address) => address.includes('/media/videos/'))).toBe(true);
+    const statuses = await Promise.all(
+      own.map(async (address) => [address, (await fetch(address, { method: 'HEAD' })).status] as const)
+    );
+    expect(statuses.filter(([, status]) => status !== 200)).toEqual([]);
+  }, 60_000);
+
+  it('serve the seed’s direct video as a film', async () => {
+    const response = await fetch(`${service.url}/media/videos/oravava-falls.webm`);
+    const bytes = Buffer.from(await response.arrayBuffer());
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toBe('video/webm');
+    // The EBML header every WebM file begins with.
+    expect(bytes.subarray(0, 4).toString('hex')).toBe('1a45dfa3');
+  });
+
+  it.each([
+    '/media/images/no-such.png',
+    '/media/images/..%2Fservice.db',
+    '/media/icons/constructor',
+    '/media/videos/no-such.webm',
+    '/media/videos/..%2F..%2Fmain.ts',
+    '/media/videos/constructor'
+  ])('%s is not found', async (path) => {
+    expect((await fetch(`${service.url}${path}`)).status).toBe(404);
+  });
 });
 
 describe('CORS', () => {

@@ -26,7 +26,9 @@ export const UNUSUAL_SLUG = 'ferries & buses: q+a #1/2, 100% answered?';
 
 /**
  * A text that shows the app's sanitising at work: a script, an image with an error handler and a
- * link with a click handler. Run, each would set window.__lunarosInjected.
+ * link with a click handler. Run, each would set window.__lunarosInjected. The picture is missing on
+ * purpose: its error handler would run only when it fails to load, and the app shows the broken
+ * picture's state.
  */
 const UNSAFE_TEXT = [
   paragraph('Readers sent us their favourite places to watch the sun go down. Here are the best.'),
@@ -85,6 +87,7 @@ export const ARTICLES: ArticleSeed[] = [
   },
   {
     title: 'Reader Tips: Sunset Spots',
+    // The excerpt's missing picture and its handler are there on purpose, as in the text above.
     lead: 'Where islanders go to watch the sun go down. <img src="/media/missing-picture.png" alt="" onerror="window.__lunarosInjected = \'excerpt\'">',
     motif: 'night',
     hue: 280,

@@ -17,7 +17,8 @@ export const SEED_VIDEOS = {
   youtubeShort: 'https://youtu.be/aqz-KE-bpKQ',
   youtubeEmbed: 'https://www.youtube.com/embed/M7lc1UVf-VE',
   vimeo: 'https://vimeo.com/76979871',
-  direct: '/media/videos/oravava-falls.mp4'
+  // A short film the service serves itself (routes/media).
+  direct: '/media/videos/oravava-falls.webm'
 } as const;
 
 interface MediaSeed {

@@ -79,7 +79,9 @@ export function articleContent(index: number, title: string, lead: string, pictu
 
 /**
  * The text of the record that shows the app's sanitising at work: a script, an image with an
- * error handler and a link with a click handler. Run, each would set window.__lunarosInjected.
+ * error handler and a link with a click handler. Run, each would set window.__lunarosInjected. The
+ * picture is missing on purpose: its error handler would run only when it fails to load, and the
+ * app shows the broken picture's state.
  */
 export function unsafeContent(name: string, picture: string): string {
   return [

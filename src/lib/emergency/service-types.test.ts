@@ -12,7 +12,12 @@ describe('the service type table', () => {
     ['coast guard', 'building', 'coast-guard'],
     ['Coast \t  Guard', 'building', 'coast-guard'],
     ['Coast-Guard', 'building', 'coast-guard'],
-    ['Coast Guard ', 'building', null]
+    ['Coast Guard ', 'building', null],
+    // What a row from the service may hold instead of a type name.
+    [undefined, 'building', null],
+    [null, 'building', null],
+    [7, 'building', null],
+    [['Police'], 'building', null]
   ])('%j has the %s glyph and tint %s', (type, glyph, tint) => {
     expect(glyphOf(type)).toBe(glyph);
     expect(tintOf(type)).toBe(tint);

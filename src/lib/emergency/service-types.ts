@@ -25,8 +25,11 @@ export const serviceTypes: readonly { name: string; glyph: Glyph }[] = [
 
 const othersGlyph: Glyph = 'building';
 
-/** The glyph of a service type; a type outside the table gets the glyph of "Others". */
-export function glyphOf(type: string): Glyph {
+/**
+ * The glyph of a service type; a type outside the table gets the glyph of "Others", and so does a
+ * row whose `type` is missing or no text.
+ */
+export function glyphOf(type: unknown): Glyph {
   return serviceTypes.find((entry) => entry.name === type)?.glyph ?? othersGlyph;
 }
 
@@ -36,9 +39,10 @@ const tintKeys: ReadonlySet<string> = new Set(
 
 /**
  * The tint of a type's icon tile: the type in lower case with every run of white space made one "-",
- * or null (an untinted tile) when no tint has that key.
+ * or null (an untinted tile) when no tint has that key or the type is no text.
  */
-export function tintOf(type: string): string | null {
+export function tintOf(type: unknown): string | null {
+  if (typeof type !== 'string') return null;
   const key = type.toLowerCase().replace(/\s+/g, '-');
   return tintKeys.has(key) ? key : null;
 }

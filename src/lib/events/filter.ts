@@ -2,6 +2,7 @@
 import type { DateRange } from '$lib/controls/date-grid';
 import type { EventRecord } from '$lib/service-api/records';
 import { byTime } from '$lib/lists/row-order';
+import { inCategory } from '$lib/lists/unique-rows';
 import { instantOf, utcDayStart } from '$lib/dates/utc-day';
 import { searchMatcher } from '$lib/search/text-match';
 
@@ -52,7 +53,7 @@ export function visibleEvents<T extends FilterableEvent>(events: readonly T[], f
     (event) =>
       !event.deletedAt &&
       matches(event.name, event.address) &&
-      (category === null || (event.categories ?? []).some((entry) => Number(entry.id) === category)) &&
+      (category === null || inCategory(event.categories, category)) &&
       (dates === null || withinDates(event, dates, now))
   );
 }

@@ -98,4 +98,18 @@ describe('IncrementalList', () => {
     showList(rows(8));
     expect(shown()).toHaveLength(8);
   });
+
+  it('draws every item when ids are missing or repeat', async () => {
+    const odd = [
+      { id: 1, name: 'Row 1' },
+      { name: 'Row 2' },
+      { name: 'Row 3' },
+      { id: 1, name: 'Row 4' }
+    ] as Row[];
+    vi.stubGlobal('IntersectionObserver', undefined);
+    const update = showList(odd);
+    expect(shown()).toEqual(['Row 1', 'Row 2', 'Row 3', 'Row 4']);
+    await update([{ name: 'Row 5' }, ...odd] as Row[]);
+    expect(shown()).toHaveLength(5);
+  });
 });

@@ -53,6 +53,8 @@ describe('list-screen sequence, paged', () => {
     expect(screen.foundCached).toBe(false);
     expect(screen.rows).toHaveLength(50);
     expect(screen.rows[0].name).toBe('Place 950');
+    // Sorted once complete: a new list, drawn anew, not the filled one rearranged.
+    expect(screen.replaced).toBe(1);
     expect(screen.categories).toEqual(categories);
     expect((await loadCached<Place>('places')).map((row) => row.id)).toEqual(places(50).map((row) => row.id));
     expect(await loadCached('placeCategories')).toEqual([
@@ -75,6 +77,7 @@ describe('list-screen sequence, paged', () => {
     expect(loadingAtRequest).toEqual([true, true, true, true]);
     expect(screen.loading).toBe(false);
     expect(screen.rows).toHaveLength(50);
+    expect(screen.replaced).toBe(1);
     expect(await loadCached('places')).toHaveLength(50);
   });
 
@@ -86,6 +89,7 @@ describe('list-screen sequence, paged', () => {
     const screen = new CachedList<Place>(placesListConfig);
     await screen.start();
     expect(screen.rows.map((row) => row.name)).toEqual(['Alpha', 'Beta']);
+    expect(screen.replaced).toBe(0);
     expect(screen.categories).toEqual([expect.objectContaining({ id: 1, name: 'Beaches' })]);
     expect(errors.mock.calls.map(([text]) => text)).toEqual([
       placesListConfig.categories?.logText,

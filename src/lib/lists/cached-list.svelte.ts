@@ -4,7 +4,7 @@ import { fetchAllPages, isPagedPath, pagedLists, requestContent } from '$lib/ser
 import type { Category } from '$lib/service-api/records';
 import type { ContentTable } from '$lib/storage/schemas';
 import { afterNextFrame } from '$lib/storage/slices';
-import { uniqueById } from './unique-rows';
+import { keepsPlaces, listRows, recordsIn } from './unique-rows';
 
 // The sequence every list screen runs once when it is shown: cached rows first, then the
 // service's, then the cache rewritten with what the screen ends up showing.
@@ -43,6 +43,12 @@ export class CachedList<T extends object, C extends object = Category> {
   categories = $state.raw<C[]>([]);
   loading = $state(false);
   foundCached = $state(false);
+  /**
+   * Counts the times the sequence put a list in the place of the shown one other than by adding rows
+   * at its end (the first fill sorted once complete, fresh rows in new places): the screen draws that
+   * list anew rather than moving the cards it had drawn, which would shift the page under the reader.
+   */
+  replaced = $state(0);
 
   private readonly config: CachedListConfig<T>;
   private cached: Promise<[C[] | null, T[]]> | null = null;
@@ -78,26 +84,35 @@ export class CachedList<T extends object, C extends object = Category> {
     return this.config.compare ? [...rows].sort(this.config.compare) : rows;
   }
 
+  /** Odd rows (no records, no `id`, a repeated `id`) never take the others down, cached or fetched. */
   async start(): Promise<void> {
     const { table, endpoint, categories, firstRows } = this.config;
     // The copy of the first rows is in the screen's order already. The whole table is read once
     // its cards are on the screen: reading and sorting thousands of rows would hold up that frame.
     if (firstRows) {
-      const first = await this.readFirst();
+      const first = listRows<T>(await this.readFirst());
       if (first.length > 0) {
         this.rows = first;
         await afterNextFrame();
       }
     }
     const [cachedCategories, cachedRows] = await this.readCache();
-    if (cachedCategories) this.categories = cachedCategories;
-    this.rows = this.sorted(cachedRows);
+    if (cachedCategories) this.categories = recordsIn<C>(cachedCategories);
+    this.rows = this.sorted(listRows<T>(cachedRows));
     this.foundCached = this.rows.length > 0;
     this.loading = true;
 
-    if (categories) await this.fetchCategories(categories.endpoint, categories.logText);
-    await this.fetchRows(endpoint);
-    this.rows = this.sorted(this.rows);
+    if (categories) {
+      const fetchedCategories = await this.fetchCategories(categories.endpoint, categories.logText);
+      if (fetchedCategories) this.categories = fetchedCategories;
+    }
+    const fetched = await this.fetchRows(endpoint, (rows) => {
+      if (!this.foundCached) this.rows = rows;
+    });
+    const shown = this.rows;
+    const next = this.sorted(fetched ?? shown);
+    if (!keepsPlaces(shown, next)) this.replaced += 1;
+    this.rows = next;
     this.loading = false;
 
     if (categories) await saveCached(categories.table, this.categories);
@@ -105,31 +120,34 @@ export class CachedList<T extends object, C extends object = Category> {
     if (firstRows) await saveFirstCached(table, leadingRows(this.rows, firstRows.count, firstRows.shown));
   }
 
-  private async fetchCategories(endpoint: string, logText: string): Promise<void> {
+  private async fetchCategories(endpoint: string, logText: string): Promise<C[] | null> {
     try {
       const reply = await requestContent<C[]>(endpoint);
-      if (reply.success === true) this.categories = reply.data;
+      return reply.success === true && Array.isArray(reply.data) ? recordsIn<C>(reply.data) : null;
     } catch (error) {
       console.error(logText, error);
+      return null;
     }
   }
 
-  private async fetchRows(endpoint: string): Promise<void> {
+  /** The whole fresh list, or null when it could not be had; `onPage` gets the rows so far. */
+  private async fetchRows(endpoint: string, onPage: (rows: T[]) => void): Promise<T[] | null> {
     if (this.config.paged && isPagedPath(endpoint)) {
       // Filling page by page, in the service's order, only when there was nothing cached: cached
       // rows stay put until the whole fresh list is in. The list is sorted once it is complete. A
       // record that moved onto the next page while paging arrives twice; it is kept once.
-      const rows = await fetchAllPages<T>(endpoint, pagedLists[endpoint].flags, (gathered) => {
-        if (!this.foundCached) this.rows = uniqueById(gathered);
-      });
-      if (rows) this.rows = uniqueById(rows);
-      return;
+      const rows = await fetchAllPages<T>(endpoint, pagedLists[endpoint].flags, (gathered) =>
+        onPage(listRows<T>(gathered))
+      );
+      return rows ? listRows<T>(rows) : null;
     }
     try {
       const reply = await requestContent<T[]>(endpoint);
-      if (reply.success === true) this.rows = uniqueById(reply.data);
+      // A `data` that is no list is an unreadable reply: the rows shown stay.
+      return reply.success === true && Array.isArray(reply.data) ? listRows<T>(reply.data) : null;
     } catch (error) {
       console.error(this.config.fetchLogText, error);
+      return null;
     }
   }
 }

@@ -61,20 +61,27 @@ describe('leadingInteger', () => {
 });
 
 describe('detail-screen sequence', () => {
-  it('shows the cached place for "12abc", then asks the service for the whole id text', async () => {
+  it('asks the service for the whole id text beside the cache read; shows the cached place first', async () => {
     const screen = new CachedRecord<Shown>(placeDetail);
-    let shownAtRequest: Shown | null = null;
-    const service = stubService(() => {
-      shownAtRequest = screen.record;
-      return json({ success: true, data: { id: 12, name: 'Fresh lighthouse' } });
-    });
-    await screen.start(new URLSearchParams('id=12abc'));
-    expect(shownAtRequest).toEqual({
+    let answer: (reply: Response) => void = () => {};
+    const service = stubService(() => new Promise((resolve) => (answer = resolve)));
+    const started = screen.start(new URLSearchParams('id=12abc'));
+    expect(service.requests).toEqual(['/places/12abc']);
+    await vi.waitFor(() => expect(screen.record).not.toBeNull());
+    expect(screen.record).toEqual({
       id: 12,
       name: 'Cached lighthouse',
       categories: [{ id: 1, name: 'Sights' }]
     });
-    expect(service.requests).toEqual(['/places/12abc']);
+    answer(json({ success: true, data: { id: 12, name: 'Fresh lighthouse' } }));
+    await started;
+    expect(screen.record).toEqual({ id: 12, name: 'Fresh lighthouse' });
+  });
+
+  it('keeps the fresh place when its reply comes before the cache read ends', async () => {
+    const screen = new CachedRecord<Shown>(placeDetail);
+    stubService(() => json({ success: true, data: { id: 12, name: 'Fresh lighthouse' } }));
+    await screen.start(new URLSearchParams('id=12'));
     expect(screen.record).toEqual({ id: 12, name: 'Fresh lighthouse' });
   });
 

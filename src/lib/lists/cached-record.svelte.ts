@@ -5,7 +5,8 @@ import type { ContentTable } from '$lib/storage/schemas';
 import { getContentStore } from '$lib/storage/store';
 
 // The sequence every detail screen runs once when it is shown: the cached record first, then the
-// service's. Detail screens read the cache but never write it.
+// service's. The request goes out beside the cache read; its record is shown only after the cached
+// one. Detail screens read the cache but never write it.
 
 export interface CachedRecordConfig {
   table: ContentTable;
@@ -30,8 +31,10 @@ export class CachedRecord<T> {
     const key = params.get(this.config.key);
     if (key === null || key === '') return;
     this.loading = true;
+    const fetched = this.fetchRecord(key);
     await this.readCached(key);
-    await this.fetchRecord(key);
+    const record = await fetched;
+    if (record !== null) this.record = record;
     this.loading = false;
   }
 
@@ -52,12 +55,13 @@ export class CachedRecord<T> {
     }
   }
 
-  private async fetchRecord(key: string): Promise<void> {
+  private async fetchRecord(key: string): Promise<T | null> {
     try {
       const reply = await requestContent<T>(endpointPath(this.config.endpoint, { [this.config.key]: key }));
-      if (reply.success === true) this.record = reply.data;
+      return reply.success === true ? reply.data : null;
     } catch (error) {
       console.error(this.config.fetchLogText, error);
+      return null;
     }
   }
 }

@@ -2,6 +2,7 @@ import type { DivIcon, Icon, Map as LeafletMap, Marker, MarkerOptions, Polyline 
 import { routingServiceUrl } from '$lib/config';
 import { httpRequest } from '$lib/service-api/http';
 import { getCurrentPosition, type Position } from '$lib/platform/geolocation';
+import { onlineStatus } from '$lib/platform/online-status.svelte';
 import { destinationPoint, latLng, type Destination, type GeoPoint } from './destination';
 import { HybridTileLayer } from './hybrid-tile-layer';
 import { loadLeaflet, pinImages, type LeafletModule } from './leaflet';
@@ -215,7 +216,7 @@ export class DirectionsMapState {
       if (!this.#leaflet) return;
       this.#showLine(
         this.#leaflet.polyline(straightLine(from, to), straightLineStyle),
-        straightLineSummary(from, to)
+        straightLineSummary(from, to, onlineStatus.online)
       );
       console.log('Using offline directions (straight line)');
     } catch (error) {

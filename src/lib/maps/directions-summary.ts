@@ -9,7 +9,11 @@ export function routedSummary(route: Pick<Route, 'distance' | 'duration'>): stri
   return `Driving route: ${formatDistance(route.distance)}, about ${formatDuration(route.duration)}`;
 }
 
-/** For the fallback line: how far the destination is as the crow flies. */
-export function straightLineSummary(from: GeoPoint, to: GeoPoint): string {
-  return `Straight-line distance: ${formatDistance(distanceMetres(from, to))} (no route available offline)`;
+/**
+ * For the fallback line: how far the destination is as the crow flies. Being offline is named only
+ * when the device is: online, the routing service itself failed.
+ */
+export function straightLineSummary(from: GeoPoint, to: GeoPoint, online: boolean): string {
+  const reason = online ? 'no route available' : 'no route available offline';
+  return `Straight-line distance: ${formatDistance(distanceMetres(from, to))} (${reason})`;
 }

@@ -60,9 +60,12 @@ describe('directions summaries', () => {
     expect(routedSummary({ distance: 14_200, duration: 1260 })).toBe('Driving route: 14.2 km, about 21 min');
   });
 
-  it('gives the straight-line distance and says that no route is available', () => {
+  it.each([
+    [true, 'Straight-line distance: 3.3 km (no route available)'],
+    [false, 'Straight-line distance: 3.3 km (no route available offline)']
+  ])('gives the straight-line distance, online %s, naming offline only when offline', (online, text) => {
     expect(
-      straightLineSummary({ latitude: 38.6, longitude: 11.1 }, { latitude: 38.63, longitude: 11.1 })
-    ).toBe('Straight-line distance: 3.3 km (no route available offline)');
+      straightLineSummary({ latitude: 38.6, longitude: 11.1 }, { latitude: 38.63, longitude: 11.1 }, online)
+    ).toBe(text);
   });
 });

@@ -19,7 +19,6 @@ export const NOT_FOUND_PAGE = '404.html';
 /** Where the build keeps what it emits, relative to SvelteKit's output folder. */
 export const precachePatterns = [
   'client/_app/immutable/**/*.{js,css}',
-  'client/app.css',
   'client/registerSW.js',
   'client/icons/*.png',
   'client/images/*.png',

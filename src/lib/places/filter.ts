@@ -1,17 +1,13 @@
 // Which places the places screen shows, and in which order it keeps them.
 import type { Place } from '$lib/service-api/records';
 import { byText } from '$lib/lists/row-order';
+import { inCategory } from '$lib/lists/unique-rows';
 import { searchMatcher } from '$lib/search/text-match';
 
 /** The fields of a place that `visiblePlaces` reads. */
 export type FilterablePlace = Pick<Place, 'name' | 'address' | 'description' | 'deletedAt'> & {
   categories?: ReadonlyArray<{ id: number | string }> | null;
 };
-
-function inCategory(place: FilterablePlace, category: number): boolean {
-  // Category ids may arrive as text from older caches or services.
-  return (place.categories ?? []).some((entry) => Number(entry.id) === category);
-}
 
 /**
  * The places to show: deleted ones dropped, then those whose name, address or description holds the
@@ -29,7 +25,7 @@ export function visiblePlaces<T extends FilterablePlace>(
     (place) =>
       !place.deletedAt &&
       matches(place.name, place.address, place.description) &&
-      (category === null || inCategory(place, category))
+      (category === null || inCategory(place.categories, category))
   );
 }
 

@@ -45,6 +45,60 @@ describe('sanitizeHtml', () => {
   });
 
   it.each([
+    ['a modal shown over the app', '<div class="modal d-block"><p>Sign in</p></div>'],
+    ['a backdrop', '<div class="modal-backdrop show"></div>'],
+    [
+      'a fixed bar',
+      '<a href="https://evil.example/" class="position-fixed top-0 start-0 w-100 vh-100">Win</a>'
+    ],
+    ['a hidden text', '<span class="visually-hidden d-none">Secret</span>'],
+    ['a stacked SVG', '<svg class="fixed-top z-3"><circle r="9"></circle></svg>'],
+    ['a dialog', '<dialog open>Sign in</dialog>'],
+    ['a popover', '<p popover="manual" popovertarget="x">Over</p>']
+  ])('gives %s no hold on the app’s look or top layer', (_case, html) => {
+    const result = parse(html);
+    expect(result.querySelector('[class], dialog, [popover], [popovertarget]')).toBeNull();
+  });
+
+  it('lets audio and video play only when the user starts them', () => {
+    const result = parse(
+      '<audio autoplay loop src="/media/a.mp3"></audio>' +
+        '<video autoplay muted loop playsinline><source src="/media/v.mp4" type="video/mp4"></video>'
+    );
+    const players = [...result.querySelectorAll('audio, video')];
+    expect(players).toHaveLength(2);
+    for (const player of players) {
+      expect(player.hasAttribute('controls')).toBe(true);
+      for (const attribute of ['autoplay', 'loop', 'muted'])
+        expect(player.hasAttribute(attribute)).toBe(false);
+    }
+  });
+
+  it.each([
+    ['an id', '<p id="main-content">Skip here</p>'],
+    ['an anchor name', '<a name="email">Here</a>'],
+    ['a label for an app field', '<label for="email">Email</label>'],
+    [
+      'an ARIA reference',
+      '<p aria-labelledby="sign-in-title" aria-describedby="x" aria-controls="y">Text</p>'
+    ],
+    ['an SVG id', '<svg><circle id="email" r="9"></circle></svg>']
+  ])('keeps %s from reaching the app’s ids', (_case, html) => {
+    const result = parse(html);
+    expect(
+      result.querySelector('[id], [name], [for], [aria-labelledby], [aria-describedby], [aria-controls]')
+    ).toBeNull();
+  });
+
+  it('keeps the text from the focus order and the keyboard', () => {
+    const result = parse(
+      '<a href="/places" tabindex="1" accesskey="s">Go</a><img src="a.png" autofocus alt="">'
+    );
+    expect(result.querySelector('[tabindex], [accesskey], [autofocus]')).toBeNull();
+    expect(result.querySelector('a')?.getAttribute('href')).toBe('/places');
+  });
+
+  it.each([
     ['onerror', '<img src="x" onerror="window.ran = true">'],
     ['onclick', '<p onclick="window.ran = true">Tap</p>'],
     ['onmouseover', '<a href="/places" onmouseover="window.ran = true">Go</a>'],

@@ -97,6 +97,23 @@ describe.each(backends)('cache on %s', (_name, open) => {
     expect((await loadCached('places')).map((row) => row.id)).toEqual([30]);
   });
 
+  it('leaves out the rows the table cannot hold and stores the others', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const contact = { name: 'Police', type: 'Police', town: 'Lunara', phoneNumbers: ['112'] };
+    await saveCached('emergencyServices', [
+      { id: 1, ...contact },
+      { ...contact, name: 'No id' },
+      { id: 'x', ...contact },
+      { id: 3, ...contact, type: undefined },
+      { id: 4, ...contact, town: null },
+      { id: 5, ...contact, type: 'Fire' }
+    ]);
+    expect((await loadCached('emergencyServices')).map((row) => row.id)).toEqual([1, 5]);
+    expect(warn).toHaveBeenCalledWith(
+      'Not caching 4 emergencyServices rows without a key or a required field'
+    );
+  });
+
   it('never shows a reader a table half rewritten', async () => {
     await saveCached('places', [place, { ...place, id: 13 }, { ...place, id: 14 }]);
     const rewrite = saveCached('places', [

@@ -1,6 +1,6 @@
 import { getItem, setItem } from '$lib/platform/key-value';
 import type { Row } from './content-store';
-import { contentSchema, jsonColumns } from './schemas';
+import { contentSchema, jsonColumns, type ColumnSpec } from './schemas';
 import { mapInSlices } from './slices';
 import { getContentStore } from './store';
 
@@ -25,18 +25,40 @@ export async function loadCached<T = CachedRecord>(table: string): Promise<T[]> 
 
 /**
  * Replaces the cached rows of a table in one transaction: a failure (a rejected row, a full disk)
- * leaves the previous rows whole, and a reader never finds the table half written. Never fails: a
- * failure is logged.
+ * leaves the previous rows whole, and a reader never finds the table half written. A record the
+ * table cannot hold at all (no key, or a required field missing) is left out, so that one odd
+ * record does not keep the others from the device. Never fails: a failure is logged.
  */
 export async function saveCached(table: string, records: readonly object[]): Promise<void> {
   try {
     const store = await getContentStore();
     // Turned into rows in slices before the one write begins: a long list would hold up the page.
-    const rows = await mapInSlices(records, (record) => cachedRow(table, record));
+    // Each row made in one pass; turning lists into text changes neither a key nor a missing field.
+    const made = await mapInSlices(records, (record) => cachedRow(table, record));
+    const rows = made.filter((row) => fitsTable(table, row));
+    if (rows.length < made.length) {
+      console.warn(
+        `Not caching ${made.length - rows.length} ${table} rows without a key or a required field`
+      );
+    }
     await store.replaceAll(table, rows);
   } catch (error) {
     console.error(`Error caching ${table}:`, error);
   }
+}
+
+function fitsColumn(spec: ColumnSpec, value: unknown): boolean {
+  if (spec.primaryKey) {
+    if (spec.type !== 'INTEGER') return (typeof value === 'string' && value !== '') || Number.isFinite(value);
+    return Number.isSafeInteger(value) || (typeof value === 'string' && /^\d+$/.test(value));
+  }
+  return !spec.notNull || (value !== null && value !== undefined);
+}
+
+/** Whether both backends can store the row: a key of its key column's kind, every required column. */
+function fitsTable(table: string, row: Row): boolean {
+  const schema = contentSchema(table);
+  return !schema || schema.columns.every(([column, spec]) => fitsColumn(spec, row[column]));
 }
 
 // The first rows of a list as its screen last showed them, kept as a small copy beside the table so

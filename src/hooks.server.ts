@@ -1,0 +1,13 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Handle } from '@sveltejs/kit';
+import { inlineSheets } from './styles/inline-sheets';
+
+// Runs only while the pages are prerendered at build time, beside the client build's output.
+const clientOutput = join('.svelte-kit', 'output', 'client');
+
+export const handle: Handle = ({ event, resolve }) =>
+  resolve(event, {
+    transformPageChunk: ({ html }) =>
+      inlineSheets(html, (file) => readFileSync(join(clientOutput, file), 'utf8'))
+  });
