@@ -136,7 +136,8 @@ async function typeKeys(page: Page, selector: string): Promise<number[]> {
 }
 
 async function panFrames(page: Page, selector: string): Promise<number[]> {
-  const box = await page.locator(selector).boundingBox();
+  // A map of thousands of marker elements keeps the page busy for long after they are drawn.
+  const box = await page.locator(selector).boundingBox({ timeout: 300_000 });
   if (!box) throw new Error('No map to pan');
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
