@@ -6,10 +6,14 @@ import Icons from 'unplugin-icons/vite';
 import { loadEnv } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { serviceBaseUrlFrom } from './src/lib/config';
+import { serviceProjects } from './service/vitest.projects';
 import { localTileIndex } from './src/lib/offline/tile-index';
 import { manifestJson } from './src/lib/offline/web-app-manifest';
 import { workerOptions } from './src/lib/offline/worker-options';
 import { purgeBootstrap } from './src/styles/purge-bootstrap';
+import capacitorConfig from './capacitor.config';
+import { nativeBuildMode } from './src/lib/platform/shell-build';
+import { wellKnownLinkFiles } from './tools/app-links/app-links';
 import { startChunks } from './tools/start-chunks';
 
 export default defineConfig(({ command, mode, isSsrBuild }) => ({
@@ -22,7 +26,14 @@ export default defineConfig(({ command, mode, isSsrBuild }) => ({
       workerOptions(serviceBaseUrlFrom(loadEnv(mode, import.meta.dirname, 'PUBLIC_').PUBLIC_SERVICE_BASE_URL))
     ),
     localTileIndex(join(import.meta.dirname, 'static')),
-    manifestJson()
+    manifestJson(),
+    // The published web app's host tells phones that the app may open its links.
+    wellKnownLinkFiles(
+      loadEnv(mode, import.meta.dirname, ['PUBLIC_APP_URL', 'ANDROID_CERT_SHA256', 'IOS_TEAM_ID']),
+      // The shell's configuration always names the app.
+      capacitorConfig.appId ?? '',
+      mode !== nativeBuildMode
+    )
   ],
   build: {
     rollupOptions: {
@@ -75,7 +86,7 @@ export default defineConfig(({ command, mode, isSsrBuild }) => ({
         }
       },
       // The reference service is a package of its own, with its own test settings.
-      './service'
+      ...serviceProjects
     ]
   }
 }));

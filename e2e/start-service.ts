@@ -6,7 +6,14 @@ import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { APP_URL, DATA_DIR_VARIABLE, DEMO_PASSWORD, SERVICE_HOST, SERVICE_PORT } from './settings';
+import {
+  APP_URL,
+  DATA_DIR_VARIABLE,
+  DEMO_PASSWORD,
+  SERVICE_HOST,
+  SERVICE_PORT,
+  SWITCHED_APP_URL
+} from './settings';
 
 const dataDir = process.env[DATA_DIR_VARIABLE] || mkdtempSync(join(tmpdir(), 'rezororavava-e2e-'));
 
@@ -17,10 +24,13 @@ const service = spawn(process.execPath, ['--import', 'tsx', 'service/src/main.ts
     DATA_DIR: dataDir,
     SERVICE_PORT: String(SERVICE_PORT),
     SERVICE_HOST,
-    CORS_ORIGINS: APP_URL,
+    CORS_ORIGINS: `${APP_URL},${SWITCHED_APP_URL}`,
     DEMO_PASSWORD,
     // Many tests sign in within a minute.
-    AUTH_RATE_LIMIT: '1000'
+    AUTH_RATE_LIMIT: '1000',
+    // The browser asks again for every public reply it keeps, with its tag, as it does once the minute
+    // is over in use: no spec sees a reply older than the service's content.
+    CACHE_MAX_AGE: '0'
   }
 });
 
