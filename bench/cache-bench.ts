@@ -7,8 +7,9 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { Figure } from './place-records';
 
-// `npm run bench:cache`: saveCached and loadCached for 5,000 places on IndexedDB in Chromium and
-// on SQLite, each beside a bare baseline measured in the same run. Target: within 1.5 times.
+// `npm run bench:cache`: saveCached and loadCached for 5,000 and for 10,000 places on IndexedDB in
+// Chromium and on SQLite, each beside a bare baseline measured in the same run. Target: within 1.5
+// times.
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const target = 1.5;
@@ -19,7 +20,7 @@ const benchModules: Plugin = {
   name: 'bench-modules',
   setup(context) {
     context.onResolve({ filter: /^\.\/store$/ }, (args) =>
-      args.importer.endsWith(join('data', 'cache.ts'))
+      args.importer.endsWith(join('storage', 'cache.ts'))
         ? { path: join(root, 'bench', 'bench-store.ts') }
         : undefined
     );
@@ -86,13 +87,13 @@ async function sqliteFigures(): Promise<Figure[]> {
 }
 
 function report(figures: Figure[]): boolean {
-  console.log(`Content cache, 5,000 place records (median of the timed rounds)\n`);
+  console.log(`Content cache, place records (median of the timed rounds)\n`);
   let met = true;
   for (const figure of figures) {
     const ratio = figure.ms / figure.baselineMs;
     met &&= ratio <= target;
     console.log(
-      `${figure.backend.padEnd(24)} ${figure.operation.padEnd(11)} ${figure.ms.toFixed(1).padStart(7)} ms` +
+      `${figure.backend.padEnd(24)} ${String(figure.records).padStart(6)} ${figure.operation.padEnd(11)} ${figure.ms.toFixed(1).padStart(7)} ms` +
         `   baseline ${figure.baseline.padEnd(27)} ${figure.baselineMs.toFixed(1).padStart(7)} ms` +
         `   ratio ${ratio.toFixed(2)} ${ratio <= target ? 'ok' : `above ${target}`}`
     );

@@ -2,7 +2,7 @@ import { loadCached, saveCached } from '../src/lib/storage/cache';
 import type { ContentStore } from '../src/lib/storage/content-store';
 import type { Place } from '../src/lib/service-api/records';
 import { useStore } from './bench-store';
-import { median, placeRecords, recordCount, rounds, timePair, warmups, type Figure } from './place-records';
+import { median, placeRecords, recordCounts, rounds, timePair, warmups, type Figure } from './place-records';
 
 // The timed rounds of one backend: saveCached and loadCached on the content store beside the
 // bare write and read of the same records, each pair timed in the same round.
@@ -14,7 +14,19 @@ export interface BareTable {
   read: { name: string; run(): unknown };
 }
 
+/** Every list size of `recordCounts` in turn. */
 export async function measureCache(backend: string, store: ContentStore, bare: BareTable): Promise<Figure[]> {
+  const figures: Figure[] = [];
+  for (const count of recordCounts) figures.push(...(await measureCount(count, backend, store, bare)));
+  return figures;
+}
+
+async function measureCount(
+  recordCount: number,
+  backend: string,
+  store: ContentStore,
+  bare: BareTable
+): Promise<Figure[]> {
   const records = placeRecords(recordCount);
   useStore(store);
   const timings = { save: [] as number[], write: [] as number[], load: [] as number[], read: [] as number[] };
@@ -42,6 +54,7 @@ export async function measureCache(backend: string, store: ContentStore, bare: B
   return [
     {
       backend,
+      records: recordCount,
       operation: 'saveCached',
       ms: median(timings.save),
       baseline: bare.write.name,
@@ -49,6 +62,7 @@ export async function measureCache(backend: string, store: ContentStore, bare: B
     },
     {
       backend,
+      records: recordCount,
       operation: 'loadCached',
       ms: median(timings.load),
       baseline: bare.read.name,

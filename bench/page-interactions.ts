@@ -2,8 +2,10 @@ import { chromium, type Browser, type BrowserContext, type Page } from '@playwri
 import { median } from './place-records';
 
 // The places screen beside its bare pages, in Chromium at 4x CPU throttling on a phone-sized window:
-// the first fill of the whole list, a keystroke in the search field, "Map" to every marker, a frame of
-// panning the map, and an offline start to the first cached card.
+// the first fill of the whole list and the JavaScript heap it leaves, a keystroke in the search field,
+// "Map" to every marker drawn, a frame of panning the map, and an offline start to the first cached
+// card. Every time runs to the frame that shows its effect on the screen, not to the script that
+// causes it: with thousands of markers that frame (styles, layout, painting) is most of the wait.
 
 export interface Sides {
   app: string;
@@ -18,6 +20,8 @@ export interface Timings {
   mapMarkers: number;
   panFrame: number;
   offlineStart: number;
+  /** JavaScript heap after the first fill and a garbage collection, in bytes. */
+  heap: number;
 }
 
 const throttling = 4;
@@ -46,6 +50,40 @@ const probe = (list) => (event) => {
   });
 };
 window.bench = { keys: [], moves: [], dragging: false };
+// Watched from the start of every page: the frame after the one in which its first card (or row)
+// entered the page.
+window.benchFirst = new Promise((done) => {
+  const observer = new MutationObserver(() => {
+    if (!document.querySelector('.places-screen .card, #list li')) return;
+    observer.disconnect();
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => done(performance.now());
+      channel.port2.postMessage(0);
+    });
+  });
+  observer.observe(document, { childList: true, subtree: true });
+});
+// From the tap on "Map" to the frame after the one in which every marker is in the page: as icons,
+// or drawn on a canvas that says how many it holds.
+window.benchMap = (button, marked) => new Promise((done) => {
+  addEventListener('click', (event) => {
+    const start = event.timeStamp;
+    const drawn = () => {
+      const canvas = document.querySelector('canvas[data-markers]');
+      const count = canvas ? Number(canvas.dataset.markers) : Number(document.body.dataset.markers ?? 0);
+      return Math.max(count, document.querySelectorAll('.leaflet-marker-icon').length) >= marked;
+    };
+    const frame = () => requestAnimationFrame(() => {
+      if (!drawn()) return frame();
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => done(performance.now() - start);
+      channel.port2.postMessage(0);
+    });
+    frame();
+  }, { capture: true, once: true });
+  document.querySelector(button).click();
+});
 addEventListener('keydown', probe(window.bench.keys), true);
 const onMove = probe(window.bench.moves);
 addEventListener('pointermove', (event) => window.bench.dragging && onMove(event), true);
@@ -53,7 +91,9 @@ addEventListener('pointermove', (event) => window.bench.dragging && onMove(event
 
 declare global {
   interface Window {
-    bench: { keys: number[]; moves: number[]; dragging: boolean; mapStart?: number };
+    bench: { keys: number[]; moves: number[]; dragging: boolean };
+    benchMap: (button: string, marked: number) => Promise<number>;
+    benchFirst: Promise<number>;
   }
 }
 
@@ -62,6 +102,20 @@ async function throttledPage(context: BrowserContext): Promise<Page> {
   const session = await context.newCDPSession(page);
   await session.send('Emulation.setCPUThrottlingRate', { rate: throttling });
   return page;
+}
+
+/** The page's JavaScript heap once what it no longer holds has been collected. */
+async function heapAfterCollection(context: BrowserContext, page: Page): Promise<number> {
+  const session = await context.newCDPSession(page);
+  await session.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await session.send('Runtime.getHeapUsage');
+  await session.detach();
+  return usedSize;
+}
+
+/** performance.now() at the frame after the one in which the page's first card or row came. */
+function firstShown(page: Page): Promise<number> {
+  return page.evaluate(() => window.benchFirst);
 }
 
 /** performance.now() at the first frame in which `test` holds. */
@@ -82,7 +136,8 @@ async function typeKeys(page: Page, selector: string): Promise<number[]> {
 }
 
 async function panFrames(page: Page, selector: string): Promise<number[]> {
-  const box = await page.locator(selector).boundingBox();
+  // A map of thousands of marker elements keeps the page busy for long after they are drawn.
+  const box = await page.locator(selector).boundingBox({ timeout: 300_000 });
   if (!box) throw new Error('No map to pan');
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
@@ -98,16 +153,8 @@ async function panFrames(page: Page, selector: string): Promise<number[]> {
   return page.evaluate(() => window.bench.moves);
 }
 
-async function mapTime(page: Page, button: string, marked: number): Promise<number> {
-  await page.evaluate((selector) => {
-    window.bench.mapStart = performance.now();
-    document.querySelector<HTMLElement>(selector)?.click();
-  }, button);
-  const shown = await whenShown(
-    page,
-    `document.querySelectorAll('.leaflet-marker-icon').length >= ${marked}`
-  );
-  return shown - (await page.evaluate(() => window.bench.mapStart ?? 0));
+function mapTime(page: Page, button: string, marked: number): Promise<number> {
+  return page.evaluate(([selector, count]) => window.benchMap(selector, count), [button, marked] as const);
 }
 
 const cachedPlaces = `new Promise((done) => {
@@ -131,6 +178,7 @@ async function appRound(browser: Browser, sides: Sides, total: number): Promise<
       page,
       `document.querySelector('.places-screen .card') && !document.querySelector('.places-screen [role=status]')`
     );
+    const heap = await heapAfterCollection(context, page);
     const keys = await typeKeys(
       page,
       '.places-screen input[type=text], .places-screen input:not([type=radio])'
@@ -138,15 +186,24 @@ async function appRound(browser: Browser, sides: Sides, total: number): Promise<
     const mapMarkers = await mapTime(page, 'label[for=places-view-map]', sides.marked);
     const moves = await panFrames(page, '.leaflet-container');
 
-    // The offline start: the worker in control, the whole list cached, then a start without a network.
+    // The offline start: the worker in control, the whole list cached, then a start without a network
+    // in a new page (leaving a page of thousands of markers is no part of it).
     await page.evaluate(() => navigator.serviceWorker.ready);
     await page.waitForFunction(`${cachedPlaces}.then((count) => count >= ${total})`, undefined, {
       timeout: 120_000
     });
+    // The copy of the first rows is written after the table; a checkout without one goes on.
+    await page
+      .waitForFunction(() => localStorage.getItem('cache.firstRows.places') !== null, undefined, {
+        timeout: 5_000
+      })
+      .catch(() => undefined);
+    await page.close();
     await context.setOffline(true);
-    await page.goto(`${sides.app}/places`);
-    const offlineStart = await whenShown(page, `document.querySelector('.places-screen .card')`);
-    return { firstFill, keystroke: median(keys), mapMarkers, panFrame: median(moves), offlineStart };
+    const offline = await throttledPage(context);
+    await offline.goto(`${sides.app}/places`, { waitUntil: 'commit' });
+    const offlineStart = await firstShown(offline);
+    return { firstFill, keystroke: median(keys), mapMarkers, panFrame: median(moves), offlineStart, heap };
   } finally {
     await context.close();
   }
@@ -159,6 +216,7 @@ async function bareRound(browser: Browser, sides: Sides): Promise<Timings> {
     const page = await throttledPage(context);
     await page.goto(`${sides.bare}/list.html`);
     const firstFill = await whenShown(page, `document.body.dataset.filled === 'true'`);
+    const heap = await heapAfterCollection(context, page);
     const keys = await typeKeys(page, '#search');
 
     await page.goto(`${sides.bare}/leaflet.html`);
@@ -168,9 +226,11 @@ async function bareRound(browser: Browser, sides: Sides): Promise<Timings> {
 
     await page.goto(`${sides.bare}/idb.html?fill`);
     await whenShown(page, `document.body.dataset.filled === 'true'`);
-    await page.goto(`${sides.bare}/idb.html`);
-    const offlineStart = await whenShown(page, `document.querySelector('#list li')`);
-    return { firstFill, keystroke: median(keys), mapMarkers, panFrame: median(moves), offlineStart };
+    await page.close();
+    const offline = await throttledPage(context);
+    await offline.goto(`${sides.bare}/idb.html`, { waitUntil: 'commit' });
+    const offlineStart = await firstShown(offline);
+    return { firstFill, keystroke: median(keys), mapMarkers, panFrame: median(moves), offlineStart, heap };
   } finally {
     await context.close();
   }
@@ -205,7 +265,8 @@ export async function measurePages(
     keystroke: median(list.map((t) => t.keystroke)),
     mapMarkers: median(list.map((t) => t.mapMarkers)),
     panFrame: median(list.map((t) => t.panFrame)),
-    offlineStart: median(list.map((t) => t.offlineStart))
+    offlineStart: median(list.map((t) => t.offlineStart)),
+    heap: median(list.map((t) => t.heap))
   });
   return { app: medians(app), bare: medians(bare) };
 }

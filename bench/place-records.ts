@@ -42,13 +42,15 @@ export function median(values: number[]): number {
 
 export interface Figure {
   backend: string;
+  records: number;
   operation: string;
   ms: number;
   baseline: string;
   baselineMs: number;
 }
 
-export const recordCount = 5000;
+/** The list sizes the cache is measured with. */
+export const recordCounts = [5000, 10000];
 export const rounds = 15;
 export const warmups = 2;
 

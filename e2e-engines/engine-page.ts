@@ -16,6 +16,8 @@ export interface EnginePage {
   waitFor<T>(what: string, check: (...args: never[]) => T, ...args: PageValue[]): Promise<T>;
   /** A real click (the engine's input, not a script's) on the first element matching `selector`. */
   click(selector: string): Promise<void>;
+  /** A real click at a point of the window, in CSS pixels from its top left corner. */
+  clickAt(x: number, y: number): Promise<void>;
   /** Types into the element, as keys pressed. */
   type(selector: string, text: string): Promise<void>;
   pressEscape(): Promise<void>;

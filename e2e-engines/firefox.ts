@@ -84,6 +84,9 @@ function firefoxPage(appUrl: string, context: BrowserContext, page: Page): Engin
       await page.evaluate(pageExpression(scrollToMiddle, [selector]));
       await page.locator(selector).setTimeout(WAIT_MS).click();
     },
+    async clickAt(x, y) {
+      await page.mouse.click(x, y);
+    },
     async type(selector, text) {
       await page.locator(selector).setTimeout(WAIT_MS).fill('');
       await page.type(selector, text);

@@ -171,37 +171,31 @@ const placesMap: Journey = {
         (tile) => tile.src.includes('/tiles/openstreetmap/') && tile.complete && tile.naturalWidth > 0
       )
     );
-    const markers = '.leaflet-marker-pane .leaflet-marker-icon';
+    // The markers are drawn on one canvas, which says how many it holds.
     await page.waitFor(
       `${placed.length} markers`,
-      (css: string, count: number) => document.querySelectorAll(css).length === count,
-      markers,
+      (count: number) => document.querySelector<HTMLElement>('canvas.canvas-markers')?.dataset.markers === String(count),
       placed.length
     );
-    // A marker in sight and on top: the map opens on the island's middle.
-    const name = await page.waitFor(
-      'a marker in sight',
-      (css: string) => {
-        const area = document.querySelector('.leaflet-container')?.getBoundingClientRect();
-        const marker = Array.from(document.querySelectorAll<HTMLImageElement>(css)).find((candidate) => {
-          const box = candidate.getBoundingClientRect();
-          const inside =
-            area &&
-            box.left > area.left &&
-            box.right < area.right &&
-            box.top > area.top &&
-            box.bottom < area.bottom;
-          return (
-            inside &&
-            document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2) === candidate
-          );
-        });
-        marker?.setAttribute('data-engines-mark', 'marker');
-        return marker?.alt ?? '';
-      },
-      markers
+    // The keyboard's way in lands on the first marker in sight and is drawn around its icon: a tap
+    // there opens that marker's card.
+    const target = await page.evaluate(() => {
+      const ring = document.querySelector<HTMLElement>('.canvas-marker-focus');
+      ring?.focus();
+      const box = ring?.getBoundingClientRect();
+      ring?.blur();
+      return {
+        name: ring?.getAttribute('aria-label')?.replace(/, \d+ of \d+$/, '') ?? '',
+        x: box ? box.left + box.width / 2 : 0,
+        y: box ? box.top + box.height / 2 : 0
+      };
+    });
+    assert.ok(target.name, 'a marker took the focus');
+    await page.clickAt(target.x, target.y);
+    // The marker tapped is the one drawn on top there, which then holds the focus ring.
+    const name = await page.waitFor('the tapped marker', () =>
+      document.querySelector('.canvas-marker-focus')?.getAttribute('aria-label')?.replace(/, \d+ of \d+$/, '')
     );
-    await page.click('[data-engines-mark="marker"]');
     await waitForText(page, '.leaflet-popup', name);
   }
 };

@@ -175,6 +175,14 @@ async function webKitPage(
       await run(scrollToMiddle, [selector]);
       await element.click();
     },
+    async clickAt(x, y) {
+      await browser
+        .action('pointer')
+        .move({ x: Math.round(x), y: Math.round(y), origin: 'viewport' })
+        .down()
+        .up()
+        .perform();
+    },
     async type(selector, text) {
       const element = browser.$(selector);
       await element.waitForDisplayed({ timeout: WAIT_MS });

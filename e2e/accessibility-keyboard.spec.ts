@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { auditedRoutes, openRoute, startAs } from './support/accessibility-routes';
 import { DEMO_USER, expect, test } from './support/fixtures';
 import { findPlace } from './support/seeded-places';
+import { markerFocus } from './support/map-markers';
 
 // What the scan cannot see: reflow at twice the text size, focus that stays in sight and lands
 // where the user expects, keyboard use of the maps, and reduced motion.
@@ -243,11 +244,11 @@ test.describe('maps by keyboard', () => {
     await openRoute(page, places);
     await page.getByText('Map', { exact: true }).click();
     await expect(page.getByRole('region', { name: 'Places map' })).toBeVisible();
-    const marker = page.locator('.leaflet-marker-icon').first();
-    const name = await marker.getAttribute('alt');
+    const marker = markerFocus(page);
     const close = page.getByRole('button', { name: 'Close popup' });
 
     await marker.focus();
+    const name = (await marker.getAttribute('aria-label'))?.replace(/, \d+ of \d+$/, '');
     await page.keyboard.press('Enter');
     await expect(page.locator('.place-popup .popup-title')).toBeFocused();
     await expect(page.locator('.place-popup .popup-title')).toHaveText(name!);

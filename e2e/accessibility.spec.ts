@@ -1,6 +1,7 @@
 import { expectNoSeriousViolations } from './support/axe';
 import { auditedRoutes, openRoute, rootRoute, startAs, type Scheme } from './support/accessibility-routes';
 import { expect, test } from './support/fixtures';
+import { markerCount, markerFocus } from './support/map-markers';
 
 // Every route, signed in and out, in both colour schemes, on a phone-sized screen, and the frame's
 // open states: no serious or critical finding of the accessibility scan.
@@ -10,12 +11,6 @@ test.describe.configure({ mode: 'parallel' });
 
 const schemes: Scheme[] = ['light', 'dark'];
 
-/*
- * Markers stand where their places are, so near ones overlap at the island's zoom; the list view
- * reaches every place with full-size targets (the equivalent-control exception of the target-size
- * rule). Their names are checked by the map specs.
- */
-const markersExempt = { exclude: ['.leaflet-marker-pane'] };
 const signInStates = [
   { signedIn: false, label: 'signed out' },
   { signedIn: true, label: 'signed in' }
@@ -55,15 +50,15 @@ for (const scheme of schemes) {
     test('the map and an open popup have no serious finding', async ({ page }) => {
       await openRoute(page, auditedRoutes[0]);
       await page.getByText('Map', { exact: true }).click();
-      const marker = page.locator('.leaflet-marker-icon').first();
-      await expect(marker).toBeVisible();
-      await expectNoSeriousViolations(page, markersExempt);
+      await expect.poll(() => markerCount(page)).toBeGreaterThan(0);
+      await expectNoSeriousViolations(page);
 
-      // Near markers overlap at this zoom: opened from the keyboard, whichever lies on top.
-      await marker.focus();
+      // The markers' one focusable element, on the first marker, then its open popup.
+      await markerFocus(page).focus();
+      await expectNoSeriousViolations(page);
       await page.keyboard.press('Enter');
       await expect(page.getByRole('button', { name: 'Close popup' })).toBeVisible();
-      await expectNoSeriousViolations(page, markersExempt);
+      await expectNoSeriousViolations(page);
     });
   });
 

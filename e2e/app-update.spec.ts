@@ -8,6 +8,7 @@ import { updateCheckIntervalMs } from '../src/lib/offline/update-check-interval'
 import { startStaticServer, type StaticServer } from '../tools/static-server';
 import { expectNoSeriousViolations } from './support/axe';
 import { expect, SERVICE_URL, test } from './support/fixtures';
+import { markerCount } from './support/map-markers';
 import { waitForControllingWorker } from './support/offline-worker';
 import { APP_HOST, SWITCHED_APP_URL } from './support/settings';
 import { signedIn } from './support/signed-in';
@@ -116,7 +117,7 @@ async function mapCalendarAndDetail(page: Page): Promise<void> {
   await expect(
     page.locator('.leaflet-tile-pane img[src*="/tiles/openstreetmap/11/"]').first()
   ).toBeAttached();
-  await expect(page.locator('.leaflet-marker-pane .leaflet-marker-icon').first()).toBeVisible();
+  await expect.poll(() => markerCount(page)).toBeGreaterThan(0);
 
   await page.getByRole('link', { name: 'Events' }).click();
   await expect(page.getByRole('heading', { level: 1, name: 'Events' })).toBeVisible();
@@ -172,7 +173,7 @@ test('online: the open page keeps working, offers the new version and reloads in
   await expect(notice(page)).toBeHidden();
   await page.getByRole('link', { name: 'Places' }).click();
   await page.getByText('Map', { exact: true }).click();
-  await expect(page.locator('.leaflet-marker-pane .leaflet-marker-icon').first()).toBeVisible();
+  await expect.poll(() => markerCount(page)).toBeGreaterThan(0);
 });
 
 test('offline: the open page keeps working beside the waiting new version, and reloads into it', async ({

@@ -4,6 +4,7 @@ import { expect, test } from './support/fixtures';
 import { standInPlaces, type StandInPlace } from './support/place-list-endpoints';
 import { signedIn } from './support/signed-in';
 import { cardTitles, spinner } from './support/locators';
+import { focusMarker } from './support/map-markers';
 
 // "Sort: Name / Distance" on the places screen, and how far each place is.
 
@@ -98,7 +99,7 @@ test('the map popups say how far the place is', async ({ page, context }) => {
 
   await page.getByText('Map', { exact: true }).click();
   // The keyboard opens the popup whichever marker lies on top.
-  await page.locator('.leaflet-marker-pane img[alt="Beta Hill"]').focus();
+  await focusMarker(page, 'Beta Hill');
   await page.keyboard.press('Enter');
   await expect(page.locator('.place-popup-card .place-distance-value')).toHaveText('1.1 km');
 });

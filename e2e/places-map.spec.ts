@@ -3,9 +3,10 @@ import { expect, test } from './support/fixtures';
 import { standInPlaces, type StandInCategory, type StandInPlace } from './support/place-list-endpoints';
 import { signedIn } from './support/signed-in';
 import { spinner } from './support/locators';
+import { colourAt, focusMarker, markerCount, markerFocus, screenPoint } from './support/map-markers';
 
-// The places map: markers for the visible places, custom icons fitted into their box, the popup card,
-// and a fresh start view every time the map is chosen.
+// The places map: markers for the visible places, custom icons fitted into their box, the popup card
+// by tap and by keyboard, and a fresh start view every time the map is chosen.
 
 const ICONS = 'https://icons.example';
 const centre = { latitude: 38.6683, longitude: 11.1731 };
@@ -41,8 +42,18 @@ function svg(width: number, height: number): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}"><rect width="${width}" height="${height}" fill="#e63"/></svg>`;
 }
 
-const markers = (page: Page) => page.locator('.leaflet-marker-pane .leaflet-marker-icon');
-const marker = (page: Page, alt: string) => page.locator(`.leaflet-marker-pane img[alt="${alt}"]`);
+/** Where a place's marker has its tip on the start view. */
+function tipOf(page: Page, name: string): Promise<{ x: number; y: number }> {
+  const place = places.find((candidate) => (candidate.name ?? 'Place') === name);
+  if (!place?.latitude || !place.longitude) throw new Error(`No marker for ${name}`);
+  return screenPoint(page, centre, { latitude: place.latitude, longitude: place.longitude });
+}
+
+/** A tap on the middle of the marker's icon, `height` pixels high. */
+async function tapMarker(page: Page, name: string, height: number): Promise<void> {
+  const tip = await tipOf(page, name);
+  await page.mouse.click(tip.x, tip.y - height / 2);
+}
 
 async function openMap(page: Page): Promise<void> {
   await page.getByText('Map', { exact: true }).click();
@@ -51,12 +62,12 @@ async function openMap(page: Page): Promise<void> {
   ).toBeAttached();
 }
 
-/** Distance in pixels between a standard pin's tip and the middle of the map. */
-async function pinOffsetFromCentre(page: Page, alt: string): Promise<number> {
-  const pin = await marker(page, alt).boundingBox();
+/** Distance in pixels between a standard pin's tip (the foot of its focus ring) and the middle of the map. */
+async function pinOffsetFromCentre(page: Page, name: string): Promise<number> {
+  const ring = await (await focusMarker(page, name)).boundingBox();
   const area = await page.locator('.leaflet-container').boundingBox();
-  if (!pin || !area) throw new Error('Map or marker not laid out');
-  const tip = { x: pin.x + 12, y: pin.y + 41 };
+  if (!ring || !area) throw new Error('Map or marker not laid out');
+  const tip = { x: ring.x + 12, y: ring.y + 41 };
   return Math.hypot(tip.x - (area.x + area.width / 2), tip.y - (area.y + area.height / 2));
 }
 
@@ -77,43 +88,47 @@ test('shows a marker for exactly the visible places with coordinates, following 
   page
 }) => {
   await openMap(page);
-  await expect(markers(page)).toHaveCount(4);
+  await expect.poll(() => markerCount(page)).toBe(4);
   await expect(page.getByRole('status').filter({ hasText: 'Loading map...' })).toBeHidden();
 
   await page.getByPlaceholder('Search places...').fill('cove');
-  await expect(markers(page)).toHaveCount(1);
-  await expect(marker(page, 'Tall Cove')).toHaveCount(1);
+  await expect.poll(() => markerCount(page)).toBe(1);
+  await markerFocus(page).focus();
+  await expect(markerFocus(page)).toHaveAccessibleName('Tall Cove, 1 of 1');
 
   await page.getByPlaceholder('Search places...').fill('no such place');
-  await expect(markers(page)).toHaveCount(0);
+  await expect.poll(() => markerCount(page)).toBe(0);
   await page.getByRole('button', { name: 'Clear text' }).click();
-  await expect(markers(page)).toHaveCount(4);
+  await expect.poll(() => markerCount(page)).toBe(4);
 
   await page.getByRole('combobox', { name: 'Category' }).selectOption({ label: 'Beaches' });
-  await expect(markers(page)).toHaveCount(2);
+  await expect.poll(() => markerCount(page)).toBe(2);
 });
 
 test('fits custom icons into the 32-pixel box: 64 × 32 as 32 × 16, 20 × 40 as 16 × 32', async ({ page }) => {
   await openMap(page);
-  const sizeOf = (alt: string) =>
-    marker(page, alt).evaluate((icon: HTMLElement) => [
-      icon.style.width,
-      icon.style.height,
-      icon.style.marginLeft,
-      icon.style.marginTop
-    ]);
+  // The focus ring is drawn around the icon it is on; the icon's own image is drawn inside it.
+  const ringAround = async (name: string) => {
+    const ring = await (await focusMarker(page, name)).boundingBox();
+    const tip = await tipOf(page, name);
+    return ring && [ring.width, ring.height, Math.round(tip.x - ring.x), Math.round(tip.y - ring.y)];
+  };
+  const iconColour = [238, 102, 51, 255];
 
-  await expect.poll(() => sizeOf('Wide Pier')).toEqual(['32px', '16px', '-16px', '-16px']);
-  await expect.poll(() => sizeOf('Tall Cove')).toEqual(['16px', '32px', '-8px', '-32px']);
-  await expect(marker(page, 'Tall Cove')).toHaveAttribute('src', `${ICONS}/tall.svg`);
-  expect(await sizeOf('Centre Square')).toEqual(['25px', '41px', '-12px', '-41px']);
+  await expect.poll(() => ringAround('Wide Pier')).toEqual([32, 16, 16, 16]);
+  await expect.poll(() => ringAround('Tall Cove')).toEqual([16, 32, 8, 32]);
+  const tall = await tipOf(page, 'Tall Cove');
+  await expect.poll(() => colourAt(page, { x: tall.x, y: tall.y - 16 })).toEqual(iconColour);
+  const wide = await tipOf(page, 'Wide Pier');
+  await expect.poll(() => colourAt(page, { x: wide.x + 12, y: wide.y - 8 })).toEqual(iconColour);
+  expect(await ringAround('Centre Square')).toEqual([25, 41, 12, 41]);
 });
 
 test('a place without a name is titled "Place" in its popup card, which leads to the place', async ({
   page
 }) => {
   await openMap(page);
-  await marker(page, 'Place').click();
+  await tapMarker(page, 'Place', 41);
   const card = page.locator('.leaflet-popup .place-popup');
   await expect(card.getByRole('link', { name: 'Place', exact: true })).toHaveAttribute(
     'href',
@@ -122,14 +137,36 @@ test('a place without a name is titled "Place" in its popup card, which leads to
   await expect(card.getByText('Marisco Quay')).toBeVisible();
   await expect(page.locator('.leaflet-popup-close-button')).toBeHidden();
 
-  await marker(page, 'Wide Pier').click();
+  await tapMarker(page, 'Wide Pier', 16);
   await expect(page.locator('.leaflet-popup')).toHaveCount(1);
+  await expect(page.locator('.leaflet-popup .popup-title')).toHaveText('Wide Pier');
   await page.getByRole('button', { name: 'Close popup' }).click();
   await expect(page.locator('.leaflet-popup')).toHaveCount(0);
 
-  await marker(page, 'Tall Cove').click();
+  await tapMarker(page, 'Tall Cove', 32);
   await page.locator('.leaflet-popup').getByRole('link', { name: 'View Place Details' }).click();
   await expect(page).toHaveURL(/\/places\/view\?id=3$/);
+});
+
+test('the arrow keys go from marker to marker and Enter opens the card; Escape gives the focus back', async ({
+  page
+}) => {
+  await openMap(page);
+  const focus = await focusMarker(page, 'Wide Pier');
+  await expect(focus).toHaveAccessibleName(/^Wide Pier, \d of 4$/);
+  await expect(page.locator('.canvas-markers ~ [aria-live]')).toHaveText('Wide Pier');
+  await page.keyboard.press('Enter');
+  const title = page.locator('.leaflet-popup .popup-title');
+  await expect(title).toBeFocused();
+  await expect(title).toHaveText('Wide Pier');
+  await page.keyboard.press('Escape');
+  await expect(page.locator('.leaflet-popup')).toHaveCount(0);
+  await expect(focus).toBeFocused();
+
+  await page.keyboard.press('End');
+  await page.keyboard.press('Home');
+  await page.keyboard.press('ArrowLeft');
+  await expect(focus).toHaveAccessibleName(/, 4 of 4$/);
 });
 
 test('"List" and back to "Map" starts again at the island centre, zoom 11', async ({ page }) => {
@@ -146,12 +183,12 @@ test('"List" and back to "Map" starts again at the island centre, zoom 11', asyn
   await expect(
     page.locator('.leaflet-tile-pane img[src*="/tiles/openstreetmap/12/"]').first()
   ).toBeAttached();
-  expect(await pinOffsetFromCentre(page, 'Centre Square')).toBeGreaterThan(100);
+  await expect.poll(() => pinOffsetFromCentre(page, 'Centre Square')).toBeGreaterThan(100);
 
   await page.getByText('List', { exact: true }).click();
   await expect(page.locator('.leaflet-container')).toHaveCount(0);
   await openMap(page);
   await expect.poll(() => pinOffsetFromCentre(page, 'Centre Square')).toBeLessThan(2);
   await expect(page.locator('.leaflet-tile-pane img[src*="/tiles/openstreetmap/12/"]')).toHaveCount(0);
-  await expect(markers(page)).toHaveCount(4);
+  await expect.poll(() => markerCount(page)).toBe(4);
 });

@@ -82,6 +82,20 @@ export function sqliteStandIn(): PluginStandIn & { file(name: string): Database.
           .run(...sqlValues(options.values));
         return { changes: { changes: result.changes, lastId: Number(result.lastInsertRowid) } };
       },
+      // Each entry's statement with its own values, in order, stopping at the first that fails; an
+      // entry whose values are lists would have them written into its text, which the app never asks.
+      executeSet: (options) => {
+        const db = database(options);
+        let changes = 0;
+        let lastId = -1;
+        for (const entry of list(options.set)) {
+          const { statement, values } = entry as Options;
+          const result = db.prepare(text(statement)).run(...sqlValues(values));
+          changes += result.changes;
+          lastId = Number(result.lastInsertRowid);
+        }
+        return { changes: { changes, lastId } };
+      },
       query: (options) => {
         const statement = database(options).prepare(text(options.statement));
         return { values: statement.all(...sqlValues(options.values)) };

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { emergencyListConfig } from '$lib/emergency/emergency-list';
 import { placesListConfig } from '$lib/places/places-list';
 import { categoryRecord, placeRecord } from '$lib/service-api/test-support/records';
-import { loadCached, saveCached } from '$lib/storage/cache';
+import { loadCached, loadFirstCached, saveCached } from '$lib/storage/cache';
 import { CachedList } from './cached-list.svelte';
 import type { Place } from '$lib/service-api/records';
 import { getContentStore } from '$lib/storage/store';
@@ -27,6 +27,7 @@ function placesService(all: Place[], onRequest: (path: string) => void = () => {
 }
 
 beforeEach(async () => {
+  localStorage.clear();
   const store = await getContentStore();
   for (const table of ['places', 'placeCategories', 'emergencyServices']) await store.clear(table);
 });
@@ -155,6 +156,47 @@ describe('list-screen sequence, paged', () => {
     const screen = new CachedList<Place>(placesListConfig);
     await screen.start();
     expect(screen.rows.map((row) => row.id)).toEqual([2, 3, 1]);
+  });
+});
+
+describe('first rows', () => {
+  it('keeps the rows up to the 24th shown one; the next start draws them before the table is read', async () => {
+    // Every fifth place deleted: the copy runs past them to 24 shown ones.
+    const all = places(60).map((row, index) => (index % 5 === 0 ? { ...row, deletedAt: '2024-01-01' } : row));
+    placesService(all);
+    const online = new CachedList<Place>(placesListConfig);
+    await online.start();
+    const first = await loadFirstCached<Place>('places');
+    expect(first.filter((row) => !row.deletedAt)).toHaveLength(24);
+    expect(first.at(-1)?.deletedAt).toBeNull();
+    expect(first).toEqual(online.rows.slice(0, first.length));
+
+    const store = await getContentStore();
+    const query = store.query.bind(store);
+    let release!: () => void;
+    const held = new Promise<void>((done) => (release = done));
+    vi.spyOn(store, 'query').mockImplementation(async (...args) => {
+      await held;
+      return query(...args);
+    });
+    placesService(all, () => {}, true);
+    const offline = new CachedList<Place>(placesListConfig);
+    const started = offline.start();
+    await vi.waitFor(() => expect(offline.rows.map((row) => row.id)).toEqual(first.map((row) => row.id)));
+    expect(offline.loading).toBe(false);
+    release();
+    await started;
+    expect(offline.rows.map((row) => row.id)).toEqual(online.rows.map((row) => row.id));
+    expect(offline.foundCached).toBe(true);
+  });
+
+  it('is emptied with a cache rewritten empty', async () => {
+    placesService(places(3));
+    await new CachedList<Place>(placesListConfig).start();
+    expect(await loadFirstCached('places')).toHaveLength(3);
+    placesService([]);
+    await new CachedList<Place>(placesListConfig).start();
+    expect(await loadFirstCached('places')).toEqual([]);
   });
 });
 

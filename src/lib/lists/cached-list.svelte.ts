@@ -1,8 +1,9 @@
 import { browser } from '$app/environment';
-import { loadCached, saveCached } from '$lib/storage/cache';
+import { loadCached, loadFirstCached, saveCached, saveFirstCached } from '$lib/storage/cache';
 import { fetchAllPages, isPagedPath, pagedLists, requestContent } from '$lib/service-api/protocol';
 import type { Category } from '$lib/service-api/records';
 import type { ContentTable } from '$lib/storage/schemas';
+import { afterNextFrame } from '$lib/storage/slices';
 import { keepsPlaces, listRows, recordsIn } from './unique-rows';
 
 // The sequence every list screen runs once when it is shown: cached rows first, then the
@@ -18,6 +19,22 @@ export interface CachedListConfig<T extends object> {
   categories?: { table: ContentTable; endpoint: string; logText: string };
   /** Sort key; absent keeps the order of the store, then of the service. */
   compare?: (a: T, b: T) => number;
+  /**
+   * A small copy of the leading rows, kept with each rewrite of the cache: a start draws its first
+   * `count` cards (rows the screen shows unfiltered, by `shown`) from it before the whole table is read.
+   */
+  firstRows?: { count: number; shown: (row: T) => boolean };
+}
+
+/** The leading rows that hold the first `count` shown ones, and no more. */
+function leadingRows<T>(rows: readonly T[], count: number, shown: (row: T) => boolean): T[] {
+  let found = 0;
+  let end = 0;
+  while (end < rows.length && found < count) {
+    if (shown(rows[end])) found++;
+    end++;
+  }
+  return rows.slice(0, end);
 }
 
 export class CachedList<T extends object, C extends object = Category> {
@@ -35,6 +52,7 @@ export class CachedList<T extends object, C extends object = Category> {
 
   private readonly config: CachedListConfig<T>;
   private cached: Promise<[C[] | null, T[]]> | null = null;
+  private first: Promise<T[]> | null = null;
 
   constructor(config: CachedListConfig<T>) {
     if (config.paged && !isPagedPath(config.endpoint)) {
@@ -43,7 +61,16 @@ export class CachedList<T extends object, C extends object = Category> {
     this.config = config;
     // The device's rows are asked for as soon as the screen is made, so the store reads them while
     // the page is still hydrating; `start` then finds them waiting.
-    if (browser) void this.readCache();
+    if (browser) void (config.firstRows ? this.readFirst() : this.readCache());
+  }
+
+  /** The copy of the first rows; without one, the whole table is read at once instead. */
+  private readFirst(): Promise<T[]> {
+    this.first ??= loadFirstCached<T>(this.config.table).then((rows) => {
+      if (rows.length === 0) void this.readCache();
+      return rows;
+    });
+    return this.first;
   }
 
   /** One read of both tables, side by side; every call shares it. */
@@ -59,7 +86,16 @@ export class CachedList<T extends object, C extends object = Category> {
 
   /** Odd rows (no records, no `id`, a repeated `id`) never take the others down, cached or fetched. */
   async start(): Promise<void> {
-    const { table, endpoint, categories } = this.config;
+    const { table, endpoint, categories, firstRows } = this.config;
+    // The copy of the first rows is in the screen's order already. The whole table is read once
+    // its cards are on the screen: reading and sorting thousands of rows would hold up that frame.
+    if (firstRows) {
+      const first = listRows<T>(await this.readFirst());
+      if (first.length > 0) {
+        this.rows = first;
+        await afterNextFrame();
+      }
+    }
     const [cachedCategories, cachedRows] = await this.readCache();
     if (cachedCategories) this.categories = recordsIn<C>(cachedCategories);
     this.rows = this.sorted(listRows<T>(cachedRows));
@@ -81,6 +117,7 @@ export class CachedList<T extends object, C extends object = Category> {
 
     if (categories) await saveCached(categories.table, this.categories);
     await saveCached(table, this.rows);
+    if (firstRows) await saveFirstCached(table, leadingRows(this.rows, firstRows.count, firstRows.shown));
   }
 
   private async fetchCategories(endpoint: string, logText: string): Promise<C[] | null> {

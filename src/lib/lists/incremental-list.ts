@@ -1,5 +1,8 @@
 // How many items of a long list are drawn: a first batch at once, more as the reader nears the end.
 
+/** Items a list draws at once, before the reader scrolls. */
+export const firstBatch = 24;
+
 /**
  * The number of items to draw after the list changed from `previous` to `next`. A list that only grew
  * at its end (a page of rows arriving) or holds as many rows as before (sorted, or refreshed in place)

@@ -20,7 +20,20 @@ vi.mock('$lib/maps/hybrid-tile-layer', () => ({
 const place = (id: number, fields: Partial<Place> = {}): Place =>
   placeRecord(id, { latitude: 38.6 + id / 100, longitude: 11.1 + id / 100, ...fields });
 
-const markerIcons = () => [...document.querySelectorAll<HTMLElement>('.leaflet-marker-icon')];
+/** The one focusable element the keyboard reaches the canvas's markers through. */
+const markerFocus = () => document.querySelector<HTMLElement>('.canvas-marker-focus');
+
+/** Focuses the markers and goes right until the one of `name`; gives the focus element. */
+async function focusMarker(name: string): Promise<HTMLElement> {
+  const focus = markerFocus();
+  if (!focus) throw new Error('No markers');
+  focus.focus();
+  for (let step = 0; step < 10 && !focus.getAttribute('aria-label')?.startsWith(`${name},`); step++) {
+    await fireEvent.keyDown(focus, { key: 'ArrowRight' });
+  }
+  expect(focus.getAttribute('aria-label')).toMatch(new RegExp(`^${name}, \\d+ of \\d+$`));
+  return focus;
+}
 
 function renderMap(initial: Place[]) {
   const bound = $state({ places: initial });
@@ -50,56 +63,51 @@ describe('PlacesMap', () => {
         categories: [{ id: 1, name: 'A', iconUrl: 'cat.png' } as never]
       })
     ]);
-    await waitFor(() => expect(markerIcons()).toHaveLength(2));
+    await waitFor(() => expect(markerFocus()).not.toBeNull());
     expect(screen.queryByRole('status')).toBeNull();
-    const [standard, custom] = markerIcons();
-    expect(standard.getAttribute('src')).toMatch(/marker-icon/);
+    expect(document.querySelector('canvas')?.dataset.markers).toBe('2');
+    // The focus ring is drawn around the focused marker's icon.
+    const standard = await focusMarker('Place 1');
+    expect(standard).toHaveAccessibleName('Place 1, 1 of 2');
     expect([standard.style.width, standard.style.height]).toEqual(['25px', '41px']);
-    expect(custom).toHaveAttribute('src', 'https://img.example/own.png');
-    expect([
-      custom.style.width,
-      custom.style.height,
-      custom.style.marginLeft,
-      custom.style.marginTop
-    ]).toEqual(['32px', '32px', '-16px', '-32px']);
+    const custom = await focusMarker('Place 4');
+    expect(custom).toHaveAccessibleName('Place 4, 2 of 2');
+    // Its image never loads here, so it keeps the box.
+    expect([custom.style.width, custom.style.height]).toEqual(['32px', '32px']);
   });
 
   it('keeps the marker of a place that keeps its id and position, and opens it on the latest record', async () => {
     const bound = renderMap([place(1), place(2)]);
-    await waitFor(() => expect(markerIcons()).toHaveLength(2));
-    const [one, two] = markerIcons();
-
-    bound.places = [place(1), place(2, { name: 'Renamed Cove' })];
-    flushSync();
-    expect(markerIcons()).toEqual([one, two]);
+    await waitFor(() => expect(markerFocus()).not.toBeNull());
 
     bound.places = [place(2, { name: 'Renamed Cove' }), place(1, { latitude: 38.9 })];
     flushSync();
-    expect(markerIcons()).toHaveLength(2);
-    expect(markerIcons()).toContain(two);
-    expect(markerIcons()).not.toContain(one);
-
-    await fireEvent.click(two);
+    expect(document.querySelector('canvas')?.dataset.markers).toBe('2');
+    const focus = await focusMarker('Renamed Cove');
+    await fireEvent.keyDown(focus, { key: 'Enter' });
     expect(await screen.findByRole('link', { name: 'Renamed Cove' })).toBeInTheDocument();
 
     bound.places = [];
     flushSync();
-    expect(markerIcons()).toHaveLength(0);
+    expect(document.querySelector('canvas')?.dataset.markers).toBe('0');
+    expect(markerFocus()).not.toBeVisible();
   });
 
   it('opens a card titled "Place" for a nameless place, hides the own close control, and closes from the card', async () => {
     renderMap([place(1, { name: undefined as never, address: 'Quay 1' })]);
-    await waitFor(() => expect(markerIcons()).toHaveLength(1));
-    // Single events: the map's double-click emulation needs a laid-out map, which jsdom has not.
-    await fireEvent.click(markerIcons()[0]);
+    await waitFor(() => expect(markerFocus()).not.toBeNull());
+    const focus = await focusMarker('Place');
+    await fireEvent.keyDown(focus, { key: 'Enter' });
 
     const title = await screen.findByRole('link', { name: 'Place' });
     expect(title.closest('.place-popup')).not.toBeNull();
+    expect(title).toHaveFocus();
     const ownClose = document.querySelector<HTMLElement>('.leaflet-popup-close-button');
     expect(ownClose?.style.display).toBe('none');
 
     await fireEvent.click(screen.getByRole('button', { name: 'Close popup' }));
     await waitFor(() => expect(document.querySelector('.leaflet-popup')).toBeNull());
+    expect(focus).toHaveFocus();
   });
 
   it.each([

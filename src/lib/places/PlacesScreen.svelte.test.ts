@@ -15,7 +15,9 @@ vi.mock('$lib/storage/cache', () => ({
   loadCached: vi.fn(async (table: string) =>
     table === 'places' ? service.cachedPlaces : table === 'placeCategories' ? service.cachedCategories : []
   ),
-  saveCached: vi.fn(async () => undefined)
+  saveCached: vi.fn(async () => undefined),
+  loadFirstCached: vi.fn(async () => []),
+  saveFirstCached: vi.fn(async () => undefined)
 }));
 
 vi.mock('$lib/service-api/protocol', async (importOriginal) => ({

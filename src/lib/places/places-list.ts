@@ -1,5 +1,6 @@
 // Where the places screen reads and caches its rows, and how it orders them.
 import type { CachedListConfig } from '$lib/lists/cached-list.svelte';
+import { firstBatch } from '$lib/lists/incremental-list';
 import type { Place } from '$lib/service-api/records';
 import { compareByName } from './filter';
 
@@ -13,5 +14,7 @@ export const placesListConfig: CachedListConfig<Place> = {
     endpoint: '/places/categories',
     logText: 'Error loading categories:'
   },
-  compare: compareByName
+  compare: compareByName,
+  // Unfiltered, the screen shows every place that is not deleted.
+  firstRows: { count: firstBatch, shown: (place) => !place.deletedAt }
 };

@@ -1,3 +1,4 @@
+import { getItem, setItem } from '$lib/platform/key-value';
 import type { ContentStore, Row, RowKey } from './content-store';
 import { contentSchema, jsonColumns, type ColumnSpec, type ContentTable } from './schemas';
 import { mapInSlices } from './slices';
@@ -32,14 +33,14 @@ export async function saveCached(table: string, records: readonly object[]): Pro
   try {
     const store = await getContentStore();
     // Turned into rows in slices before the one write begins: a long list would hold up the page.
-    const projected = await mapInSlices(records, (record) => projectToSchema(table, record));
-    const kept = projected.filter((row) => fitsTable(table, row));
-    if (kept.length < projected.length) {
+    // Each row made in one pass; turning lists into text changes neither a key nor a missing field.
+    const made = await mapInSlices(records, (record) => cachedRow(table, record));
+    const rows = made.filter((row) => fitsTable(table, row));
+    if (rows.length < made.length) {
       console.warn(
-        `Not caching ${projected.length - kept.length} ${table} rows without a key or a required field`
+        `Not caching ${made.length - rows.length} ${table} rows without a key or a required field`
       );
     }
-    const rows = await mapInSlices(kept, serializeRow);
     await store.replaceAll(table, rows);
   } catch (error) {
     console.error(`Error caching ${table}:`, error);
@@ -84,6 +85,30 @@ function fitsTable(table: string, row: Row): boolean {
   return !schema || schema.columns.every(([column, spec]) => fitsColumn(spec, row[column]));
 }
 
+// The first rows of a list as its screen last showed them, kept as a small copy beside the table so
+// that a start draws its first cards from one small read while the whole table is still being read.
+const firstRowsKey = (table: string) => `cache.firstRows.${table}`;
+
+/** Keeps the given leading rows of a list apart from the table. Never fails: a failure is logged. */
+export async function saveFirstCached(table: string, records: readonly object[]): Promise<void> {
+  try {
+    await setItem(firstRowsKey(table), JSON.stringify(records.map((record) => cachedRow(table, record))));
+  } catch (error) {
+    console.error(`Error caching ${table}:`, error);
+  }
+}
+
+/** The rows kept by `saveFirstCached`, as `loadCached` gives them; an empty list when there are none. */
+export async function loadFirstCached<T = CachedRecord>(table: string): Promise<T[]> {
+  try {
+    const text = await getItem(firstRowsKey(table));
+    const rows: unknown = text === null ? [] : JSON.parse(text);
+    return Array.isArray(rows) ? rows.map((row: Row) => restore(row) as T) : [];
+  } catch {
+    return [];
+  }
+}
+
 /** The record reduced to its table's columns, in column order; columns it lacks are left out. */
 export function projectToSchema(table: string, record: object): Row {
   const schema = contentSchema(table);
@@ -107,22 +132,33 @@ function jsonText(value: unknown): string {
   return text;
 }
 
+/** A plain value as it is; a list or a record as its JSON text, else its plain text form. */
+function storedValue(field: string, value: unknown): unknown {
+  if (value === null || value === undefined) return null;
+  if (typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean') return value;
+  try {
+    return jsonText(value);
+  } catch (error) {
+    console.warn(`Could not serialize ${field}:`, error);
+    return String(value);
+  }
+}
+
 /** The record with plain values kept and lists and records turned into JSON text. */
 export function serializeRow(record: Row): Row {
   const row: Row = {};
-  for (const [field, value] of Object.entries(record)) {
-    if (value === null || value === undefined) {
-      row[field] = null;
-    } else if (typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean') {
-      row[field] = value;
-    } else {
-      try {
-        row[field] = jsonText(value);
-      } catch (error) {
-        console.warn(`Could not serialize ${field}:`, error);
-        row[field] = String(value);
-      }
-    }
+  for (const [field, value] of Object.entries(record)) row[field] = storedValue(field, value);
+  return row;
+}
+
+/** `serializeRow(projectToSchema(table, record))` in one pass, without the projected copy between. */
+function cachedRow(table: string, record: object): Row {
+  const schema = contentSchema(table);
+  if (!schema) return serializeRow(projectToSchema(table, record));
+  const fields = record as Row;
+  const row: Row = {};
+  for (const [column] of schema.columns) {
+    if (Object.hasOwn(fields, column)) row[column] = storedValue(column, fields[column]);
   }
   return row;
 }

@@ -43,6 +43,15 @@ export class CapacitorSqliteDriver implements SqliteDriver {
     await this.connection(database).run(statement, [...values], false);
   }
 
+  async runSet(database: string, statement: string, rows: readonly (readonly SqlValue[])[]): Promise<void> {
+    // One entry per row, each with its own flat values, so that the plugin binds them: given a list
+    // of lists it would write the values into the statement's text instead.
+    await this.connection(database).executeSet(
+      rows.map((values) => ({ statement, values: [...values] })),
+      false
+    );
+  }
+
   async query(database: string, statement: string, values: readonly SqlValue[]): Promise<Row[]> {
     const result = await this.connection(database).query(statement, [...values]);
     return (result.values ?? []) as Row[];

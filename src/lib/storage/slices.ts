@@ -1,8 +1,15 @@
-// Long runs of work over the rows of a whole list (2,000 places) are cut into slices with a pause
-// between them, so that the page keeps answering taps and drawing frames meanwhile.
+// Long runs of work over the rows of a whole list (thousands of places) are cut into slices with a
+// pause between them, so that the page keeps answering taps and drawing frames meanwhile.
 
-/** Rows handled between two pauses: a few milliseconds of work on a phone. */
+/** Rows the object database is handed at a time inside its one transaction. */
 export const sliceSize = 250;
+
+/**
+ * Work done between two pauses, in milliseconds: half a frame, so a tap waits at most about that
+ * long. Measured by the clock rather than counted in rows, a slow phone pauses as often as it needs
+ * and a fast one does not pay for pauses it does not need (each costs a task, on some engines 4 ms).
+ */
+export const sliceBudget = 8;
 
 interface YieldingScheduler {
   yield?: () => Promise<void>;
@@ -18,16 +25,38 @@ export function yieldToMain(): Promise<void> {
   return new Promise((resume) => setTimeout(resume, 0));
 }
 
-/** `items.map(convert)`, pausing after every `size` items. */
+/**
+ * Resolves once the page has drawn its next frame (what was just put on it is then on the screen),
+ * or after `longest` milliseconds where no frame comes (a hidden page draws none).
+ */
+export function afterNextFrame(longest = 100): Promise<void> {
+  return new Promise((resume) => {
+    const timer = setTimeout(resume, longest);
+    if (typeof requestAnimationFrame === 'undefined') return;
+    // A frame's callbacks run before it is drawn; the task after them runs once it is.
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        clearTimeout(timer);
+        resume();
+      }, 0)
+    );
+  });
+}
+
+/** `items.map(convert)`, pausing whenever a slice has worked `budget` milliseconds. */
 export async function mapInSlices<T, R>(
   items: readonly T[],
   convert: (item: T) => R,
-  size = sliceSize
+  budget = sliceBudget
 ): Promise<R[]> {
-  const results: R[] = [];
-  for (let start = 0; start < items.length; start += size) {
-    if (start > 0) await yieldToMain();
-    for (const item of items.slice(start, start + size)) results.push(convert(item));
+  const results: R[] = new Array<R>(items.length);
+  let sliceStart = performance.now();
+  for (let index = 0; index < items.length; index++) {
+    if (index > 0 && performance.now() - sliceStart >= budget) {
+      await yieldToMain();
+      sliceStart = performance.now();
+    }
+    results[index] = convert(items[index]);
   }
   return results;
 }

@@ -11,6 +11,11 @@ export interface SqliteDriver {
   /** Runs one or more statements without values. */
   execute(database: string, statements: string): Promise<void>;
   run(database: string, statement: string, values: readonly SqlValue[]): Promise<void>;
+  /**
+   * Runs one statement once for each list of values, in order, in one call: on a phone each call
+   * crosses the bridge to the native side. Stops at the first failing list; those before it stay.
+   */
+  runSet(database: string, statement: string, rows: readonly (readonly SqlValue[])[]): Promise<void>;
   query(database: string, statement: string, values: readonly SqlValue[]): Promise<Row[]>;
   close(database: string): Promise<void>;
 }

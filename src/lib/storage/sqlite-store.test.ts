@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SqliteContentStore } from './sqlite-store';
+import { rowsPerCall, SqliteContentStore } from './sqlite-store';
 import { BetterSqliteDriver } from './test-support/better-sqlite-driver';
 
 let folder: string;
@@ -163,6 +163,29 @@ describe('SqliteContentStore insertBatch', () => {
 
     await store.insertBatch('places', [place(5)]);
     expect((await store.query('places')).map((row) => row.id)).toEqual([1, 2, 5]);
+  });
+
+  it('hands the driver its rows a few hundred a call, all of them, in order', async () => {
+    const driver = new BetterSqliteDriver(folder);
+    const store = await startStore(driver);
+    const runSet = vi.spyOn(driver, 'runSet');
+    const count = rowsPerCall * 2 + 1;
+    await store.insertBatch(
+      'places',
+      Array.from({ length: count }, (_, index) => place(index + 1))
+    );
+    expect(runSet.mock.calls.map(([, , rows]) => rows.length)).toEqual([rowsPerCall, rowsPerCall, 1]);
+    const ids = (await store.query('places')).map((row) => row.id);
+    expect(ids).toEqual(Array.from({ length: count }, (_, index) => index + 1));
+  });
+
+  it('keeps the rows of the calls before a failing one when a batch fails in a later call', async () => {
+    const store = await startStore();
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const rows = Array.from({ length: rowsPerCall + 2 }, (_, index) => place(index + 1));
+    rows[rowsPerCall + 1] = place(1, 'Again');
+    await expect(store.insertBatch('places', rows)).rejects.toThrow(/UNIQUE/);
+    expect(await store.query('places')).toHaveLength(rowsPerCall + 1);
   });
 
   it('runs its rows inside one transaction', async () => {

@@ -41,6 +41,13 @@ function insertStatement(schema: TableSchema, columns: readonly string[]): strin
   return `INSERT INTO ${schema.name} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
 }
 
+/**
+ * Rows handed to the driver in one call. On a phone every call crosses the bridge to the native side,
+ * which costs far more than a row does, while one message of all the rows of a long list would hold
+ * up the page while it is built and read: a few hundred rows (some hundred kilobytes) a call.
+ */
+export const rowsPerCall = 250;
+
 /** One INSERT statement from the first record's columns, and every record's values for them. */
 function batchInsert(
   schema: TableSchema,
@@ -127,7 +134,7 @@ export class SqliteContentStore implements ContentStore {
     await this.serial(async () => {
       await this.driver.execute(this.dbName, 'BEGIN TRANSACTION');
       try {
-        for (const values of rows) await this.driver.run(this.dbName, statement, values);
+        await this.runAll(statement, rows);
       } catch (error) {
         console.error('SQLite insertBatch error:', error);
         console.error('Statement:', statement);
@@ -145,7 +152,7 @@ export class SqliteContentStore implements ContentStore {
     await this.transaction(async () => {
       await this.driver.run(this.dbName, `DELETE FROM ${schema.name}`, []);
       if (batch) {
-        for (const values of batch.rows) await this.driver.run(this.dbName, batch.statement, values);
+        await this.runAll(batch.statement, batch.rows);
       }
     });
   }
@@ -162,6 +169,13 @@ export class SqliteContentStore implements ContentStore {
         throw error;
       }
     });
+  }
+
+  /** The statement once per row of values, a call of `rowsPerCall` rows at a time, in order. */
+  private async runAll(statement: string, rows: readonly SqlValue[][]): Promise<void> {
+    for (let start = 0; start < rows.length; start += rowsPerCall) {
+      await this.driver.runSet(this.dbName, statement, rows.slice(start, start + rowsPerCall));
+    }
   }
 
   // A commit that fails must not leave the transaction open for the next batch.

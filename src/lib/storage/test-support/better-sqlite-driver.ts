@@ -55,6 +55,11 @@ export class BetterSqliteDriver implements SqliteDriver {
     this.statement(database, statement).run(...values);
   }
 
+  async runSet(database: string, statement: string, rows: readonly (readonly SqlValue[])[]): Promise<void> {
+    const prepared = this.statement(database, statement);
+    for (const values of rows) prepared.run(...values);
+  }
+
   async query(database: string, statement: string, values: readonly SqlValue[]): Promise<Row[]> {
     return this.statement(database, statement).all(...values) as Row[];
   }
