@@ -174,7 +174,8 @@ const placesMap: Journey = {
     // The markers are drawn on one canvas, which says how many it holds.
     await page.waitFor(
       `${placed.length} markers`,
-      (count: number) => document.querySelector<HTMLElement>('canvas.canvas-markers')?.dataset.markers === String(count),
+      (count: number) =>
+        document.querySelector<HTMLElement>('canvas.canvas-markers')?.dataset.markers === String(count),
       placed.length
     );
     // The keyboard's way in lands on the first marker in sight and is drawn around its icon: a tap
@@ -194,7 +195,10 @@ const placesMap: Journey = {
     await page.clickAt(target.x, target.y);
     // The marker tapped is the one drawn on top there, which then holds the focus ring.
     const name = await page.waitFor('the tapped marker', () =>
-      document.querySelector('.canvas-marker-focus')?.getAttribute('aria-label')?.replace(/, \d+ of \d+$/, '')
+      document
+        .querySelector('.canvas-marker-focus')
+        ?.getAttribute('aria-label')
+        ?.replace(/, \d+ of \d+$/, '')
     );
     await waitForText(page, '.leaflet-popup', name);
   }
