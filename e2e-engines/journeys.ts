@@ -200,7 +200,7 @@ const placesMap: Journey = {
         ?.getAttribute('aria-label')
         ?.replace(/, \d+ of \d+$/, '')
     );
-    await waitForText(page, '.leaflet-popup', name);
+    await waitForText(page, '.leaflet-popup', name ?? '');
   }
 };
 
