@@ -29,17 +29,22 @@ const config: KnipConfig = {
         'tools/**/*.ts',
         'static/*.js!',
         'e2e/**/*.ts',
+        'e2e-engines/**/*.ts',
         'bench/**/*.ts',
         '!**/test-support/**!'
       ],
       // Imported by src/styles/bootstrap.scss from its Sass sources, which knip does not read.
-      ignoreDependencies: ['bootstrap']
+      ignoreDependencies: ['bootstrap'],
+      // From Debian's packages, started by the cross-engine suite.
+      ignoreBinaries: ['Xvfb']
     },
     service: {
       entry: [
         ...shippedCommands,
-        // Started by the throughput benchmark from its path.
-        'bench/bare-route.ts'
+        // Started by the throughput benchmark from their paths.
+        'bench/{bare-route,balancer}.ts',
+        // The PostgreSQL test project's set-up and notice, named in vitest.projects.ts.
+        'src/testing/postgres-{setup,notice}.ts'
       ],
       project: ['src/**/*.ts!', 'bench/**/*.ts', '!src/testing/**!'],
       // Read by the test that checks the versions the service's framework resolves to.

@@ -7,6 +7,7 @@ import Icons from 'unplugin-icons/vite';
 import { loadEnv } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { serviceBaseUrlFrom } from './src/lib/config';
+import { serviceProjects } from './service/vitest.projects';
 import { localTileIndex } from './src/lib/offline/tile-index';
 import { manifestJson } from './src/lib/offline/web-app-manifest';
 import { workerOptions } from './src/lib/offline/worker-options';
@@ -84,7 +85,7 @@ export default defineConfig(({ command, mode, isSsrBuild }) => ({
         }
       },
       // The reference service is a package of its own, with its own test settings.
-      './service'
+      ...serviceProjects
     ]
   }
 }));

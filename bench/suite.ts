@@ -6,6 +6,7 @@ import { parseArgs } from 'node:util';
 import { startBarePages, bareLeafletDir } from './bare-pages';
 import { measureLighthouse, type Audited, type AuditTarget, type PageFigures } from './lighthouse-pages';
 import { measurePages } from './page-interactions';
+import { measureSearchEverything, searchedEvents, searchedPlaces } from './search-everything';
 import { startStandInService } from './stand-in-service';
 
 // `npm run bench`: every benchmark of the project in one run. The content-cache (and, where the
@@ -357,6 +358,14 @@ try {
         target: ratio(1.5)
       }
     );
+    const search = await measureSearchEverything(appUrl, rounds);
+    rows.push({
+      figure: `search everything keystroke, ${searchedPlaces} places and ${searchedEvents} events`,
+      app: search.app,
+      bare: search.bare,
+      unit: 'ms',
+      target: ratio(1.5)
+    });
   }
   // The KiB targets compare raw bytes.
   for (const row of rows) {

@@ -184,8 +184,8 @@ test.describe('focus after actions', () => {
       page,
       auditedRoutes.find((route) => route.path === '/about')!
     );
-    // Skip link, brand, menu button.
-    for (let stop = 0; stop < 3; stop += 1) await page.keyboard.press('Tab');
+    // Skip link, brand, search, menu button.
+    for (let stop = 0; stop < 4; stop += 1) await page.keyboard.press('Tab');
     await expect(menuButton(page)).toBeFocused();
     await page.keyboard.press('Enter');
     await expect(menuButton(page)).toHaveAttribute('aria-expanded', 'true');

@@ -40,7 +40,8 @@ export const auditedRoutes: AuditedRoute[] = [
   { path: '/about', title: 'About · Vuzev Lunaros' },
   { path: '/terms', title: 'Terms of Service · Vuzev Lunaros' },
   { path: '/privacy-policy', title: 'Privacy Policy · Vuzev Lunaros' },
-  { path: '/support', title: 'Support · Vuzev Lunaros' }
+  { path: '/support', title: 'Support · Vuzev Lunaros' },
+  { path: '/search', title: 'Search · Vuzev Lunaros' }
 ];
 
 /** The root address only forwards; its prerendered page still carries the app's name. */

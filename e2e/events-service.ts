@@ -10,7 +10,7 @@ export interface ServiceEvent {
   organizer: string | null;
   description: string | null;
   address: string | null;
-  place: { name: string | null } | null;
+  place: { id: number; name: string | null } | null;
   startsOn: string;
   endsOn: string | null;
   latitude: number | null;

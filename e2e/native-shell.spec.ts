@@ -28,7 +28,7 @@ const authKey = 'capacitor-storage_auth';
 
 const readJson = (path: string): unknown => JSON.parse(readFileSync(path, 'utf8'));
 
-test('the native build sits in both projects’ web folders with the app’s seven plugins registered', () => {
+test('the native build sits in both projects’ web folders with the app’s eight plugins registered', () => {
   const start = readFileSync(join(androidProject, 'public/index.html'), 'utf8');
   expect(readFileSync(join(iosProject, 'public/index.html'), 'utf8')).toBe(start);
   expect(existsSync(join(androidProject, 'public/places/view.html'))).toBe(true);
@@ -38,12 +38,13 @@ test('the native build sits in both projects’ web folders with the app’s sev
     '@capacitor-community/sqlite',
     '@capacitor/filesystem',
     '@capacitor/geolocation',
+    '@capacitor/local-notifications',
     '@capacitor/network',
     '@capacitor/preferences',
     '@capacitor/share'
   ]);
   const ios = readJson(join(iosProject, 'capacitor.config.json')) as { packageClassList: string[] };
-  expect(ios.packageClassList).toHaveLength(7);
+  expect(ios.packageClassList).toHaveLength(8);
 });
 
 test.describe('under the simulated shell', () => {
@@ -152,6 +153,26 @@ test.describe('under the simulated shell', () => {
     expect(
       host.calls.some((call) => call.pluginId === 'Geolocation' && call.methodName === 'getCurrentPosition')
     ).toBe(true);
+  });
+
+  test('a second visit asks again through the bridge with the kept reply’s tag and shows the same rows', async ({
+    page,
+    request
+  }) => {
+    const revalidatedBefore = http.revalidated.length;
+    await openShell(page);
+    await expect(page).toHaveURL(`${shellOrigin}/places`);
+    await expect
+      .poll(() =>
+        http.revalidated.slice(revalidatedBefore).some((url) => url.startsWith(`${SERVICE_URL}/places?`))
+      )
+      .toBe(true);
+    const listed = (await (await request.get(`${SERVICE_URL}/places?length=24&start=0`)).json()) as {
+      data: { name: string }[];
+    };
+    for (const place of listed.data.slice(0, 3)) {
+      await scrollToItem(page, page.locator('.card-title', { hasText: place.name }));
+    }
   });
 
   test('a restart without a network restores the sign-in from protected storage and the places from SQLite', async ({

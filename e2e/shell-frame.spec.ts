@@ -30,6 +30,7 @@ test('the build holds one page per route, the detail pages one folder down, and 
       'register.html',
       'request-card.html',
       'saved.html',
+      'search.html',
       'support.html',
       'terms.html'
     ].sort()

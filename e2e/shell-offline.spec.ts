@@ -56,8 +56,8 @@ test('the worker precaches the code, style sheets, pictures, manifest and pages,
       'saved'
     ])
   );
-  // registerSW.js, favicon.png and manifest.webmanifest beside the 17 pages and the not-found page
-  expect(urls.filter((url) => !/^(_app\/immutable\/|icons\/|images\/)/.test(url))).toHaveLength(3 + 17 + 1);
+  // registerSW.js, favicon.png and manifest.webmanifest beside the 18 pages and the not-found page
+  expect(urls.filter((url) => !/^(_app\/immutable\/|icons\/|images\/)/.test(url))).toHaveLength(3 + 18 + 1);
   expect(urls.filter((url) => /\.(woff2?|ttf)$|^tiles\/|manifest\.json/.test(url))).toEqual([]);
   expect(new Set(urls).size).toBe(urls.length);
   for (const { revision } of list) expect(revision).toMatch(/^[0-9a-f]{32}$/);

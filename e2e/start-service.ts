@@ -20,7 +20,10 @@ const service = spawn(process.execPath, ['--import', 'tsx', 'service/src/main.ts
     CORS_ORIGINS: APP_URL,
     DEMO_PASSWORD,
     // Many tests sign in within a minute.
-    AUTH_RATE_LIMIT: '1000'
+    AUTH_RATE_LIMIT: '1000',
+    // The browser asks again for every public reply it keeps, with its tag, as it does once the minute
+    // is over in use: no spec sees a reply older than the service's content.
+    CACHE_MAX_AGE: '0'
   }
 });
 

@@ -1,9 +1,13 @@
 import { spawnSync } from 'node:child_process';
 import type { Page } from '@playwright/test';
+import jsQR from 'jsqr';
+import { PNG } from 'pngjs';
 import { cardFee, cardValidity } from '../src/lib/accounts/visitor-card-content';
 import { expectNoSeriousViolations } from './axe';
 import { DEMO_USER, expect, SERVICE_URL, test } from './fixtures';
 import { DATA_DIR_VARIABLE } from './settings';
+import { registeredUser, signInThroughDialog } from './account-users';
+import { waitForControllingWorker } from './offline-worker';
 
 const toast = (page: Page, text: string) => page.locator('.toast-item', { hasText: text });
 const submitButton = (page: Page) => page.getByRole('button', { name: 'Submit Request' });
@@ -37,14 +41,21 @@ async function watchForSpinner(page: Page): Promise<() => Promise<boolean>> {
   return () => page.evaluate(() => (window as { spinnerSeen?: boolean } & Window).spinnerSeen === true);
 }
 
-/** The tourism office's command, run on this run's service database. */
-function issueCard(identifier: string): void {
+/** The tourism office's command, run on this run's service database; gives what it printed. */
+function issueCard(identifier: string): string {
   const result = spawnSync(process.execPath, ['--import', 'tsx', 'service/src/issue-card.ts', identifier], {
     env: { ...process.env, DATA_DIR: process.env[DATA_DIR_VARIABLE] },
     encoding: 'utf8'
   });
   expect(result.stderr).toBe('');
   expect(result.status).toBe(0);
+  return result.stdout;
+}
+
+/** What a reader at the counter reads off the QR code on the screen. */
+async function readQrCode(page: Page): Promise<string | null> {
+  const image = PNG.sync.read(await page.getByRole('img', { name: /^QR code of card number/ }).screenshot());
+  return jsQR(new Uint8ClampedArray(image.data), image.width, image.height)?.data ?? null;
 }
 
 test('the demo user requests a card and, once the office has issued it, sees it as issued', async ({
@@ -100,4 +111,48 @@ test('the service out of reach shows the network error in place of the panels', 
   await openCardScreen(page);
   await expect(page.getByRole('alert')).toHaveText('Network error while loading card requests.');
   await expect(submitButton(page)).toHaveCount(0);
+});
+
+test('an issued card shows its holder, number, validity and a QR code of the number, also offline', async ({
+  page,
+  context,
+  request
+}) => {
+  const user = await registeredUser(request, { firstName: 'Nela', lastName: 'Arvanit' });
+  await signInThroughDialog(page, user.username, user.password);
+  await openCardScreen(page);
+  await submitButton(page).click();
+  await expect(page.getByRole('heading', { name: 'Your request has been submitted' })).toBeVisible();
+
+  const printed = issueCard(user.username);
+  const [, number, validUntil] =
+    /number (LUN-\d{8}-\d), valid until (\d{4}-\d{2}-\d{2})\./.exec(printed) ?? [];
+  expect(number).toBeDefined();
+  await page.reload();
+  const card = page.getByRole('region', { name: 'Your visitor card' });
+  await expect(card).toContainText('Nela Arvanit');
+  await expect(card).toContainText(number);
+  const until = new Intl.DateTimeFormat('en-US', {
+    timeZone: 'UTC',
+    month: 'long',
+    day: 'numeric',
+    year: 'numeric'
+  }).format(Date.parse(validUntil));
+  await expect(card).toContainText(`Valid until ${until}`);
+  expect(await readQrCode(page)).toBe(number);
+  await expectNoSeriousViolations(page);
+
+  // At a shop's counter, without a network.
+  await waitForControllingWorker(page);
+  await context.setOffline(true);
+  await page.reload();
+  await expect(card).toContainText(number);
+  expect(await readQrCode(page)).toBe(number);
+  await expect(page.getByText('Shown as it was last loaded: you are offline.')).toBeVisible();
+
+  // Signing out takes the card off the device.
+  await context.setOffline(false);
+  await page.getByRole('button', { name: 'User menu' }).click();
+  await page.getByRole('button', { name: 'Logout' }).click();
+  expect(await page.evaluate(() => localStorage.getItem('visitorCard'))).toBeNull();
 });

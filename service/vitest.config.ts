@@ -1,9 +1,4 @@
 import { defineConfig } from 'vitest/config';
+import { serviceProjects } from './vitest.projects';
 
-export default defineConfig({
-  test: {
-    name: 'service',
-    environment: 'node',
-    include: ['src/**/*.test.ts']
-  }
-});
+export default defineConfig({ test: { projects: serviceProjects } });

@@ -9,6 +9,7 @@ declare global {
     readonly PUBLIC_ROUTING_SERVICE_URL?: string;
     readonly PUBLIC_SUPPORT_EMAIL?: string;
     readonly PUBLIC_SUPPORT_PHONE?: string;
+    readonly PUBLIC_EMERGENCY_NUMBER?: string;
     readonly PUBLIC_APP_URL?: string;
   }
 }

@@ -4,18 +4,21 @@ import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { CardRequests } from './accounts/card-requests';
-import { loadCodeKey } from './accounts/code-key';
+import { checkSharedCodeKey, loadCodeKey } from './accounts/code-key';
 import type { AccountContext } from './accounts/context';
 import { DEMO_USERNAME, ensureDemoUser, type DemoLogin } from './accounts/demo';
 import { ResetCodes } from './accounts/reset-codes';
 import { TokenStore } from './accounts/tokens';
 import { UserStore } from './accounts/users';
 import { openContent } from './content/content';
-import { changeMark } from './db/changes';
 import { prepareDataFolder } from './db/data-folder';
-import { closeDatabase, openDatabase } from './db/open';
+import type { Database } from './db/database';
+import { openDatabase } from './db/open';
 import { CONNECTION_LIMITS, connectionOptions, type ConnectionLimits } from './http/connection-limits';
+import { installCaching } from './http/caching';
 import { frameworkError, installErrorHandling } from './http/errors';
+import { limitStore } from './http/limit-store';
+import { refuseNulCharacters } from './http/text-guard';
 import { loggerOptions, type LogStream } from './http/logging';
 import { ReplyCache } from './http/reply-cache';
 import { createMailer, type Mailer } from './mail/mailer';
@@ -56,7 +59,25 @@ declare module 'fastify' {
   }
 }
 
-/** Builds the service on its database in the data folder, seeding that on the first start. */
+/** Opens the database and seeds it on the first start; the reset codes' key, checked against the database. */
+async function startDatabase(
+  settings: ServiceSettings,
+  writable: boolean,
+  now: Date
+): Promise<{ db: Database; codeKey: Buffer }> {
+  const db = await openDatabase(settings, writable);
+  try {
+    if (!db.readOnly) await seedOnce(db, now);
+    const codeKey = settings.resetCodeKey ?? loadCodeKey(settings.dataDir, writable);
+    if (db.kind === 'postgres') await checkSharedCodeKey(db, codeKey);
+    return { db, codeKey };
+  } catch (error) {
+    await db.close();
+    throw error;
+  }
+}
+
+/** Builds the service on its database (in the data folder, or PostgreSQL), seeding that on the first start. */
 export async function buildApp(
   settings: ServiceSettings,
   options: AppOptions = {}
@@ -68,16 +89,15 @@ export async function buildApp(
     bodyLimit: BODY_LIMIT,
     ...connectionOptions(options.connectionLimits ?? CONNECTION_LIMITS),
     frameworkErrors: frameworkError,
+    // Behind a reverse proxy, the client is the one its X-Forwarded-For names, for the request limits.
+    ...(settings.trustProxy === undefined ? {} : { trustProxy: settings.trustProxy }),
     // Unknown fields are refused with a message, not dropped without a word.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } }
   });
 
   const { writable } = prepareDataFolder(settings.dataDir);
-  const db = openDatabase(settings.dataDir, writable);
-  app.addHook('onClose', async () => {
-    closeDatabase(db);
-  });
-  seedOnce(db, now());
+  const { db, codeKey } = await startDatabase(settings, writable, now());
+  app.addHook('onClose', () => db.close());
 
   // Every picture address of every record starts with this: worked out once, as soon as the port is known.
   let knownBaseUrl = settings.publicBaseUrl;
@@ -98,7 +118,7 @@ export async function buildApp(
   const context: AccountContext = {
     users,
     tokens: new TokenStore(db, now),
-    resetCodes: new ResetCodes(db, loadCodeKey(settings.dataDir, writable), now),
+    resetCodes: new ResetCodes(db, codeKey, now),
     cardRequests: new CardRequests(db, now),
     mailer,
     mailQueue,
@@ -107,12 +127,12 @@ export async function buildApp(
     appUrl: settings.corsOrigins[0],
     authRateLimit: settings.authRateLimit
   };
-  const demoLogin: DemoLogin = writable
+  const demoLogin: DemoLogin = !db.readOnly
     ? await ensureDemoUser(users, settings.demoPassword, now())
     : { username: DEMO_USERNAME, source: 'earlier' };
   app.decorate('demoLogin', { getter: () => demoLogin });
   app.decorate('mailDescription', mailer.description);
-  app.decorate('readOnly', !writable);
+  app.decorate('readOnly', db.readOnly);
   app.decorate('mailsSent', () => mailQueue.idle());
 
   await app.register(cors, {
@@ -123,15 +143,20 @@ export async function buildApp(
   });
   // Replies only: the app sends small bodies, and unpacking bodies would let a small request grow large.
   await app.register(compress, { globalDecompression: false });
-  await app.register(rateLimit, { global: false });
+  await app.register(rateLimit, { global: false, ...(await limitStore(settings.redisUrl, app)) });
   app.addHook('onSend', (_request, reply, payload, done) => {
     reply.header('X-Content-Type-Options', 'nosniff');
     done(null, payload);
   });
   installErrorHandling(app, BODY_LIMIT);
+  refuseNulCharacters(app);
+  const publicReplies = installCaching(app, {
+    maxAge: settings.cacheMaxAge,
+    sharedMaxAge: settings.cacheSharedMaxAge
+  });
 
-  contentRoutes(app, openContent(db, baseUrl, now), new ReplyCache(changeMark(db)));
-  mediaRoutes(app, db);
+  contentRoutes(app, openContent(db, baseUrl, now), new ReplyCache(() => db.changeMark()), publicReplies);
+  mediaRoutes(app, db, publicReplies);
   signInRoutes(app, context);
   passwordResetRoutes(app, context);
   accountRoutes(app, context);

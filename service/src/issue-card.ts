@@ -1,9 +1,10 @@
 // The tourism office's command for a card it has handed over: marks the user's pending visitor card
-// request as issued in the data folder's database (setting DATA_DIR). Safe while the service runs.
+// request as issued in the service's database (settings DATABASE_URL, else DATA_DIR). Safe while the
+// service runs.
 //   npm run service:issue-card -- <username or e-mail address>
 import fs from 'node:fs';
 import { issuePendingCard } from './accounts/card-issuing';
-import { closeDatabase, databasePath, openDatabase } from './db/open';
+import { databasePath, openDatabase } from './db/open';
 import { readSettings } from './settings';
 
 const identifier = process.argv[2]?.trim() ?? '';
@@ -14,17 +15,20 @@ if (identifier === '' || process.argv.length > 3) {
 
 const settings = readSettings();
 // Without a database there is no request to issue; opening one would leave an empty database behind.
-if (!fs.existsSync(databasePath(settings.dataDir))) {
+if (settings.databaseUrl === undefined && !fs.existsSync(databasePath(settings.dataDir))) {
   console.error(`No service database in ${settings.dataDir}: start the service once first.`);
   process.exit(1);
 }
 
-const db = openDatabase(settings.dataDir, true);
+const db = await openDatabase(settings, true);
 try {
-  const outcome = issuePendingCard(db, identifier, () => new Date());
+  const outcome = await issuePendingCard(db, identifier, () => new Date());
   if ('issued' in outcome) {
-    const ids = outcome.issued.map((request) => request.id).join(', ');
-    console.log(`Issued the visitor card of "${identifier}" (request ${ids}).`);
+    for (const card of outcome.issued) {
+      console.log(
+        `Issued the visitor card of "${identifier}" (request ${card.id}): number ${card.cardNumber}, valid until ${card.validUntil}.`
+      );
+    }
   } else if (outcome.refused === 'unknown-user') {
     console.error(`No user has the username or e-mail address "${identifier}".`);
     process.exitCode = 1;
@@ -33,5 +37,5 @@ try {
     process.exitCode = 1;
   }
 } finally {
-  closeDatabase(db);
+  await db.close();
 }

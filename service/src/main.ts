@@ -5,9 +5,14 @@ import { describeDemoLogin, READ_ONLY_NOTE } from './startup-notes';
 const settings = readSettings();
 const app = await buildAppOrExplain(settings);
 const address = await app.listen({ port: settings.port, host: settings.host });
+// The database's address is not shown: it may hold its password.
+const storage =
+  settings.databaseUrl === undefined
+    ? `Data folder: ${settings.dataDir}`
+    : `Database: PostgreSQL (DATABASE_URL); data folder: ${settings.dataDir}`;
 for (const line of [
   `RezorOravava reference service at ${address}`,
-  `Data folder: ${settings.dataDir}; mail goes to the ${app.mailDescription}`,
+  `${storage}; mail goes to the ${app.mailDescription}`,
   ...(app.readOnly ? [READ_ONLY_NOTE] : []),
   ...describeDemoLogin(app.demoLogin)
 ]) {

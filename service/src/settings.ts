@@ -15,6 +15,19 @@ export interface ServiceSettings {
   /** Scheme, host and port for absolute media addresses; by default the address it listens on. */
   publicBaseUrl: string | undefined;
   logLevel: string;
+  /** A PostgreSQL database (`postgres://…`) instead of the SQLite file in the data folder. */
+  databaseUrl: string | undefined;
+  /** Connections each instance keeps open to PostgreSQL at most. */
+  databasePoolSize: number;
+  /** A Redis server that the instances share the per-client request limits through. */
+  redisUrl: string | undefined;
+  /** The reset codes' secret as 64 hex digits, the same for every instance; by default a file in the data folder. */
+  resetCodeKey: Buffer | undefined;
+  /** Seconds that browsers, and shared caches such as a CDN, may reuse a public reply without asking again. */
+  cacheMaxAge: number;
+  cacheSharedMaxAge: number;
+  /** The addresses (or CIDR ranges) of the reverse proxies whose X-Forwarded-For names the client. */
+  trustProxy: string | undefined;
 }
 
 export const DEFAULT_CORS_ORIGINS = 'http://localhost:4173,http://127.0.0.1:4173';
@@ -27,6 +40,19 @@ function readWholeNumber(name: string, raw: string | undefined, fallback: number
     throw new Error(`${name} must be a whole number, got "${raw}"`);
   }
   return value;
+}
+
+function readKey(raw: string | undefined): Buffer | undefined {
+  if (raw === undefined || raw.trim() === '') return undefined;
+  if (!/^[0-9a-fA-F]{64}$/.test(raw.trim())) throw new Error('RESET_CODE_KEY must be 64 hexadecimal digits');
+  return Buffer.from(raw.trim(), 'hex');
+}
+
+function readDatabaseUrl(raw: string | undefined): string | undefined {
+  if (raw === undefined || raw.trim() === '') return undefined;
+  // The address is not repeated: it may hold the database password.
+  if (!/^postgres(?:ql)?:\/\//.test(raw.trim())) throw new Error('DATABASE_URL must start with postgres://');
+  return raw.trim();
 }
 
 function optional(raw: string | undefined): string | undefined {
@@ -55,6 +81,13 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceSetti
     mailFrom: optional(env.MAIL_FROM) ?? 'RezorOravava Mobile <no-reply@lunaros.example>',
     authRateLimit: readWholeNumber('AUTH_RATE_LIMIT', env.AUTH_RATE_LIMIT, DEFAULT_AUTH_RATE_LIMIT),
     publicBaseUrl: optional(env.PUBLIC_BASE_URL)?.replace(/\/+$/, ''),
-    logLevel: optional(env.LOG_LEVEL) ?? 'info'
+    logLevel: optional(env.LOG_LEVEL) ?? 'info',
+    databaseUrl: readDatabaseUrl(env.DATABASE_URL),
+    databasePoolSize: Math.max(1, readWholeNumber('DATABASE_POOL_SIZE', env.DATABASE_POOL_SIZE, 10)),
+    redisUrl: optional(env.REDIS_URL),
+    resetCodeKey: readKey(env.RESET_CODE_KEY),
+    cacheMaxAge: readWholeNumber('CACHE_MAX_AGE', env.CACHE_MAX_AGE, 60),
+    cacheSharedMaxAge: readWholeNumber('CACHE_S_MAXAGE', env.CACHE_S_MAXAGE, 300),
+    trustProxy: optional(env.TRUST_PROXY)
   };
 }

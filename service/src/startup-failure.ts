@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { CodeKeyError } from './accounts/code-key';
 import { buildApp } from './app';
 import { DataFolderError } from './db/open';
 import type { ServiceSettings } from './settings';
@@ -31,12 +32,35 @@ export function describeStartupFailure(error: unknown, dataDir: string): string 
   return `The service cannot start: ${what.replace('{dir}', dataDir)}. ${advice} or set DATA_DIR to another folder.`;
 }
 
+/** What went wrong with the PostgreSQL server, by the error codes of the network and of PostgreSQL. */
+const DATABASE_CAUSES: [RegExp, string][] = [
+  [
+    /^(ECONNREFUSED|ENOTFOUND|EHOSTUNREACH|ETIMEDOUT|57P03)$/,
+    'the PostgreSQL server of DATABASE_URL cannot be reached'
+  ],
+  [/^(28P01|28000)$/, 'PostgreSQL refused the user or password of DATABASE_URL'],
+  [/^3D000$/, 'the database named in DATABASE_URL does not exist'],
+  [/^42501$/, 'the user of DATABASE_URL may not create the service’s tables']
+];
+
+/** One line saying why the service could not start on its PostgreSQL database, or undefined. */
+export function describeDatabaseFailure(error: unknown): string | undefined {
+  if (error instanceof CodeKeyError) return `The service cannot start: ${error.message}.`;
+  const code = (error as { code?: unknown } | null)?.code;
+  if (typeof code !== 'string') return undefined;
+  const cause = DATABASE_CAUSES.find(([pattern]) => pattern.test(code));
+  return cause === undefined ? undefined : `The service cannot start: ${cause[1]}.`;
+}
+
 /** Builds the service; on a data folder it cannot use, says why in one line and ends the process. */
 export async function buildAppOrExplain(settings: ServiceSettings): Promise<FastifyInstance> {
   try {
     return await buildApp(settings);
   } catch (error) {
-    const reason = describeStartupFailure(error, settings.dataDir);
+    const reason =
+      settings.databaseUrl === undefined
+        ? describeStartupFailure(error, settings.dataDir)
+        : describeDatabaseFailure(error);
     if (reason === undefined) throw error;
     console.error(reason);
     process.exit(1);

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildApp } from './app';
 import { readSettings } from './settings';
-import { describeStartupFailure } from './startup-failure';
+import { describeDatabaseFailure, describeStartupFailure } from './startup-failure';
 import { READ_ONLY_NOTE } from './startup-notes';
 import { makeReadOnly, makeWritable, runService } from './testing/service-process';
 
@@ -84,6 +84,28 @@ describe('starting on a data folder that cannot be used', PROCESS, () => {
 
   it('leaves other failures to their own stack trace', () => {
     expect(describeStartupFailure(new TypeError('a bug'), '/srv/lunaros')).toBeUndefined();
+  });
+});
+
+describe('starting on a PostgreSQL database that cannot be used', PROCESS, () => {
+  it('says so in one line without the address, which may hold a password, and exits non-zero', async () => {
+    // Nothing listens on port 1 of the loopback address.
+    const url = 'postgres://lunaros:secret-password@127.0.0.1:1/lunaros';
+    const { code, stderr } = await runService({ DATA_DIR: path.join(root, 'data'), DATABASE_URL: url })
+      .exited;
+    expect(code).not.toBe(0);
+    expect(stderr.trim().split('\n')).toEqual([
+      'The service cannot start: the PostgreSQL server of DATABASE_URL cannot be reached.'
+    ]);
+  });
+
+  it.each([
+    ['28P01', 'refused the user or password'],
+    ['3D000', 'does not exist'],
+    ['42501', 'may not create']
+  ])('%s is told as: %s', (code, reason) => {
+    const error = Object.assign(new Error('raw'), { code });
+    expect(describeDatabaseFailure(error)).toMatch(new RegExp(`^The service cannot start: .*${reason}`));
   });
 });
 

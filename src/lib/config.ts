@@ -42,3 +42,6 @@ export const supportPhone: string = setting(env.PUBLIC_SUPPORT_PHONE, '+39 0923 
  * its own address; the native shell, whose own address reaches nobody else, then shares no link.
  */
 export const publicAppUrl: string = setting(env.PUBLIC_APP_URL, '').replace(/\/+$/, '');
+
+/** The island's emergency number, called from the top of the emergency screen. */
+export const emergencyNumber: string = setting(env.PUBLIC_EMERGENCY_NUMBER, '112');

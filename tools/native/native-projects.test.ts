@@ -47,7 +47,7 @@ describe('the shell configuration', () => {
 
   it('lists exactly the app’s plugins in both projects', () => {
     const plugins = capacitorPlugins();
-    expect(plugins).toHaveLength(7);
+    expect(plugins).toHaveLength(8);
     const gradleProject = (name: string) => name.replace(/^@/, '').replace('/', '-');
     const settings = read('android/capacitor.settings.gradle');
     const included = [...settings.matchAll(/^include ':([^']+)'/gm)].map((match) => match[1]);

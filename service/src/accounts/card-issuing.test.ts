@@ -1,7 +1,7 @@
 import { spawnSync } from 'node:child_process';
-import type { Database } from 'better-sqlite3';
+import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openDatabase } from '../db/open';
+import type { Database } from '../db/database';
 import { startTestService, TEST_DEMO_PASSWORD, type TestService } from '../testing/service';
 import { issuePendingCard } from './card-issuing';
 
@@ -11,11 +11,11 @@ let db: Database;
 
 beforeEach(async () => {
   service = await startTestService();
-  db = openDatabase(service.dataDir, true);
+  db = await service.openDatabase();
 });
 
 afterEach(async () => {
-  db.close();
+  await db.close();
   await service.close();
 });
 
@@ -41,7 +41,7 @@ describe('issuePendingCard', () => {
       await service.request('POST', '/card-request', { token, body: {} });
       const issuedAt = new Date('2026-04-02T10:30:00.000Z');
 
-      const outcome = issuePendingCard(db, identifier, () => issuedAt);
+      const outcome = await issuePendingCard(db, identifier, () => issuedAt);
 
       expect(outcome).toMatchObject({ issued: [{ status: 'Issued', completedAt: issuedAt.toISOString() }] });
       expect(await cardRequests(token)).toEqual([
@@ -54,22 +54,22 @@ describe('issuePendingCard', () => {
 
   it('refuses a user without a pending request and leaves an issued card as it was', async () => {
     const token = await demoToken();
-    expect(issuePendingCard(db, 'demo', () => new Date())).toEqual({
+    expect(await issuePendingCard(db, 'demo', () => new Date())).toEqual({
       refused: 'nothing-pending',
       username: 'demo'
     });
 
     await service.request('POST', '/card-request', { token, body: {} });
     const first = new Date('2026-04-02T10:30:00.000Z');
-    issuePendingCard(db, 'demo', () => first);
-    expect(issuePendingCard(db, 'demo', () => new Date('2026-05-01T00:00:00.000Z'))).toMatchObject({
+    await issuePendingCard(db, 'demo', () => first);
+    expect(await issuePendingCard(db, 'demo', () => new Date('2026-05-01T00:00:00.000Z'))).toMatchObject({
       refused: 'nothing-pending'
     });
     expect((await cardRequests(token))[0]?.completedAt).toBe(first.toISOString());
   });
 
-  it('refuses an unknown user', () => {
-    expect(issuePendingCard(db, 'nobody@lunaros.example', () => new Date())).toEqual({
+  it('refuses an unknown user', async () => {
+    expect(await issuePendingCard(db, 'nobody@lunaros.example', () => new Date())).toEqual({
       refused: 'unknown-user'
     });
   });
@@ -77,10 +77,14 @@ describe('issuePendingCard', () => {
 
 describe('the issue-card command', () => {
   function run(...args: string[]) {
-    return spawnSync(process.execPath, ['--import', 'tsx', 'service/src/issue-card.ts', ...args], {
-      env: { ...process.env, DATA_DIR: service.dataDir },
-      encoding: 'utf8'
-    });
+    return spawnSync(
+      process.execPath,
+      ['--import', 'tsx', path.join(import.meta.dirname, '..', 'issue-card.ts'), ...args],
+      {
+        env: { ...process.env, ...service.env },
+        encoding: 'utf8'
+      }
+    );
   }
 
   it('issues the card of the named user and says so', async () => {
@@ -89,9 +93,18 @@ describe('the issue-card command', () => {
 
     const result = run('demo@lunaros.example');
 
-    expect(result.stdout).toMatch(/^Issued the visitor card of "demo@lunaros.example"/);
     expect(result.status).toBe(0);
-    expect((await cardRequests(token))[0]?.completedAt).not.toBeNull();
+    const [card] = (await service.request('GET', '/card-request', { token })).body.data as {
+      completedAt: string;
+      cardNumber: string;
+      validUntil: string;
+    }[];
+    expect(card.completedAt).not.toBeNull();
+    expect(card.cardNumber).toMatch(/^LUN-\d{8}-\d$/);
+    expect(card.validUntil).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+    // The office reads the number and the validity off the command, to write them on the card.
+    expect(result.stdout).toMatch(/^Issued the visitor card of "demo@lunaros.example"/);
+    expect(result.stdout).toContain(`number ${card.cardNumber}, valid until ${card.validUntil}.`);
   });
 
   it.each([

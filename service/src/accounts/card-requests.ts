@@ -1,13 +1,8 @@
-import type { Database } from 'better-sqlite3';
-import { statementCache, type Statements } from '../db/statements';
+import type { Database, Queries } from '../db/database';
+import type { CardRequestRecord } from '../wire/records';
+import { cardNumber, validUntil } from './card-number';
 
-export interface CardRequestRecord {
-  id: number;
-  status: string;
-  createdAt: string;
-  updatedAt: string;
-  completedAt: string | null;
-}
+export type { CardRequestRecord };
 
 interface CardRequestRow {
   id: number;
@@ -25,44 +20,48 @@ function record(row: CardRequestRow): CardRequestRecord {
     status: row.status,
     createdAt: row.created_at,
     updatedAt: row.updated_at,
-    completedAt: row.completed_at
+    completedAt: row.completed_at,
+    cardNumber: row.completed_at === null ? null : cardNumber(row.id),
+    validUntil: row.completed_at === null ? null : validUntil(row.completed_at)
   };
 }
 
 /** Visitor card requests per user: pending until the tourism office issues the card. */
 export class CardRequests {
-  private readonly sql: Statements;
-
   constructor(
     private readonly db: Database,
     private readonly now: () => Date
-  ) {
-    this.sql = statementCache(db);
-  }
+  ) {}
 
-  list(userId: number): CardRequestRecord[] {
-    const rows = this.sql(
-      'SELECT id, status, created_at, updated_at, completed_at FROM card_requests WHERE user_id = ? ORDER BY id'
-    ).all(userId) as CardRequestRow[];
+  async list(userId: number, sql: Queries = this.db): Promise<CardRequestRecord[]> {
+    const rows = await sql.all<CardRequestRow>(
+      'SELECT id, status, created_at, updated_at, completed_at FROM card_requests WHERE user_id = ? ORDER BY id',
+      [userId]
+    );
     return rows.map(record);
   }
 
+  /**
+   * Runs `work` on the user's requests in a transaction; those of one user, on any instance and from the
+   * office's command too, take turns.
+   */
+  forUser<T>(userId: number, work: (tx: Queries, requests: CardRequestRecord[]) => Promise<T>): Promise<T> {
+    return this.db.transaction(async (tx) => work(tx, await this.list(userId, tx)), `card:${userId}`);
+  }
+
   /** Creates a pending request, unless one is pending or a card was issued (then the reason). */
-  create(userId: number): { created: CardRequestRecord } | { refused: 'pending' | 'issued' } {
-    return this.db.transaction(() => {
-      const existing = this.list(userId);
+  create(userId: number): Promise<{ created: CardRequestRecord } | { refused: 'pending' | 'issued' }> {
+    return this.forUser(userId, async (tx, existing) => {
       if (existing.some((request) => request.completedAt === null)) return { refused: 'pending' as const };
       if (existing.length > 0) return { refused: 'issued' as const };
       const stamp = this.now().toISOString();
-      const result = this.db
-        .prepare(
-          'INSERT INTO card_requests (user_id, status, created_at, updated_at, completed_at) VALUES (?, ?, ?, ?, NULL)'
-        )
-        .run(userId, CARD_PENDING, stamp, stamp);
-      const row = this.db
-        .prepare('SELECT id, status, created_at, updated_at, completed_at FROM card_requests WHERE id = ?')
-        .get(result.lastInsertRowid) as CardRequestRow;
+      const row = await tx.get<CardRequestRow>(
+        `INSERT INTO card_requests (user_id, status, created_at, updated_at, completed_at) VALUES (?, ?, ?, ?, NULL)
+         RETURNING id, status, created_at, updated_at, completed_at`,
+        [userId, CARD_PENDING, stamp, stamp]
+      );
+      if (row === undefined) throw new Error('The new card request has no id');
       return { created: record(row) };
-    })();
+    });
   }
 }

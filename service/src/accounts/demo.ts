@@ -22,10 +22,10 @@ export async function ensureDemoUser(
   configured: string | undefined,
   now: Date
 ): Promise<DemoLogin> {
-  const existing = users.byUsername(DEMO_USERNAME);
+  const existing = await users.byUsername(DEMO_USERNAME);
   if (existing === undefined) {
     const password = configured ?? generatePassword();
-    users.insert({
+    await users.insert({
       type: 'Visitor',
       username: DEMO_USERNAME,
       email: DEMO_EMAIL,
@@ -44,7 +44,7 @@ export async function ensureDemoUser(
   }
   if (configured === undefined) return { username: DEMO_USERNAME, source: 'earlier' };
   if (!(await verifyPassword(configured, passwordOf(existing)))) {
-    users.setPassword(existing.id, await hashPassword(configured));
+    await users.setPassword(existing.id, await hashPassword(configured));
   }
   return { username: DEMO_USERNAME, source: 'setting' };
 }

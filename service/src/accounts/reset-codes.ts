@@ -1,6 +1,5 @@
 import { createHmac } from 'node:crypto';
-import type { Database } from 'better-sqlite3';
-import { statementCache, type Statements } from '../db/statements';
+import type { Database, Queries } from '../db/database';
 import { codeMatches, hashCode, newResetCode } from './secrets';
 
 export const RESET_CODE_LIFETIME_MS = 15 * 60_000;
@@ -32,76 +31,83 @@ export type Redemption = 'reset' | 'wrong' | 'limited';
  * replies tell nobody whether an address has an account.
  */
 export class ResetCodes {
-  private readonly sql: Statements;
-
   constructor(
     private readonly db: Database,
     private readonly key: Buffer,
     private readonly now: () => Date
-  ) {
-    this.sql = statementCache(db);
+  ) {}
+
+  /**
+   * Runs the work of one address in a transaction: requests for one address, on any instance, take turns,
+   * so that the limits count every attempt.
+   */
+  private forAddress<T>(email: string, work: (tx: Queries, subject: string) => Promise<T>): Promise<T> {
+    const subject = this.subject(email);
+    return this.db.transaction((tx) => work(tx, subject), `reset:${subject}`);
   }
 
   /** A fresh code for the address's user (replacing any earlier one), or why there is none. */
-  request(email: string, userId: number | undefined): CodeRequest {
-    return this.db.transaction((): CodeRequest => {
-      if (this.attempts(email, 'code', HOUR_MS) >= CODES_PER_HOUR) return { limited: true };
-      this.count(email, 'code');
+  request(email: string, userId: number | undefined): Promise<CodeRequest> {
+    return this.forAddress(email, async (tx, subject): Promise<CodeRequest> => {
+      if ((await this.attempts(tx, subject, 'code', HOUR_MS)) >= CODES_PER_HOUR) return { limited: true };
+      await this.count(tx, subject, 'code');
       const code = newResetCode();
       const { salt, hash } = hashCode(this.key, code);
       if (userId === undefined) return { unknown: true };
       const now = this.now();
-      this.sql(
+      await tx.run(
         `INSERT INTO password_resets (user_id, code_salt, code_hash, failed_attempts, expires_at, created_at)
          VALUES (?, ?, ?, 0, ?, ?)
          ON CONFLICT (user_id) DO UPDATE SET code_salt = excluded.code_salt, code_hash = excluded.code_hash,
-           failed_attempts = 0, expires_at = excluded.expires_at, created_at = excluded.created_at`
-      ).run(
-        userId,
-        salt,
-        hash,
-        new Date(now.getTime() + RESET_CODE_LIFETIME_MS).toISOString(),
-        now.toISOString()
+           failed_attempts = 0, expires_at = excluded.expires_at, created_at = excluded.created_at`,
+        [
+          userId,
+          salt,
+          hash,
+          new Date(now.getTime() + RESET_CODE_LIFETIME_MS).toISOString(),
+          now.toISOString()
+        ]
       );
       return { code };
-    })();
+    });
   }
 
-  discard(userId: number): void {
-    this.sql('DELETE FROM password_resets WHERE user_id = ?').run(userId);
+  async discard(userId: number, sql: Queries = this.db): Promise<void> {
+    await sql.run('DELETE FROM password_resets WHERE user_id = ?', [userId]);
   }
 
   /** Whether the code is the live code of the address's user; a match uses it up, a miss counts as wrong. */
-  redeem(email: string, userId: number | undefined, code: string): Redemption {
-    return this.db.transaction((): Redemption => {
-      if (this.attempts(email, 'wrong', DAY_MS) >= WRONG_CODES_PER_DAY) return 'limited';
-      if (userId !== undefined && this.matches(userId, code)) {
-        this.sql("DELETE FROM reset_attempts WHERE subject = ? AND kind = 'wrong'").run(this.subject(email));
+  redeem(email: string, userId: number | undefined, code: string): Promise<Redemption> {
+    return this.forAddress(email, async (tx, subject): Promise<Redemption> => {
+      if ((await this.attempts(tx, subject, 'wrong', DAY_MS)) >= WRONG_CODES_PER_DAY) return 'limited';
+      if (userId !== undefined && (await this.matches(tx, userId, code))) {
+        await tx.run("DELETE FROM reset_attempts WHERE subject = ? AND kind = 'wrong'", [subject]);
         return 'reset';
       }
-      this.count(email, 'wrong');
+      await this.count(tx, subject, 'wrong');
       return 'wrong';
-    })();
+    });
   }
 
-  private matches(userId: number, code: string): boolean {
-    const row = this.sql(
-      'SELECT code_salt, code_hash, failed_attempts, expires_at FROM password_resets WHERE user_id = ?'
-    ).get(userId) as ResetRow | undefined;
+  private async matches(tx: Queries, userId: number, code: string): Promise<boolean> {
+    const row = await tx.get<ResetRow>(
+      'SELECT code_salt, code_hash, failed_attempts, expires_at FROM password_resets WHERE user_id = ?',
+      [userId]
+    );
     if (row === undefined) return false;
     if (row.expires_at <= this.now().toISOString()) {
-      this.discard(userId);
+      await this.discard(userId, tx);
       return false;
     }
     if (codeMatches(this.key, code, { salt: row.code_salt, hash: row.code_hash })) {
-      this.discard(userId);
+      await this.discard(userId, tx);
       return true;
     }
-    if (row.failed_attempts + 1 >= RESET_CODE_MAX_FAILURES) this.discard(userId);
+    if (row.failed_attempts + 1 >= RESET_CODE_MAX_FAILURES) await this.discard(userId, tx);
     else
-      this.sql('UPDATE password_resets SET failed_attempts = failed_attempts + 1 WHERE user_id = ?').run(
+      await tx.run('UPDATE password_resets SET failed_attempts = failed_attempts + 1 WHERE user_id = ?', [
         userId
-      );
+      ]);
     return false;
   }
 
@@ -110,22 +116,25 @@ export class ResetCodes {
     return createHmac('sha256', this.key).update(`address:${email}`, 'utf8').digest('hex');
   }
 
-  private attempts(email: string, kind: AttemptKind, withinMs: number): number {
+  private async attempts(tx: Queries, subject: string, kind: AttemptKind, withinMs: number): Promise<number> {
     const since = new Date(this.now().getTime() - withinMs).toISOString();
-    const row = this.sql(
-      'SELECT COUNT(*) AS n FROM reset_attempts WHERE subject = ? AND kind = ? AND at > ?'
-    ).get(this.subject(email), kind, since) as { n: number };
-    return row.n;
+    const row = await tx.get<{ n: number }>(
+      'SELECT COUNT(*) AS n FROM reset_attempts WHERE subject = ? AND kind = ? AND at > ?',
+      [subject, kind, since]
+    );
+    return row?.n ?? 0;
   }
 
   /** Notes one attempt, and forgets those too old to count for anything. */
-  private count(email: string, kind: AttemptKind): void {
+  private async count(tx: Queries, subject: string, kind: AttemptKind): Promise<void> {
     const now = this.now();
-    this.sql('DELETE FROM reset_attempts WHERE at <= ?').run(new Date(now.getTime() - DAY_MS).toISOString());
-    this.sql('INSERT INTO reset_attempts (subject, kind, at) VALUES (?, ?, ?)').run(
-      this.subject(email),
+    await tx.run('DELETE FROM reset_attempts WHERE at <= ?', [
+      new Date(now.getTime() - DAY_MS).toISOString()
+    ]);
+    await tx.run('INSERT INTO reset_attempts (subject, kind, at) VALUES (?, ?, ?)', [
+      subject,
       kind,
       now.toISOString()
-    );
+    ]);
   }
 }

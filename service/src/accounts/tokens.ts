@@ -1,5 +1,4 @@
-import type { Database } from 'better-sqlite3';
-import { statementCache, type Statements } from '../db/statements';
+import type { Database } from '../db/database';
 import { hashToken, newToken } from './secrets';
 
 export type TokenPurpose = 'session' | 'verify-email';
@@ -14,57 +13,57 @@ const LIFETIMES: Record<TokenPurpose, number> = {
 
 /** Issued tokens, kept only as SHA-256 hashes with their owner, purpose and expiry. */
 export class TokenStore {
-  private readonly sql: Statements;
-
   constructor(
-    db: Database,
+    private readonly db: Database,
     private readonly now: () => Date
-  ) {
-    this.sql = statementCache(db);
-  }
+  ) {}
 
-  issue(userId: number, purpose: TokenPurpose): string {
+  async issue(userId: number, purpose: TokenPurpose): Promise<string> {
     const token = newToken();
     const now = this.now();
-    this.sql(
-      'INSERT INTO tokens (token_hash, user_id, purpose, expires_at, created_at) VALUES (?, ?, ?, ?, ?)'
-    ).run(
-      hashToken(token),
-      userId,
-      purpose,
-      new Date(now.getTime() + LIFETIMES[purpose]).toISOString(),
-      now.toISOString()
+    await this.db.run(
+      'INSERT INTO tokens (token_hash, user_id, purpose, expires_at, created_at) VALUES (?, ?, ?, ?, ?)',
+      [
+        hashToken(token),
+        userId,
+        purpose,
+        new Date(now.getTime() + LIFETIMES[purpose]).toISOString(),
+        now.toISOString()
+      ]
     );
     return token;
   }
 
   /** The owner of a live token of that purpose; an expired one is removed on the way. */
-  owner(token: string, purpose: TokenPurpose): number | undefined {
+  async owner(token: string, purpose: TokenPurpose): Promise<number | undefined> {
     const hash = hashToken(token);
-    const row = this.sql('SELECT user_id, expires_at FROM tokens WHERE token_hash = ? AND purpose = ?').get(
-      hash,
-      purpose
-    ) as { user_id: number; expires_at: string } | undefined;
+    const row = await this.db.get<{ user_id: number; expires_at: string }>(
+      'SELECT user_id, expires_at FROM tokens WHERE token_hash = ? AND purpose = ?',
+      [hash, purpose]
+    );
     if (row === undefined) return undefined;
     if (row.expires_at <= this.now().toISOString()) {
-      this.sql('DELETE FROM tokens WHERE token_hash = ?').run(hash);
+      await this.db.run('DELETE FROM tokens WHERE token_hash = ?', [hash]);
       return undefined;
     }
     return row.user_id;
   }
 
-  /** Like `owner`, and the token is used up. */
-  consume(token: string, purpose: TokenPurpose): number | undefined {
-    const userId = this.owner(token, purpose);
-    if (userId !== undefined) this.sql('DELETE FROM tokens WHERE token_hash = ?').run(hashToken(token));
-    return userId;
+  /** Like `owner`, and the token is used up: by one request only, however many arrive together. */
+  async consume(token: string, purpose: TokenPurpose): Promise<number | undefined> {
+    const row = await this.db.get<{ user_id: number; expires_at: string }>(
+      'DELETE FROM tokens WHERE token_hash = ? AND purpose = ? RETURNING user_id, expires_at',
+      [hashToken(token), purpose]
+    );
+    if (row === undefined || row.expires_at <= this.now().toISOString()) return undefined;
+    return row.user_id;
   }
 
   /** Ends every session of a user, except the one of `keep` when given. */
-  endSessions(userId: number, keep?: string): void {
-    this.sql("DELETE FROM tokens WHERE user_id = ? AND purpose = 'session' AND token_hash != ?").run(
+  async endSessions(userId: number, keep?: string): Promise<void> {
+    await this.db.run("DELETE FROM tokens WHERE user_id = ? AND purpose = 'session' AND token_hash != ?", [
       userId,
       keep === undefined ? '' : hashToken(keep)
-    );
+    ]);
   }
 }

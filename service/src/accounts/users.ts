@@ -1,6 +1,6 @@
-import { SqliteError, type Database } from 'better-sqlite3';
-import { statementCache, type Statements } from '../db/statements';
+import type { Database } from '../db/database';
 import type { PasswordHash } from './passwords';
+import type { AccountRecord } from '../wire/records';
 
 export interface UserRow {
   id: number;
@@ -19,23 +19,6 @@ export interface UserRow {
   email_verified_at: string | null;
   created_at: string;
   updated_at: string;
-}
-
-/** The account as the app receives it (sign-in payload's `user`, GET /account's `data`). */
-export interface AccountRecord {
-  id: number;
-  type: string;
-  username: string;
-  email: string;
-  firstName: string;
-  lastName: string;
-  birthdate: string | null;
-  address: string;
-  nationality: string;
-  gender: string;
-  imageUrl: string;
-  createdAt: string;
-  updatedAt: string;
 }
 
 /** A user to create: the account's own fields, the password hash and when the address was verified. */
@@ -68,10 +51,10 @@ const PROFILE_COLUMNS: Record<keyof ProfileChange, string> = {
 export type UniqueField = 'username' | 'email';
 
 /** Which unique field an insert collided on, when that is what failed. */
-function takenField(error: unknown): UniqueField | undefined {
-  if (!(error instanceof SqliteError) || error.code !== 'SQLITE_CONSTRAINT_UNIQUE') return undefined;
-  if (error.message.includes('users.username')) return 'username';
-  if (error.message.includes('users.email')) return 'email';
+function takenField(db: Database, error: unknown): UniqueField | undefined {
+  const column = db.takenColumn(error);
+  if (column === 'users.username') return 'username';
+  if (column === 'users.email') return 'email';
   return undefined;
 }
 
@@ -99,101 +82,99 @@ export function passwordOf(row: UserRow): PasswordHash {
 
 /** Users by id, username or e-mail address; names and addresses compare without regard to case. */
 export class UserStore {
-  private readonly sql: Statements;
-
   constructor(
-    db: Database,
+    private readonly db: Database,
     private readonly now: () => Date
-  ) {
-    this.sql = statementCache(db);
+  ) {}
+
+  byId(id: number): Promise<UserRow | undefined> {
+    return this.db.get<UserRow>('SELECT * FROM users WHERE id = ?', [id]);
   }
 
-  byId(id: number): UserRow | undefined {
-    return this.sql('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+  byUsername(username: string): Promise<UserRow | undefined> {
+    return this.db.get<UserRow>('SELECT * FROM users WHERE username = ?', [username]);
   }
 
-  byUsername(username: string): UserRow | undefined {
-    return this.sql('SELECT * FROM users WHERE username = ?').get(username) as UserRow | undefined;
-  }
-
-  byEmail(email: string): UserRow | undefined {
-    return this.sql('SELECT * FROM users WHERE email = ?').get(email) as UserRow | undefined;
+  byEmail(email: string): Promise<UserRow | undefined> {
+    return this.db.get<UserRow>('SELECT * FROM users WHERE email = ?', [email]);
   }
 
   /** Sign-in accepts either the username or the e-mail address. */
-  byIdentifier(identifier: string): UserRow | undefined {
-    return this.byUsername(identifier) ?? this.byEmail(identifier);
+  async byIdentifier(identifier: string): Promise<UserRow | undefined> {
+    return (await this.byUsername(identifier)) ?? (await this.byEmail(identifier));
   }
 
   /**
    * Adds the user, unless its username or e-mail address is taken: checked by the unique indexes, so that
    * of two registrations racing for one name exactly one gets it.
    */
-  insert(user: NewUser): { id: number } | { taken: UniqueField } {
+  async insert(user: NewUser): Promise<{ id: number } | { taken: UniqueField }> {
     const stamp = this.now().toISOString();
     try {
-      return { id: this.add(user, stamp) };
+      return { id: await this.add(user, stamp) };
     } catch (error) {
-      const taken = takenField(error);
+      const taken = takenField(this.db, error);
       if (taken === undefined) throw error;
       return { taken };
     }
   }
 
-  private add(user: NewUser, stamp: string): number {
-    const result = this.sql(
+  private async add(user: NewUser, stamp: string): Promise<number> {
+    const row = await this.db.get<{ id: number }>(
       `INSERT INTO users (type, username, email, password_salt, password_hash, first_name, last_name,
            birthdate, address, nationality, gender, image_url, email_verified_at, created_at, updated_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, '', ?, ?, ?)`
-    ).run(
-      user.type,
-      user.username,
-      user.email,
-      user.password.salt,
-      user.password.hash,
-      user.firstName,
-      user.lastName,
-      user.birthdate,
-      user.address,
-      user.nationality,
-      user.gender,
-      user.verifiedAt,
-      stamp,
-      stamp
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, '', ?, ?, ?) RETURNING id`,
+      [
+        user.type,
+        user.username,
+        user.email,
+        user.password.salt,
+        user.password.hash,
+        user.firstName,
+        user.lastName,
+        user.birthdate,
+        user.address,
+        user.nationality,
+        user.gender,
+        user.verifiedAt,
+        stamp,
+        stamp
+      ]
     );
-    return Number(result.lastInsertRowid);
+    if (row === undefined) throw new Error('The new user has no id');
+    return row.id;
   }
 
-  delete(id: number): void {
-    this.sql('DELETE FROM users WHERE id = ?').run(id);
+  async delete(id: number): Promise<void> {
+    await this.db.run('DELETE FROM users WHERE id = ?', [id]);
   }
 
-  updateProfile(id: number, change: ProfileChange): void {
+  async updateProfile(id: number, change: ProfileChange): Promise<void> {
     const entries = (Object.keys(PROFILE_COLUMNS) as (keyof ProfileChange)[]).filter(
       (key) => change[key] !== undefined
     );
     const assignments = entries.map((key) => `${PROFILE_COLUMNS[key]} = ?`);
     const values = entries.map((key) => change[key] ?? null);
-    this.sql(`UPDATE users SET ${[...assignments, 'updated_at = ?'].join(', ')} WHERE id = ?`).run(
+    await this.db.run(`UPDATE users SET ${[...assignments, 'updated_at = ?'].join(', ')} WHERE id = ?`, [
       ...values,
       this.now().toISOString(),
       id
-    );
+    ]);
   }
 
-  setPassword(id: number, password: PasswordHash): void {
-    this.sql('UPDATE users SET password_salt = ?, password_hash = ?, updated_at = ? WHERE id = ?').run(
+  async setPassword(id: number, password: PasswordHash): Promise<void> {
+    await this.db.run('UPDATE users SET password_salt = ?, password_hash = ?, updated_at = ? WHERE id = ?', [
       password.salt,
       password.hash,
       this.now().toISOString(),
       id
-    );
+    ]);
   }
 
-  markVerified(id: number): void {
-    this.sql('UPDATE users SET email_verified_at = COALESCE(email_verified_at, ?) WHERE id = ?').run(
+  async markVerified(id: number): Promise<void> {
+    await this.db.run('UPDATE users SET email_verified_at = COALESCE(email_verified_at, ?) WHERE id = ?', [
       this.now().toISOString(),
       id
-    );
+    ]);
   }
 }

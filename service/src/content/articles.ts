@@ -1,24 +1,8 @@
-import type { Statements } from '../db/statements';
+import type { Database } from '../db/database';
 import type { ServiceAddresses } from './addresses';
-import type { Media, MediaRecord } from './media';
+import type { Media } from './media';
 import { pageOf, recordOf, type Filter, type PagedRows, type PageRequest } from './paging';
-
-export interface ArticleRecord {
-  id: number;
-  slug: string;
-  title: string;
-  content: string;
-  excerpt: string;
-  description: string;
-  media: MediaRecord[];
-  defaultSmallImageUrl: string | null;
-  defaultImageUrl: string | null;
-  status: string;
-  isFeatured: boolean;
-  deletedAt: string | null;
-  createdAt: string;
-  updatedAt: string;
-}
+import type { ArticleRecord } from '../wire/records';
 
 interface ArticleRow {
   id: number;
@@ -48,12 +32,12 @@ const LISTING = { source: 'SELECT * FROM articles', order: 'created_at DESC, id 
 /** The articles, newest first, shaped into the records the app receives. */
 export class Articles {
   constructor(
-    private readonly sql: Statements,
+    private readonly sql: Database,
     private readonly addresses: ServiceAddresses,
     private readonly media: Media
   ) {}
 
-  list(options: ArticleListOptions): PagedRows<ArticleRecord> {
+  list(options: ArticleListOptions): Promise<PagedRows<ArticleRecord>> {
     const filter: Filter = { terms: [], values: [] };
     if (!options.withTrashed) filter.terms.push('deleted_at IS NULL');
     if (!options.includeAllStatuses) {
@@ -63,12 +47,12 @@ export class Articles {
     return pageOf(this.sql, LISTING, filter, options, (rows: ArticleRow[]) => this.shape(rows));
   }
 
-  bySlug(slug: string): ArticleRecord | undefined {
+  bySlug(slug: string): Promise<ArticleRecord | undefined> {
     return recordOf(this.sql, LISTING, 'slug = ?', slug, (rows: ArticleRow[]) => this.shape(rows));
   }
 
-  private shape(rows: ArticleRow[]): ArticleRecord[] {
-    const media = this.media.of(
+  private async shape(rows: ArticleRow[]): Promise<ArticleRecord[]> {
+    const media = await this.media.of(
       'article',
       rows.map((row) => row.id)
     );

@@ -1,14 +1,9 @@
-import type { Statements } from '../db/statements';
+import type { Database } from '../db/database';
 import type { ServiceAddresses } from './addresses';
-import { groupByOwner, ownerIds } from './owners';
+import { groupByOwner } from './owners';
+import type { CategoryRecord } from '../wire/records';
 
-export interface CategoryRecord {
-  id: number;
-  name: string;
-  iconUrl: string | null;
-  createdAt: string;
-  updatedAt: string;
-}
+export type { CategoryRecord };
 
 interface CategoryRow {
   id: number;
@@ -28,23 +23,27 @@ const LINKS: Record<CategoryKind, { table: string; owner: string }> = {
 /** The categories of places and of events: each kind's whole list, and those of given records. */
 export class Categories {
   constructor(
-    private readonly sql: Statements,
+    private readonly sql: Database,
     private readonly addresses: ServiceAddresses
   ) {}
 
-  all(kind: CategoryKind): CategoryRecord[] {
-    const rows = this.sql('SELECT * FROM categories WHERE kind = ? ORDER BY id').all(kind) as CategoryRow[];
+  async all(kind: CategoryKind): Promise<CategoryRecord[]> {
+    const rows = await this.sql.all<CategoryRow>('SELECT * FROM categories WHERE kind = ? ORDER BY id', [
+      kind
+    ]);
     return rows.map((row) => this.shape(row));
   }
 
   /** The categories of many records in one query, keyed by record id, in each record's own order. */
-  of(kind: CategoryKind, ids: number[]): Map<number, CategoryRecord[]> {
+  async of(kind: CategoryKind, ids: number[]): Promise<Map<number, CategoryRecord[]>> {
     if (ids.length === 0) return new Map();
     const { table, owner } = LINKS[kind];
-    const rows = this.sql(
+    // One statement for any count of records.
+    const rows = await this.sql.all<CategoryRow & { owner_id: number }>(
       `SELECT l.${owner} AS owner_id, c.* FROM ${table} l JOIN categories c ON c.id = l.category_id
-       WHERE l.${owner} IN (SELECT value FROM json_each(?)) ORDER BY l.${owner}, l.position`
-    ).all(ownerIds(ids)) as (CategoryRow & { owner_id: number })[];
+       WHERE ${this.sql.idIn(`l.${owner}`)} ORDER BY l.${owner}, l.position`,
+      [ids]
+    );
     return groupByOwner(rows, (row) => this.shape(row));
   }
 

@@ -1,5 +1,4 @@
-import type { Database } from 'better-sqlite3';
-import { statementCache } from '../db/statements';
+import type { Database } from '../db/database';
 import { ServiceAddresses } from './addresses';
 import { Articles } from './articles';
 import { Categories } from './categories';
@@ -18,14 +17,13 @@ export interface Content {
 
 /** `baseUrl` gives the service's public address, which every service path in a record is made absolute on. */
 export function openContent(db: Database, baseUrl: () => string, now: () => Date): Content {
-  const sql = statementCache(db);
   const addresses = new ServiceAddresses(baseUrl);
-  const categories = new Categories(sql, addresses);
-  const media = new Media(sql, addresses);
+  const categories = new Categories(db, addresses);
+  const media = new Media(db, addresses);
   return {
-    places: new Places(sql, addresses, categories, media),
-    events: new Events(sql, addresses, categories, media, now),
-    articles: new Articles(sql, addresses, media),
-    emergencyServices: new EmergencyServices(sql)
+    places: new Places(db, addresses, categories, media),
+    events: new Events(db, addresses, categories, media, now),
+    articles: new Articles(db, addresses, media),
+    emergencyServices: new EmergencyServices(db)
   };
 }

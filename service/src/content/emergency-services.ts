@@ -1,17 +1,5 @@
-import type { Statements } from '../db/statements';
-
-export interface EmergencyServiceRecord {
-  id: number;
-  name: string;
-  type: string;
-  address: string;
-  town: string;
-  phoneNumbers: string[];
-  icon: string;
-  deletedAt: string | null;
-  createdAt: string;
-  updatedAt: string;
-}
+import type { Queries } from '../db/database';
+import type { EmergencyServiceRecord } from '../wire/records';
 
 interface EmergencyRow {
   id: number;
@@ -28,10 +16,10 @@ interface EmergencyRow {
 
 /** The directory of emergency services, sent whole. */
 export class EmergencyServices {
-  constructor(private readonly sql: Statements) {}
+  constructor(private readonly sql: Queries) {}
 
-  all(): EmergencyServiceRecord[] {
-    const rows = this.sql('SELECT * FROM emergency_services ORDER BY id').all() as EmergencyRow[];
+  async all(): Promise<EmergencyServiceRecord[]> {
+    const rows = await this.sql.all<EmergencyRow>('SELECT * FROM emergency_services ORDER BY id');
     return rows.map((row) => ({
       id: row.id,
       name: row.name,

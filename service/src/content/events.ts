@@ -1,32 +1,11 @@
-import type { Statements } from '../db/statements';
+import type { Database } from '../db/database';
 import type { ServiceAddresses } from './addresses';
 import type { Categories, CategoryRecord } from './categories';
-import type { Media, MediaRecord } from './media';
+import type { Media } from './media';
 import { pageOf, recordOf, type Filter, type PagedRows, type PageRequest } from './paging';
+import type { EventRecord } from '../wire/records';
 
-export interface EventRecord {
-  id: number;
-  name: string;
-  organizer: string | null;
-  content: string;
-  description: string;
-  location: string | null;
-  address: string | null;
-  latitude: number;
-  longitude: number;
-  place: { id: number; name: string } | null;
-  startsOn: string;
-  endsOn: string | null;
-  media: MediaRecord[];
-  defaultSmallImageUrl: string | null;
-  defaultImageUrl: string | null;
-  categories: CategoryRecord[];
-  isFeatured: boolean;
-  isUpcoming: boolean;
-  deletedAt: string | null;
-  createdAt: string;
-  updatedAt: string;
-}
+export type { EventRecord };
 
 interface EventRow {
   id: number;
@@ -70,18 +49,18 @@ const LISTING = {
 /** The events, shaped into the records the app receives; whether one is upcoming is judged now. */
 export class Events {
   constructor(
-    private readonly sql: Statements,
+    private readonly sql: Database,
     private readonly addresses: ServiceAddresses,
     private readonly categoryLinks: Categories,
     private readonly media: Media,
     private readonly now: () => Date
   ) {}
 
-  categories(): CategoryRecord[] {
+  categories(): Promise<CategoryRecord[]> {
     return this.categoryLinks.all('event');
   }
 
-  list(options: EventListOptions): PagedRows<EventRecord> {
+  list(options: EventListOptions): Promise<PagedRows<EventRecord>> {
     const filter: Filter = { terms: [], values: [] };
     if (!options.withTrashed) filter.terms.push('e.deleted_at IS NULL');
     if (!options.includePast) {
@@ -92,14 +71,14 @@ export class Events {
     return pageOf(this.sql, LISTING, filter, options, (rows: EventRow[]) => this.shape(rows));
   }
 
-  byId(id: number): EventRecord | undefined {
+  byId(id: number): Promise<EventRecord | undefined> {
     return recordOf(this.sql, LISTING, 'e.id = ?', id, (rows: EventRow[]) => this.shape(rows));
   }
 
-  private shape(rows: EventRow[]): EventRecord[] {
+  private async shape(rows: EventRow[]): Promise<EventRecord[]> {
     const ids = rows.map((row) => row.id);
-    const categories = this.categoryLinks.of('event', ids);
-    const media = this.media.of('event', ids);
+    const categories = await this.categoryLinks.of('event', ids);
+    const media = await this.media.of('event', ids);
     const now = this.now().getTime();
     return rows.map((row) => {
       const startsAt = Date.parse(row.starts_on);

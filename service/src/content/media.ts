@@ -1,13 +1,7 @@
-import type { Statements } from '../db/statements';
+import type { Database } from '../db/database';
 import type { ServiceAddresses } from './addresses';
-import { groupByOwner, ownerIds } from './owners';
-
-export interface MediaRecord {
-  type: string;
-  url: { original: string };
-  name: string;
-  description: string;
-}
+import { groupByOwner } from './owners';
+import type { MediaRecord } from '../wire/records';
 
 interface MediaRow {
   owner_id: number;
@@ -22,17 +16,18 @@ export type MediaOwner = 'place' | 'event' | 'article';
 /** The pictures and videos of places, events and articles. */
 export class Media {
   constructor(
-    private readonly sql: Statements,
+    private readonly sql: Database,
     private readonly addresses: ServiceAddresses
   ) {}
 
   /** The media of many records in one query, keyed by record id, in each record's own order. */
-  of(kind: MediaOwner, ids: number[]): Map<number, MediaRecord[]> {
+  async of(kind: MediaOwner, ids: number[]): Promise<Map<number, MediaRecord[]>> {
     if (ids.length === 0) return new Map();
-    const rows = this.sql(
+    const rows = await this.sql.all<MediaRow>(
       `SELECT owner_id, type, url, name, description FROM media
-       WHERE owner_kind = ? AND owner_id IN (SELECT value FROM json_each(?)) ORDER BY owner_id, position`
-    ).all(kind, ownerIds(ids)) as MediaRow[];
+       WHERE owner_kind = ? AND ${this.sql.idIn('owner_id')} ORDER BY owner_id, position`,
+      [kind, ids]
+    );
     return groupByOwner(rows, (row) => ({
       type: row.type,
       url: { original: this.addresses.url(row.url) ?? row.url },

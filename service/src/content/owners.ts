@@ -11,8 +11,3 @@ export function groupByOwner<Row extends { owner_id: number }, T>(
   }
   return byOwner;
 }
-
-/** The owners' ids as the one value of an `IN (SELECT value FROM json_each(?))` term: one statement for any count. */
-export function ownerIds(ids: number[]): string {
-  return JSON.stringify(ids);
-}

@@ -1,4 +1,4 @@
-import type { Statements } from '../db/statements';
+import type { Queries, SqlValue } from '../db/database';
 
 /** Paging and flag values of a list request, after validation. */
 export interface PageRequest {
@@ -53,7 +53,7 @@ export function pageRequest(query: { length?: string; start?: string }): PageReq
 /** The terms a listing's rows must meet, and the values bound to them in order. */
 export interface Filter {
   terms: string[];
-  values: unknown[];
+  values: SqlValue[];
 }
 
 /** A listing: the SELECT its rows come from and the order its pages follow. */
@@ -63,31 +63,34 @@ export interface Listing {
 }
 
 /** One page of the listing's rows that pass the filter, shaped, and how many pass it over all pages. */
-export function pageOf<Row, T>(
-  sql: Statements,
+export async function pageOf<Row, T>(
+  sql: Queries,
   listing: Listing,
   filter: Filter,
   page: PageRequest,
-  shape: (rows: Row[]) => T[]
-): PagedRows<T> {
+  shape: (rows: Row[]) => Promise<T[]>
+): Promise<PagedRows<T>> {
   const where = filter.terms.length === 0 ? '' : `WHERE ${filter.terms.join(' AND ')}`;
-  const counted = sql(`SELECT COUNT(*) AS n FROM (${listing.source} ${where})`).get(...filter.values);
-  const rows = sql(`${listing.source} ${where} ORDER BY ${listing.order} LIMIT ? OFFSET ?`).all(
+  const counted = await sql.get<{ n: number }>(
+    `SELECT COUNT(*) AS n FROM (${listing.source} ${where}) AS listing`,
+    filter.values
+  );
+  const rows = await sql.all<Row>(`${listing.source} ${where} ORDER BY ${listing.order} LIMIT ? OFFSET ?`, [
     ...filter.values,
     page.length,
     page.start
-  ) as Row[];
-  return { rows: shape(rows), total: (counted as { n: number }).n };
+  ]);
+  return { rows: await shape(rows), total: counted?.n ?? 0 };
 }
 
 /** The one row of the listing that `term` (such as "id = ?") finds by `key`, shaped; undefined when none. */
-export function recordOf<Row, T>(
-  sql: Statements,
+export async function recordOf<Row, T>(
+  sql: Queries,
   listing: Listing,
   term: string,
   key: number | string,
-  shape: (rows: Row[]) => T[]
-): T | undefined {
-  const row = sql(`${listing.source} WHERE ${term}`).get(key) as Row | undefined;
-  return row === undefined ? undefined : shape([row])[0];
+  shape: (rows: Row[]) => Promise<T[]>
+): Promise<T | undefined> {
+  const row = await sql.get<Row>(`${listing.source} WHERE ${term}`, [key]);
+  return row === undefined ? undefined : (await shape([row]))[0];
 }

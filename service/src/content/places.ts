@@ -1,26 +1,11 @@
-import type { Statements } from '../db/statements';
+import type { Database } from '../db/database';
 import type { ServiceAddresses } from './addresses';
 import type { Categories, CategoryRecord } from './categories';
-import type { Media, MediaRecord } from './media';
+import type { Media } from './media';
 import { pageOf, recordOf, type Filter, type PagedRows, type PageRequest } from './paging';
+import type { PlaceRecord } from '../wire/records';
 
-export interface PlaceRecord {
-  id: number;
-  name: string;
-  content: string;
-  description: string;
-  address: string | null;
-  latitude: number;
-  longitude: number;
-  media: MediaRecord[];
-  defaultSmallImageUrl: string | null;
-  defaultImageUrl: string | null;
-  categories: CategoryRecord[];
-  iconUrl: string | null;
-  deletedAt: string | null;
-  createdAt: string;
-  updatedAt: string;
-}
+export type { PlaceRecord };
 
 interface PlaceRow {
   id: number;
@@ -47,29 +32,29 @@ const LISTING = { source: 'SELECT * FROM places', order: 'id' };
 /** The places, shaped into the records the app receives. */
 export class Places {
   constructor(
-    private readonly sql: Statements,
+    private readonly sql: Database,
     private readonly addresses: ServiceAddresses,
     private readonly categoryLinks: Categories,
     private readonly media: Media
   ) {}
 
-  categories(): CategoryRecord[] {
+  categories(): Promise<CategoryRecord[]> {
     return this.categoryLinks.all('place');
   }
 
-  list(options: PlaceListOptions): PagedRows<PlaceRecord> {
+  list(options: PlaceListOptions): Promise<PagedRows<PlaceRecord>> {
     const filter: Filter = { terms: options.withTrashed ? [] : ['deleted_at IS NULL'], values: [] };
     return pageOf(this.sql, LISTING, filter, options, (rows: PlaceRow[]) => this.shape(rows));
   }
 
-  byId(id: number): PlaceRecord | undefined {
+  byId(id: number): Promise<PlaceRecord | undefined> {
     return recordOf(this.sql, LISTING, 'id = ?', id, (rows: PlaceRow[]) => this.shape(rows));
   }
 
-  private shape(rows: PlaceRow[]): PlaceRecord[] {
+  private async shape(rows: PlaceRow[]): Promise<PlaceRecord[]> {
     const ids = rows.map((row) => row.id);
-    const categories = this.categoryLinks.of('place', ids);
-    const media = this.media.of('place', ids);
+    const categories = await this.categoryLinks.of('place', ids);
+    const media = await this.media.of('place', ids);
     return rows.map((row) => ({
       id: row.id,
       name: row.name,

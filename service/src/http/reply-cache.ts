@@ -1,32 +1,46 @@
+import { entityTag } from './caching';
+
 /** How many replies are kept at most; the oldest goes first. */
 const KEPT_REPLIES = 256;
 
+/** A reply as it is sent: its JSON text and the tag of that text. */
+export interface SerialisedReply {
+  text: string;
+  tag: string;
+}
+
+export function serialise(value: object): SerialisedReply {
+  const text = JSON.stringify(value);
+  return { text, tag: entityTag(text) };
+}
+
 /**
  * Serialised replies kept by key (the request's address) until the data behind them changes: any change
- * to the database drops them all. For replies that depend on the stored rows alone, not on the time.
+ * to the content, by this instance or another one on the same database, drops them all. For replies that
+ * depend on the stored rows alone, not on the time.
  */
 export class ReplyCache {
-  private readonly replies = new Map<string, string>();
+  private readonly replies = new Map<string, SerialisedReply>();
   private mark = '';
 
-  constructor(private readonly changeMark: () => string) {}
+  constructor(private readonly changeMark: () => Promise<string>) {}
 
   /** The serialised reply for `key`: the kept one, else what `build` gives, kept unless that is nothing. */
-  text(key: string, build: () => object): string;
-  text(key: string, build: () => object | undefined): string | undefined;
-  text(key: string, build: () => object | undefined): string | undefined {
-    const mark = this.changeMark();
+  async reply(key: string, build: () => Promise<object | undefined>): Promise<SerialisedReply | undefined> {
+    const mark = await this.changeMark();
     if (mark !== this.mark) {
       this.replies.clear();
       this.mark = mark;
     }
     const kept = this.replies.get(key);
     if (kept !== undefined) return kept;
-    const value = build();
+    const value = await build();
     if (value === undefined) return undefined;
-    const text = JSON.stringify(value);
+    const serialised = serialise(value);
+    // A change may have come while the reply was built: it is kept only under the mark it was built after.
+    if (this.mark !== mark) return serialised;
     if (this.replies.size >= KEPT_REPLIES) this.replies.delete(this.replies.keys().next().value as string);
-    this.replies.set(key, text);
-    return text;
+    this.replies.set(key, serialised);
+    return serialised;
   }
 }

@@ -9,7 +9,7 @@ export class MailQueue {
 
   constructor(private readonly mailer: Mailer) {}
 
-  enqueue(mail: Mail, onFailure: (error: unknown) => void): void {
+  enqueue(mail: Mail, onFailure: (error: unknown) => void | Promise<void>): void {
     this.last = this.last.then(() => this.mailer.send(mail).catch(onFailure));
   }
 

@@ -5,13 +5,9 @@ import { MIN_PASSWORD_LENGTH, normaliseBirthdate } from '../accounts/rules';
 import { accountRecord, passwordOf, type ProfileChange, type UserRow } from '../accounts/users';
 import { bearerToken, refuseUnauthenticated } from '../http/auth';
 import { ok, refusal } from '../http/envelope';
-import { accountBody, emptyBody, NO_QUERY } from './schemas';
-
-interface AccountBody extends Omit<ProfileChange, 'birthdate'> {
-  birthdate?: string | null;
-  currentPassword?: string;
-  newPassword?: string;
-}
+import { envelopeSchema, replySchemas } from '../wire/envelope';
+import { accountSchema, cardRequestSchema, listOf } from '../wire/records';
+import { accountBody, emptyBody, NO_QUERY, type AccountBody } from './schemas';
 
 interface SignedIn {
   user: UserRow;
@@ -35,8 +31,8 @@ export function accountRoutes(app: FastifyInstance, context: AccountContext): vo
   const requireSession = async (request: FastifyRequest, reply: FastifyReply) => {
     const token = bearerToken(request);
     if (token === undefined) return refuseUnauthenticated(reply, true);
-    const userId = tokens.owner(token, 'session');
-    const user = userId === undefined ? undefined : users.byId(userId);
+    const userId = await tokens.owner(token, 'session');
+    const user = userId === undefined ? undefined : await users.byId(userId);
     if (user === undefined) return refuseUnauthenticated(reply, false);
     sessions.set(request, { user, token });
   };
@@ -46,14 +42,24 @@ export function accountRoutes(app: FastifyInstance, context: AccountContext): vo
     return found;
   };
 
-  app.get('/account', { schema: { querystring: NO_QUERY }, onRequest: requireSession }, async (request) => {
-    const { user } = session(request);
-    return ok(accountRecord(user));
-  });
+  const accountReplies = replySchemas({ 200: envelopeSchema(accountSchema) });
+
+  app.get(
+    '/account',
+    { schema: { querystring: NO_QUERY, response: accountReplies }, onRequest: requireSession },
+    async (request) => {
+      const { user } = session(request);
+      return ok(accountRecord(user));
+    }
+  );
 
   app.patch<{ Body: AccountBody }>(
     '/account',
-    { schema: { body: accountBody }, onRequest: requireSession, config: { rateLimit } },
+    {
+      schema: { body: accountBody, response: accountReplies },
+      onRequest: requireSession,
+      config: { rateLimit }
+    },
     async (request, reply) => {
       const { user, token } = session(request);
       const { currentPassword, newPassword, birthdate, ...profile } = request.body;
@@ -85,13 +91,13 @@ export function accountRoutes(app: FastifyInstance, context: AccountContext): vo
       }
       const newHash =
         changingPassword && newPassword !== undefined ? await hashPassword(newPassword) : undefined;
-      users.updateProfile(user.id, change);
+      await users.updateProfile(user.id, change);
       if (newHash !== undefined) {
-        users.setPassword(user.id, newHash);
+        await users.setPassword(user.id, newHash);
         // Other devices signed in with the old password are signed out; this one stays signed in.
-        tokens.endSessions(user.id, token);
+        await tokens.endSessions(user.id, token);
       }
-      const updated = users.byId(user.id);
+      const updated = await users.byId(user.id);
       if (updated === undefined) return reply.code(404).send(refusal('The account no longer exists.'));
       return ok(accountRecord(updated), {
         message:
@@ -104,19 +110,28 @@ export function accountRoutes(app: FastifyInstance, context: AccountContext): vo
 
   app.get(
     '/card-request',
-    { schema: { querystring: NO_QUERY }, onRequest: requireSession },
+    {
+      schema: {
+        querystring: NO_QUERY,
+        response: replySchemas({ 200: envelopeSchema(listOf(cardRequestSchema)) })
+      },
+      onRequest: requireSession
+    },
     async (request) => {
       const { user } = session(request);
-      return ok(cardRequests.list(user.id));
+      return ok(await cardRequests.list(user.id));
     }
   );
 
   app.post(
     '/card-request',
-    { schema: { body: emptyBody }, onRequest: requireSession },
+    {
+      schema: { body: emptyBody, response: replySchemas({ 201: envelopeSchema(cardRequestSchema) }) },
+      onRequest: requireSession
+    },
     async (request, reply) => {
       const { user } = session(request);
-      const outcome = cardRequests.create(user.id);
+      const outcome = await cardRequests.create(user.id);
       if ('refused' in outcome) {
         const message =
           outcome.refused === 'pending'

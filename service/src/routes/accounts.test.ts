@@ -1,5 +1,3 @@
-import path from 'node:path';
-import BetterSqlite3 from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startTestService, TEST_DEMO_PASSWORD, type TestService } from '../testing/service';
 
@@ -118,12 +116,12 @@ describe('registration and verification', () => {
       for (const reply of replies.filter((item) => item.status === 409)) {
         expect(reply.body).toMatchObject({ success: false, message });
       }
-      const db = new BetterSqlite3(path.join(service.dataDir, 'service.db'), { readonly: true });
-      const accounts = db
-        .prepare("SELECT COUNT(*) AS n FROM users WHERE username LIKE 'marta%' OR username LIKE 'racer%'")
-        .get() as { n: number };
-      db.close();
-      expect(accounts.n).toBe(1);
+      const db = await service.openDatabase();
+      const accounts = await db.get<{ n: number }>(
+        "SELECT COUNT(*) AS n FROM users WHERE username <> 'demo'"
+      );
+      await db.close();
+      expect(accounts?.n).toBe(1);
       expect(service.mails()).toHaveLength(1);
     }
   );
@@ -379,7 +377,12 @@ describe('visitor card requests', () => {
 
     const created = await service.request('POST', '/card-request', { token, body: {} });
     expect(created.status).toBe(201);
-    expect(created.body.data).toMatchObject({ status: 'Pending', completedAt: null });
+    expect(created.body.data).toMatchObject({
+      status: 'Pending',
+      completedAt: null,
+      cardNumber: null,
+      validUntil: null
+    });
 
     const second = await service.request('POST', '/card-request', { token, body: {} });
     expect(second.status).toBe(409);
@@ -389,14 +392,19 @@ describe('visitor card requests', () => {
     expect(listed.body.data).toHaveLength(1);
 
     // The tourism office issues the card.
-    const db = new BetterSqlite3(path.join(service.dataDir, 'service.db'));
-    db.prepare("UPDATE card_requests SET status = 'Issued', completed_at = ?").run(new Date().toISOString());
-    db.close();
+    const db = await service.openDatabase();
+    await db.run("UPDATE card_requests SET status = 'Issued', completed_at = ?", [new Date().toISOString()]);
+    await db.close();
     const afterIssue = await service.request('POST', '/card-request', { token, body: {} });
     expect(afterIssue.status).toBe(409);
     expect(afterIssue.body.message).toMatch(/already have a visitor card/);
     expect((await service.request('GET', '/card-request', { token })).body.data).toEqual([
-      expect.objectContaining({ status: 'Issued', completedAt: expect.any(String) })
+      expect.objectContaining({
+        status: 'Issued',
+        completedAt: expect.any(String),
+        cardNumber: expect.stringMatching(/^LUN-/),
+        validUntil: expect.any(String)
+      })
     ]);
   });
 

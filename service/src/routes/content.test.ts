@@ -1,6 +1,4 @@
-import path from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import BetterSqlite3 from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { getExactly } from '../testing/raw-http';
 import { startTestService, TEST_APP_ORIGIN, type TestService } from '../testing/service';
@@ -172,9 +170,9 @@ describe('replies after a change to the stored content', () => {
     const before = await nameIn('/places/5');
     for (const address of [...addresses, ...addresses]) expect(await nameIn(address)).toBe(before);
     // Another program edits the content, through a connection of its own.
-    const db = new BetterSqlite3(path.join(service.dataDir, 'service.db'));
-    db.prepare("UPDATE places SET name = 'Renamed Place' WHERE id = 5").run();
-    db.close();
+    const db = await service.openDatabase();
+    await db.run("UPDATE places SET name = 'Renamed Place' WHERE id = 5");
+    await db.close();
     for (const address of addresses) expect(await nameIn(address)).toBe('Renamed Place');
   });
 });

@@ -1,17 +1,20 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { JSONSchema } from 'json-schema-to-ts';
 import type { Content } from '../content/content';
 import { flagValue, pageRequest, type PagedRows } from '../content/paging';
 import { ok, refusal } from '../http/envelope';
-import type { ReplyCache } from '../http/reply-cache';
-import { listQuerySchema, NO_QUERY } from './schemas';
-
-interface ListQuery {
-  length?: string;
-  start?: string;
-  withTrashed?: string;
-  includePastEvents?: string;
-  includeAllStatuses?: string;
-}
+import type { PublicReplies } from '../http/caching';
+import { serialise, type ReplyCache, type SerialisedReply } from '../http/reply-cache';
+import { envelopeSchema, replySchemas } from '../wire/envelope';
+import {
+  articleSchema,
+  categorySchema,
+  emergencyServiceSchema,
+  eventSchema,
+  listOf,
+  placeSchema
+} from '../wire/records';
+import { listQuerySchema, NO_QUERY, type ListFlag, type ListQuery } from './schemas';
 
 /**
  * What a reply depends on: the stored rows alone (kept until the database changes), or the time of the
@@ -19,45 +22,74 @@ interface ListQuery {
  */
 type Dependence = 'rows' | 'rows and time';
 
+/** The largest id a record can have: ids are 32-bit integers in PostgreSQL. */
+const MAX_RECORD_ID = 2_147_483_647;
+
 /** Whole-number ids only; anything else names no record. */
 function recordId(raw: string): number | undefined {
-  return /^[0-9]{1,15}$/.test(raw) ? Number(raw) : undefined;
-}
-
-function sendJson(reply: FastifyReply, text: string): FastifyReply {
-  return reply.type('application/json; charset=utf-8').send(text);
+  const id = /^[0-9]{1,15}$/.test(raw) ? Number(raw) : undefined;
+  return id !== undefined && id <= MAX_RECORD_ID ? id : undefined;
 }
 
 /** The public content: places, events, articles and emergency services. */
-export function contentRoutes(app: FastifyInstance, content: Content, replies: ReplyCache): void {
-  function serialised(dependence: Dependence, key: string, build: () => object): string;
-  function serialised(
+export function contentRoutes(
+  app: FastifyInstance,
+  content: Content,
+  replies: ReplyCache,
+  publicReplies: PublicReplies
+): void {
+  async function serialised(
     dependence: Dependence,
     key: string,
-    build: () => object | undefined
-  ): string | undefined;
-  function serialised(dependence: Dependence, key: string, build: () => object | undefined) {
-    if (dependence === 'rows') return replies.text(key, build);
-    const value = build();
-    return value === undefined ? undefined : JSON.stringify(value);
+    build: () => Promise<object | undefined>
+  ): Promise<SerialisedReply | undefined> {
+    if (dependence === 'rows') return replies.reply(key, build);
+    const value = await build();
+    return value === undefined ? undefined : serialise(value);
   }
+
+  /**
+   * A found reply goes out tagged, as public content that caches may keep; else the 404 of `notFound`.
+   * It is sent as the text it was serialised to (and kept and tagged as): the declared reply schemas
+   * document it and type its records, and a text is sent as it is.
+   */
+  const send = (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    found: SerialisedReply | undefined,
+    notFound: string
+  ) =>
+    found === undefined
+      ? reply.code(404).send(refusal(notFound))
+      : publicReplies.sendPublic(
+          request,
+          reply.type('application/json; charset=utf-8'),
+          found.text,
+          found.tag
+        );
 
   /** A paged list taking `length`, `start` and its own flags, answered with `recordsTotal`. */
   const listRoute = <T>(
     path: string,
-    flags: (keyof ListQuery)[],
+    flags: ListFlag[],
+    record: JSONSchema,
     dependence: Dependence,
-    list: (query: ListQuery) => PagedRows<T>
+    list: (query: ListQuery) => Promise<PagedRows<T>>
   ) =>
     app.get<{ Querystring: ListQuery }>(
       path,
-      { schema: { querystring: listQuerySchema(flags) } },
+      {
+        schema: {
+          querystring: listQuerySchema(flags),
+          response: replySchemas({ 200: envelopeSchema(listOf(record)) })
+        }
+      },
       async (request, reply) => {
-        const text = serialised(dependence, request.url, () => {
-          const page = list(request.query);
+        const found = await serialised(dependence, request.url, async () => {
+          const page = await list(request.query);
           return ok(page.rows, { recordsTotal: page.total });
         });
-        return sendJson(reply, text);
+        return send(request, reply, found, 'Not found.');
       }
     );
 
@@ -65,73 +97,81 @@ export function contentRoutes(app: FastifyInstance, content: Content, replies: R
   const recordRoute = <T>(
     path: string,
     notFound: string,
+    record: JSONSchema,
     dependence: Dependence,
-    find: (key: string) => T | undefined
+    find: (key: string) => Promise<T | undefined>
   ) =>
     app.get<{ Params: { key: string } }>(
       path,
-      { schema: { querystring: NO_QUERY } },
+      { schema: { querystring: NO_QUERY, response: replySchemas({ 200: envelopeSchema(record) }) } },
       async (request, reply) => {
-        const text = serialised(dependence, request.url, () => {
-          const record = find(request.params.key);
+        const found = await serialised(dependence, request.url, async () => {
+          const record = await find(request.params.key);
           return record === undefined ? undefined : ok(record);
         });
-        return text === undefined ? reply.code(404).send(refusal(notFound)) : sendJson(reply, text);
+        return send(request, reply, found, notFound);
       }
     );
 
   /** A whole list, not paged. */
-  const wholeListRoute = <T>(path: string, list: () => T[]) =>
-    app.get(path, { schema: { querystring: NO_QUERY } }, async (request, reply) =>
-      sendJson(
-        reply,
-        serialised('rows', request.url, () => ok(list()))
-      )
+  const wholeListRoute = <T>(path: string, record: JSONSchema, list: () => Promise<T[]>) =>
+    app.get(
+      path,
+      { schema: { querystring: NO_QUERY, response: replySchemas({ 200: envelopeSchema(listOf(record)) }) } },
+      async (request, reply) =>
+        send(
+          request,
+          reply,
+          await serialised('rows', request.url, async () => ok(await list())),
+          'Not found.'
+        )
     );
 
   const byId =
-    <T>(find: (id: number) => T | undefined) =>
-    (key: string): T | undefined => {
+    <T>(find: (id: number) => Promise<T | undefined>) =>
+    async (key: string): Promise<T | undefined> => {
       const id = recordId(key);
       return id === undefined ? undefined : find(id);
     };
 
   const { places, events, articles, emergencyServices } = content;
 
-  listRoute('/places', ['withTrashed'], 'rows', (query) =>
+  listRoute('/places', ['withTrashed'], placeSchema, 'rows', (query) =>
     places.list({ ...pageRequest(query), withTrashed: flagValue(query.withTrashed) })
   );
-  wholeListRoute('/places/categories', () => places.categories());
+  wholeListRoute('/places/categories', categorySchema, () => places.categories());
   recordRoute(
     '/places/:key',
     'Place not found.',
+    placeSchema,
     'rows',
     byId((id) => places.byId(id))
   );
 
-  listRoute('/events', ['includePastEvents', 'withTrashed'], 'rows and time', (query) =>
+  listRoute('/events', ['includePastEvents', 'withTrashed'], eventSchema, 'rows and time', (query) =>
     events.list({
       ...pageRequest(query),
       includePast: flagValue(query.includePastEvents),
       withTrashed: flagValue(query.withTrashed)
     })
   );
-  wholeListRoute('/events/categories', () => events.categories());
+  wholeListRoute('/events/categories', categorySchema, () => events.categories());
   recordRoute(
     '/events/:key',
     'Event not found.',
+    eventSchema,
     'rows and time',
     byId((id) => events.byId(id))
   );
 
-  listRoute('/articles', ['includeAllStatuses', 'withTrashed'], 'rows', (query) =>
+  listRoute('/articles', ['includeAllStatuses', 'withTrashed'], articleSchema, 'rows', (query) =>
     articles.list({
       ...pageRequest(query),
       includeAllStatuses: flagValue(query.includeAllStatuses),
       withTrashed: flagValue(query.withTrashed)
     })
   );
-  recordRoute('/articles/:key', 'Article not found.', 'rows', (slug) => articles.bySlug(slug));
+  recordRoute('/articles/:key', 'Article not found.', articleSchema, 'rows', (slug) => articles.bySlug(slug));
 
-  wholeListRoute('/emergency-services', () => emergencyServices.all());
+  wholeListRoute('/emergency-services', emergencyServiceSchema, () => emergencyServices.all());
 }

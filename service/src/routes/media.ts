@@ -1,14 +1,14 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
+import type { Queries } from '../db/database';
+import { entityTag, type PublicReplies } from '../http/caching';
 import { refusal } from '../http/envelope';
 import { ICONS, renderIcon } from '../media/icons';
 import { MOTIFS, renderPicture, type Motif, type PictureSize } from '../media/pictures';
 import { NO_QUERY } from './schemas';
 
 const PICTURE_FILE = /^([a-z0-9]+(?:-[a-z0-9]+)*?)(-small)?\.png$/;
-const ONE_DAY_SECONDS = 86_400;
 
 /** The films the seed's records point at, by file name: only these are served from the folder. */
 const VIDEOS_DIR = path.join(import.meta.dirname, '..', 'media', 'videos');
@@ -18,13 +18,22 @@ function isMotif(value: string): value is Motif {
   return (MOTIFS as readonly string[]).includes(value);
 }
 
+interface Rendered {
+  /** The file's bytes: a picture, an icon or a film. */
+  bytes: Buffer;
+  tag: string;
+}
+
+function rendering(bytes: Buffer): Rendered {
+  return { bytes, tag: entityTag(bytes) };
+}
+
 /**
  * The service's own pictures and marker images, drawn on first request and kept in memory, and its
  * few short films, read from their folder on first request.
  */
-export function mediaRoutes(app: FastifyInstance, db: Database): void {
-  const rendered = new Map<string, Buffer>();
-  const findPicture = db.prepare('SELECT title, hue, motif FROM pictures WHERE key = ?');
+export function mediaRoutes(app: FastifyInstance, db: Queries, publicReplies: PublicReplies): void {
+  const rendered = new Map<string, Rendered>();
 
   app.get<{ Params: { file: string } }>(
     '/media/images/:file',
@@ -35,17 +44,20 @@ export function mediaRoutes(app: FastifyInstance, db: Database): void {
       const row =
         match === null
           ? undefined
-          : (findPicture.get(match[1]) as { title: string; hue: number; motif: string } | undefined);
+          : await db.get<{ title: string; hue: number; motif: string }>(
+              'SELECT title, hue, motif FROM pictures WHERE key = ?',
+              [match[1]]
+            );
       if (match === null || row === undefined || !isMotif(row.motif)) {
         return reply.code(404).send(refusal('Picture not found.'));
       }
-      let png = rendered.get(file);
-      if (png === undefined) {
+      let picture = rendered.get(file);
+      if (picture === undefined) {
         const size: PictureSize = match[2] === undefined ? 'large' : 'small';
-        png = renderPicture({ title: row.title, hue: row.hue, motif: row.motif }, size);
-        rendered.set(file, png);
+        picture = rendering(renderPicture({ title: row.title, hue: row.hue, motif: row.motif }, size));
+        rendered.set(file, picture);
       }
-      return reply.type('image/png').header('Cache-Control', `public, max-age=${ONE_DAY_SECONDS}`).send(png);
+      return publicReplies.sendPublic(request, reply.type('image/png'), picture.bytes, picture.tag);
     }
   );
 
@@ -56,12 +68,12 @@ export function mediaRoutes(app: FastifyInstance, db: Database): void {
       const { file } = request.params;
       const spec = Object.hasOwn(ICONS, file) ? ICONS[file] : undefined;
       if (spec === undefined) return reply.code(404).send(refusal('Icon not found.'));
-      let png = rendered.get(`icon:${file}`);
-      if (png === undefined) {
-        png = renderIcon(spec);
-        rendered.set(`icon:${file}`, png);
+      let icon = rendered.get(`icon:${file}`);
+      if (icon === undefined) {
+        icon = rendering(renderIcon(spec));
+        rendered.set(`icon:${file}`, icon);
       }
-      return reply.type('image/png').header('Cache-Control', `public, max-age=${ONE_DAY_SECONDS}`).send(png);
+      return publicReplies.sendPublic(request, reply.type('image/png'), icon.bytes, icon.tag);
     }
   );
 
@@ -74,10 +86,10 @@ export function mediaRoutes(app: FastifyInstance, db: Database): void {
       if (type === undefined) return reply.code(404).send(refusal('Video not found.'));
       let film = rendered.get(`video:${file}`);
       if (film === undefined) {
-        film = readFileSync(path.join(VIDEOS_DIR, file));
+        film = rendering(readFileSync(path.join(VIDEOS_DIR, file)));
         rendered.set(`video:${file}`, film);
       }
-      return reply.type(type).header('Cache-Control', `public, max-age=${ONE_DAY_SECONDS}`).send(film);
+      return publicReplies.sendPublic(request, reply.type(type), film.bytes, film.tag);
     }
   );
 }

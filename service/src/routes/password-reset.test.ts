@@ -4,6 +4,7 @@ import BetterSqlite3 from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CODE_KEY_FILE } from '../accounts/code-key';
 import type { Mail } from '../mail/mailer';
+import { ON_POSTGRES } from '../testing/postgres';
 import { startTestService, type TestService } from '../testing/service';
 
 const KNOWN = 'demo@lunaros.example';
@@ -89,7 +90,8 @@ describe('limits per address, over all its codes', () => {
   );
 });
 
-describe('the key that reset codes are hashed with', () => {
+// The key file and the database file are SQLite's; on PostgreSQL the instances share RESET_CODE_KEY.
+describe.skipIf(ON_POSTGRES)('the key that reset codes are hashed with', () => {
   it('lives beside the database: a copy of the database alone takes no code', async () => {
     await ask(service, KNOWN);
     const code = await lastCode(service, KNOWN);

@@ -2,24 +2,20 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { AccountContext } from '../accounts/context';
 import { DECOY_HASH, hashPassword, verifyPassword } from '../accounts/passwords';
 import { normaliseBirthdate, normaliseEmail, registrationProblems } from '../accounts/rules';
-import { accountRecord, passwordOf, type ProfileChange, type UniqueField } from '../accounts/users';
+import { accountRecord, passwordOf, type UniqueField } from '../accounts/users';
 import { ok, refusal } from '../http/envelope';
 import { verificationMail } from '../mail/messages';
 import { verificationPage } from './verification-page';
-import { loginBody, registerBody, verifyQuery } from './schemas';
-
-interface LoginBody {
-  identifier: string;
-  password: string;
-}
-
-interface RegisterBody extends Omit<ProfileChange, 'imageUrl'> {
-  type: string;
-  username: string;
-  email: string;
-  password: string;
-  confirmPassword: string;
-}
+import { envelopeSchema, messageSchema, replySchemas } from '../wire/envelope';
+import { signInPayloadSchema } from '../wire/records';
+import {
+  loginBody,
+  registerBody,
+  verifyQuery,
+  type LoginBody,
+  type RegisterBody,
+  type VerifyQuery
+} from './schemas';
 
 const TAKEN: Record<UniqueField, string> = {
   username: 'That username is already taken.',
@@ -44,17 +40,20 @@ export function signInRoutes(app: FastifyInstance, context: AccountContext): voi
   const rateLimit = { max: context.authRateLimit, timeWindow: 60_000 };
 
   const sendVerification = async (userId: number, email: string, firstName: string) => {
-    const token = tokens.issue(userId, 'verify-email');
+    const token = await tokens.issue(userId, 'verify-email');
     const link = `${context.baseUrl()}/verify-email?token=${encodeURIComponent(token)}`;
     await mailer.send(verificationMail(email, firstName, link));
   };
 
   app.post<{ Body: LoginBody }>(
     '/login-user',
-    { schema: { body: loginBody }, config: { rateLimit } },
+    {
+      schema: { body: loginBody, response: replySchemas({ 200: envelopeSchema(signInPayloadSchema) }) },
+      config: { rateLimit }
+    },
     async (request, reply) => {
       const { identifier, password } = request.body;
-      const user = users.byIdentifier(identifier.trim());
+      const user = await users.byIdentifier(identifier.trim());
       const matches = await verifyPassword(password, user === undefined ? DECOY_HASH : passwordOf(user));
       if (user === undefined || !matches) {
         return reply
@@ -79,28 +78,28 @@ export function signInRoutes(app: FastifyInstance, context: AccountContext): voi
             )
           );
       }
-      const token = tokens.issue(user.id, 'session');
+      const token = await tokens.issue(user.id, 'session');
       return ok({ user: accountRecord(user), token }, { message: 'Signed in.' });
     }
   );
 
   app.post<{ Body: RegisterBody }>(
     '/register',
-    { schema: { body: registerBody }, config: { rateLimit } },
+    { schema: { body: registerBody, response: replySchemas({ 201: messageSchema }) }, config: { rateLimit } },
     async (request, reply) => {
       const body = request.body;
       const problems = registrationProblems(body, now());
       const email = normaliseEmail(body.email);
-      if (problems.username === undefined && users.byUsername(body.username) !== undefined) {
+      if (problems.username === undefined && (await users.byUsername(body.username)) !== undefined) {
         problems.username = TAKEN.username;
       }
-      if (problems.email === undefined && users.byEmail(email) !== undefined) {
+      if (problems.email === undefined && (await users.byEmail(email)) !== undefined) {
         problems.email = TAKEN.email;
       }
       if (Object.keys(problems).length > 0) return refuseRegistration(reply, problems);
       const birthdate =
         typeof body.birthdate === 'string' ? (normaliseBirthdate(body.birthdate, now()) ?? null) : null;
-      const inserted = users.insert({
+      const inserted = await users.insert({
         type: body.type,
         username: body.username,
         email,
@@ -120,7 +119,7 @@ export function signInRoutes(app: FastifyInstance, context: AccountContext): voi
         await sendVerification(userId, email, body.firstName ?? '');
       } catch (error) {
         // Without the mail the account could never be verified: take it back so the user can retry.
-        users.delete(userId);
+        await users.delete(userId);
         request.log.error({ err: error }, 'Verification mail could not be sent');
         return reply
           .code(502)
@@ -133,13 +132,14 @@ export function signInRoutes(app: FastifyInstance, context: AccountContext): voi
     }
   );
 
-  app.get<{ Querystring: { token?: string } }>(
+  app.get<{ Querystring: VerifyQuery }>(
     '/verify-email',
     { schema: { querystring: verifyQuery } },
     async (request, reply) => {
       const token = request.query.token;
-      const userId = token === undefined || token === '' ? undefined : tokens.consume(token, 'verify-email');
-      if (userId !== undefined) users.markVerified(userId);
+      const userId =
+        token === undefined || token === '' ? undefined : await tokens.consume(token, 'verify-email');
+      if (userId !== undefined) await users.markVerified(userId);
       return reply
         .code(userId === undefined ? 400 : 200)
         .type('text/html; charset=utf-8')

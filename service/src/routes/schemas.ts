@@ -1,19 +1,33 @@
+import type { FromSchema } from 'json-schema-to-ts';
 import { ACCOUNT_TYPES } from '../accounts/rules';
 import { PAGE_LENGTH_PATTERN } from '../content/paging';
 
 /** JSON schemas of every query and body the service accepts. Values are never coerced; unknown fields are refused. */
 const FLAG = { type: 'string', enum: ['true', 'false', '1', '0'] } as const;
 
-export function listQuerySchema(flags: string[]) {
+/** Every paged list's query: `length`, `start` and the flags of the lists. */
+const anyListQuery = {
+  type: 'object',
+  additionalProperties: false,
+  properties: {
+    length: { type: 'string', pattern: PAGE_LENGTH_PATTERN },
+    start: { type: 'string', pattern: '^[0-9]{1,9}$' },
+    withTrashed: FLAG,
+    includePastEvents: FLAG,
+    includeAllStatuses: FLAG
+  }
+} as const;
+
+export type ListQuery = FromSchema<typeof anyListQuery>;
+export type ListFlag = Exclude<keyof ListQuery, 'length' | 'start'>;
+
+/** The query of one paged list: `length`, `start` and its own flags, and no other. */
+export function listQuerySchema(flags: readonly ListFlag[]) {
+  const { length, start } = anyListQuery.properties;
   return {
-    type: 'object',
-    additionalProperties: false,
-    properties: {
-      length: { type: 'string', pattern: PAGE_LENGTH_PATTERN },
-      start: { type: 'string', pattern: '^[0-9]{1,9}$' },
-      ...Object.fromEntries(flags.map((flag) => [flag, FLAG]))
-    }
-  } as const;
+    ...anyListQuery,
+    properties: { length, start, ...Object.fromEntries(flags.map((flag) => [flag, FLAG])) }
+  };
 }
 
 export const NO_QUERY = { type: 'object', additionalProperties: false, properties: {} } as const;
@@ -27,6 +41,16 @@ export const loginBody = {
   properties: { identifier: { ...text(254), minLength: 1 }, password: { ...text(1024), minLength: 1 } }
 } as const;
 
+/** The account's own fields, as registration sets them and the account screen changes them. */
+const profileFields = {
+  firstName: text(100),
+  lastName: text(100),
+  birthdate: { type: ['string', 'null'], maxLength: 40 },
+  address: text(300),
+  nationality: text(100),
+  gender: text(20)
+} as const;
+
 export const registerBody = {
   type: 'object',
   additionalProperties: false,
@@ -37,14 +61,12 @@ export const registerBody = {
     email: text(254),
     password: text(1024),
     confirmPassword: text(1024),
-    firstName: text(100),
-    lastName: text(100),
-    birthdate: { type: ['string', 'null'], maxLength: 40 },
-    address: text(300),
-    nationality: text(100),
-    gender: text(20)
+    ...profileFields
   }
 } as const;
+
+export type LoginBody = FromSchema<typeof loginBody>;
+export type RegisterBody = FromSchema<typeof registerBody>;
 
 export const resetRequestBody = {
   type: 'object',
@@ -64,17 +86,16 @@ export const accountBody = {
   type: 'object',
   additionalProperties: false,
   properties: {
-    firstName: text(100),
-    lastName: text(100),
-    birthdate: { type: ['string', 'null'], maxLength: 40 },
-    address: text(300),
-    nationality: text(100),
-    gender: text(20),
+    ...profileFields,
     imageUrl: text(2048),
     currentPassword: text(1024),
     newPassword: text(1024)
   }
 } as const;
+
+export type ResetRequestBody = FromSchema<typeof resetRequestBody>;
+export type ResetBody = FromSchema<typeof resetBody>;
+export type AccountBody = FromSchema<typeof accountBody>;
 
 export const emptyBody = { type: 'object', additionalProperties: false, properties: {} } as const;
 
@@ -83,3 +104,5 @@ export const verifyQuery = {
   additionalProperties: false,
   properties: { token: text(200) }
 } as const;
+
+export type VerifyQuery = FromSchema<typeof verifyQuery>;

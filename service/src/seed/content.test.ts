@@ -3,9 +3,10 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { openContent, type Content } from '../content/content';
 import type { EventRecord } from '../content/events';
 import type { PlaceRecord } from '../content/places';
-import { createSchema } from '../db/schema';
+import { migrate } from '../db/schema';
+import { SqliteDatabase } from '../db/sqlite';
 import { UNUSUAL_SLUG } from './articles';
-import { seedContent } from './content';
+import { seedOnce } from './seed';
 import { ellipseMeasure, TOWNS } from './island';
 
 const NOW = new Date('2026-03-10T09:30:00.000Z');
@@ -14,17 +15,17 @@ let content: Content;
 let places: PlaceRecord[];
 let events: EventRecord[];
 
-beforeAll(() => {
-  const db = new BetterSqlite3(':memory:');
-  createSchema(db);
-  seedContent(db, NOW);
+beforeAll(async () => {
+  const db = new SqliteDatabase(new BetterSqlite3(':memory:'));
+  await db.transaction((tx) => migrate(tx, db.kind));
+  await seedOnce(db, NOW);
   content = openContent(
     db,
     () => BASE,
     () => NOW
   );
-  places = content.places.list({ length: 1000, start: 0, withTrashed: true }).rows;
-  events = content.events.list({ length: 1000, start: 0, withTrashed: true, includePast: true }).rows;
+  places = (await content.places.list({ length: 1000, start: 0, withTrashed: true })).rows;
+  events = (await content.events.list({ length: 1000, start: 0, withTrashed: true, includePast: true })).rows;
 });
 
 describe('places of the seed', () => {
@@ -104,13 +105,15 @@ describe('events of the seed', () => {
 });
 
 describe('articles and emergency services of the seed', () => {
-  it('hold at least 30 articles with unique slugs, drafts and deleted ones', () => {
-    const articles = content.articles.list({
-      length: 1000,
-      start: 0,
-      withTrashed: true,
-      includeAllStatuses: true
-    }).rows;
+  it('hold at least 30 articles with unique slugs, drafts and deleted ones', async () => {
+    const articles = (
+      await content.articles.list({
+        length: 1000,
+        start: 0,
+        withTrashed: true,
+        includeAllStatuses: true
+      })
+    ).rows;
     expect(articles.length).toBeGreaterThanOrEqual(30);
     expect(new Set(articles.map((article) => article.slug)).size).toBe(articles.length);
     const unusual = articles.filter((article) => !/^[a-z0-9-]+$/.test(article.slug));
@@ -124,8 +127,8 @@ describe('articles and emergency services of the seed', () => {
       expect(markup).toContain(tag);
   });
 
-  it('cover the eight known types and one other, in the towns, with one or two numbers', () => {
-    const services = content.emergencyServices.all();
+  it('cover the eight known types and one other, in the towns, with one or two numbers', async () => {
+    const services = await content.emergencyServices.all();
     expect(services.length).toBeGreaterThanOrEqual(15);
     const known = [
       'Police',

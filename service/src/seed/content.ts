@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { SqlValue } from '../db/database';
 import type { Motif } from '../media/pictures';
 import { ARTICLES } from './articles';
 import { EMERGENCY_SERVICES } from './emergency';
@@ -60,15 +60,22 @@ function endOf(start: number, dayStart: number, day: number, duration: Duration)
   return dayStart + (day + duration.days) * DAY_MS + duration.endHour * HOUR_MS;
 }
 
-/** Fills an empty database with the island's content, all of it dated relative to `now`. */
-export function seedContent(db: Database, now: Date): void {
+/** One statement of the seed and its values. */
+export type SeedStatement = [sql: string, values: SqlValue[]];
+
+/** The statements that fill an empty database with the island's content, all of it dated relative to `now`. */
+export function seedContent(now: Date): SeedStatement[] {
+  const statements: SeedStatement[] = [];
+  const prepare = (sql: string) => ({
+    run: (...values: SqlValue[]) => void statements.push([sql, values])
+  });
   const nowMs = now.getTime();
   const stamp = (ms: number) => new Date(ms).toISOString();
   const dayStart = Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate());
   const random = seededRandom(20260101);
 
-  const insertPicture = db.prepare('INSERT INTO pictures (key, title, hue, motif) VALUES (?, ?, ?, ?)');
-  const insertMedia = db.prepare(
+  const insertPicture = prepare('INSERT INTO pictures (key, title, hue, motif) VALUES (?, ?, ?, ?)');
+  const insertMedia = prepare(
     `INSERT INTO media (owner_kind, owner_id, position, type, url, name, description)
      VALUES (?, ?, ?, ?, ?, ?, ?)`
   );
@@ -82,7 +89,7 @@ export function seedContent(db: Database, now: Date): void {
     );
   };
 
-  const insertCategory = db.prepare(
+  const insertCategory = prepare(
     `INSERT INTO categories (id, kind, name, icon_url, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)`
   );
   const categoryStamp = stamp(nowMs - 400 * DAY_MS);
@@ -102,12 +109,12 @@ export function seedContent(db: Database, now: Date): void {
   const placeCategory = new Map(PLACE_CATEGORIES.map((category) => [category.id, category]));
   const eventCategory = new Map(EVENT_CATEGORIES.map((category) => [category.id, category]));
 
-  const insertPlace = db.prepare(
+  const insertPlace = prepare(
     `INSERT INTO places (id, name, content, description, address, latitude, longitude, small_image_url,
        image_url, icon_url, deleted_at, created_at, updated_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`
   );
-  const insertPlaceCategory = db.prepare(
+  const insertPlaceCategory = prepare(
     'INSERT INTO place_categories (place_id, category_id, position) VALUES (?, ?, ?)'
   );
   const placePoints = new Map<number, { lat: number; lng: number }>();
@@ -171,12 +178,12 @@ export function seedContent(db: Database, now: Date): void {
     addMedia('place', id, media);
   });
 
-  const insertEvent = db.prepare(
+  const insertEvent = prepare(
     `INSERT INTO events (id, name, organizer, content, description, location, address, latitude, longitude,
        place_id, starts_on, ends_on, is_featured, small_image_url, image_url, deleted_at, created_at, updated_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`
   );
-  const insertEventCategory = db.prepare(
+  const insertEventCategory = prepare(
     'INSERT INTO event_categories (event_id, category_id, position) VALUES (?, ?, ?)'
   );
   EVENTS.forEach((event, index) => {
@@ -231,7 +238,7 @@ export function seedContent(db: Database, now: Date): void {
     }
   });
 
-  const insertArticle = db.prepare(
+  const insertArticle = prepare(
     `INSERT INTO articles (id, slug, title, content, excerpt, description, status, is_featured,
        small_image_url, image_url, deleted_at, created_at, updated_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`
@@ -265,7 +272,7 @@ export function seedContent(db: Database, now: Date): void {
     }
   });
 
-  const insertEmergency = db.prepare(
+  const insertEmergency = prepare(
     `INSERT INTO emergency_services (id, name, type, address, town, phone_numbers, icon, deleted_at,
        created_at, updated_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`
@@ -285,4 +292,5 @@ export function seedContent(db: Database, now: Date): void {
       service.deleted ? stamp(nowMs - 30 * DAY_MS) : created
     );
   });
+  return statements;
 }

@@ -1,10 +1,14 @@
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildApp, type AppOptions } from '../app';
+import type { Database } from '../db/database';
+import { openDatabase } from '../db/open';
 import type { Mailer } from '../mail/mailer';
 import { readSettings, type ServiceSettings } from '../settings';
+import { freshSchema, ON_POSTGRES } from './postgres';
 
 export const TEST_DEMO_PASSWORD = 'lunaros-demo-2026';
 export const TEST_APP_ORIGIN = 'http://127.0.0.1:4174';
@@ -28,6 +32,10 @@ export interface TestService {
   logs: string[];
   notices: string[];
   settings: ServiceSettings;
+  /** The settings the service started with, for a command or another instance on the same database. */
+  env: Record<string, string>;
+  /** A connection of its own to the service's database, as another program has. */
+  openDatabase(): Promise<Database>;
   /** Every mail written to the outbox so far, oldest first. */
   mails(): { to: string; subject: string; text: string }[];
   request(
@@ -55,29 +63,44 @@ export interface TestServiceOptions extends Pick<AppOptions, 'connectionLimits'>
   dataSubfolder?: string;
   /** Fills the data folder (created) before the service starts on it. */
   beforeStart?: (dataDir: string) => void;
+  /** Another instance on the database of that service (PostgreSQL), with a data folder of its own. */
+  besides?: TestService;
 }
 
-/** Starts the service on a fresh data folder, listening on a free loopback port. */
+/**
+ * Starts the service on a fresh data folder, listening on a free loopback port: on SQLite, or in the
+ * `service-postgres` project on a fresh PostgreSQL schema.
+ */
 export async function startTestService(
   env: Record<string, string> = {},
   mailer?: Mailer,
-  { dataSubfolder, beforeStart, ...appOptions }: TestServiceOptions = {}
+  { dataSubfolder, beforeStart, besides, ...appOptions }: TestServiceOptions = {}
 ): Promise<TestService> {
+  // Instances on one database share its reset-code key, as they must in use.
+  const schema = besides === undefined && ON_POSTGRES ? await freshSchema() : undefined;
+  const databaseEnv: Record<string, string> =
+    besides !== undefined
+      ? { DATABASE_URL: besides.env.DATABASE_URL ?? '', RESET_CODE_KEY: besides.env.RESET_CODE_KEY ?? '' }
+      : schema !== undefined
+        ? { DATABASE_URL: schema.url, RESET_CODE_KEY: randomBytes(32).toString('hex') }
+        : {};
   const root = fs.mkdtempSync(path.join(os.tmpdir(), 'lunaros-service-'));
   const dataDir = dataSubfolder === undefined ? root : path.join(root, dataSubfolder);
   if (beforeStart !== undefined) {
     fs.mkdirSync(dataDir, { recursive: true });
     beforeStart(dataDir);
   }
-  const settings = readSettings({
+  const serviceEnv: Record<string, string> = {
     DATA_DIR: dataDir,
     SERVICE_HOST: '127.0.0.1',
     SERVICE_PORT: '0',
     CORS_ORIGINS: TEST_APP_ORIGIN,
     DEMO_PASSWORD: TEST_DEMO_PASSWORD,
     AUTH_RATE_LIMIT: '1000',
+    ...databaseEnv,
     ...env
-  });
+  };
+  const settings = readSettings(serviceEnv);
   const clock = new TestClock();
   const logs: string[] = [];
   const notices: string[] = [];
@@ -101,6 +124,8 @@ export async function startTestService(
     logs,
     notices,
     settings,
+    env: serviceEnv,
+    openDatabase: () => openDatabase(settings, true),
     mails() {
       if (!fs.existsSync(settings.mailOutbox)) return [];
       return fs
@@ -135,6 +160,7 @@ export async function startTestService(
     async close() {
       await app.close();
       fs.rmSync(root, { recursive: true, force: true });
+      await schema?.drop();
     }
   };
 }

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import AccountScreen from './AccountScreen.svelte';
 import { auth } from './auth.svelte';
-import { heldReply, jsonReply, noReply, sentRequests } from './test-support/service-replies';
+import { heldReply, json, noReply, sentRequests } from '$lib/service-api/test-support/fake-service';
 
 const { showToast } = vi.hoisted(() => ({ showToast: vi.fn() }));
 vi.mock('$lib/frame/toasts.svelte', () => ({ showToast }));
@@ -24,10 +24,13 @@ const stored = { id: 7, username: 'marina', ...editable };
 
 async function signIn(): Promise<void> {
   fetchMock.mockResolvedValueOnce(
-    jsonReply(200, {
-      success: true,
-      data: { user: { id: 7, firstName: 'Marina', lastName: 'Costa' }, token: 'tok-7' }
-    })
+    json(
+      {
+        success: true,
+        data: { user: { id: 7, firstName: 'Marina', lastName: 'Costa' }, token: 'tok-7' }
+      },
+      200
+    )
   );
   await auth.login('marina', 'sea-breeze');
   fetchMock.mockClear();
@@ -35,7 +38,7 @@ async function signIn(): Promise<void> {
 
 async function openSignedIn(account: Record<string, unknown> = stored) {
   await signIn();
-  fetchMock.mockResolvedValueOnce(jsonReply(200, { success: true, data: account }));
+  fetchMock.mockResolvedValueOnce(json({ success: true, data: account }, 200));
   const user = userEvent.setup({ delay: null });
   render(AccountScreen);
   await screen.findByRole('heading', { name: 'Account Information' });
@@ -92,7 +95,7 @@ describe('AccountScreen, opening', { timeout: 20_000 }, () => {
     render(AccountScreen);
     expect(await screen.findByRole('status')).toHaveTextContent('Loading...');
     expect(screen.queryByRole('heading')).toBeNull();
-    held.answer(jsonReply(200, { success: true, data: stored }));
+    held.answer(json({ success: true, data: stored }, 200));
     await screen.findByRole('heading', { name: 'Account Information' });
   });
 
@@ -108,11 +111,11 @@ describe('AccountScreen, opening', { timeout: 20_000 }, () => {
   it.each([
     [
       'a refusal with a message',
-      () => jsonReply(401, { success: false, message: 'Your session has ended.' }),
+      () => json({ success: false, message: 'Your session has ended.' }, 401),
       'Your session has ended.'
     ],
-    ['a refusal without one', () => jsonReply(500, { success: false }), 'Failed to load account data.'],
-    ['a reply without data', () => jsonReply(200, { success: true }), 'Failed to load account data.'],
+    ['a refusal without one', () => json({ success: false }, 500), 'Failed to load account data.'],
+    ['a reply without data', () => json({ success: true }, 200), 'Failed to load account data.'],
     ['no reply', noReply, 'Network error while loading account data.']
   ])('shows %s as its message, keeping the sign-in', async (_case, answer, message) => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
@@ -135,7 +138,7 @@ describe('AccountScreen, updating', { timeout: 20_000 }, () => {
     await user.click(updateButton());
     expect(updateButton()).toHaveTextContent('Updating...');
     expect(updateButton()).toBeDisabled();
-    held.answer(jsonReply(200, { success: true, message: 'Your account has been updated.' }));
+    held.answer(json({ success: true, message: 'Your account has been updated.' }, 200));
 
     await vi.waitFor(() =>
       expect(showToast).toHaveBeenCalledWith('Account updated successfully.', 'success')
@@ -187,7 +190,7 @@ describe('AccountScreen, updating', { timeout: 20_000 }, () => {
     await user.type(field('Current Password'), 'sea-breeze');
     await user.type(field('New Password'), 'tide-pool-8');
     await user.type(field('Confirm New Password'), 'tide-pool-8');
-    fetchMock.mockResolvedValueOnce(jsonReply(200, { success: true }));
+    fetchMock.mockResolvedValueOnce(json({ success: true }, 200));
     await user.click(updateButton());
     await vi.waitFor(() => expect(showToast).toHaveBeenCalledTimes(1));
     expect(sentRequests(fetchMock)[1]?.body).toMatchObject({
@@ -201,7 +204,7 @@ describe('AccountScreen, updating', { timeout: 20_000 }, () => {
     await user.click(screen.getByLabelText('I want to change my password'));
     expect(field('New Password')).toHaveValue('');
     await user.click(screen.getByLabelText('I want to change my password'));
-    fetchMock.mockResolvedValueOnce(jsonReply(200, { success: true }));
+    fetchMock.mockResolvedValueOnce(json({ success: true }, 200));
     await user.click(updateButton());
     await vi.waitFor(() => expect(showToast).toHaveBeenCalledTimes(2));
     expect(sentRequests(fetchMock)[2]?.body).not.toHaveProperty('newPassword');
@@ -210,10 +213,10 @@ describe('AccountScreen, updating', { timeout: 20_000 }, () => {
   it.each([
     [
       'a refusal with a message',
-      () => jsonReply(400, { success: false, message: 'The current password is not correct.' }),
+      () => json({ success: false, message: 'The current password is not correct.' }, 400),
       'The current password is not correct.'
     ],
-    ['a reply without success', () => jsonReply(200, { success: false }), 'Failed to update account.'],
+    ['a reply without success', () => json({ success: false }, 200), 'Failed to update account.'],
     ['no reply', noReply, 'Network error while updating account.']
   ])('shows %s and keeps the form', async (_case, answer, message) => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
@@ -237,7 +240,7 @@ describe('AccountScreen, updating', { timeout: 20_000 }, () => {
     expect(sentRequests(fetchMock)).toHaveLength(1);
 
     await user.selectOptions(field('Gender'), 'Other');
-    fetchMock.mockResolvedValueOnce(jsonReply(200, { success: true }));
+    fetchMock.mockResolvedValueOnce(json({ success: true }, 200));
     await user.click(updateButton());
     await vi.waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(2));
     expect(sentRequests(fetchMock)[1]?.body).toMatchObject({ nationality: 'Czechia', gender: 'Other' });

@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/svelte';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { json } from '$lib/service-api/test-support/fake-service';
 import PasswordResetScreen from './PasswordResetScreen.svelte';
 
 const { showToast } = vi.hoisted(() => ({ showToast: vi.fn() }));
@@ -8,14 +9,10 @@ vi.mock('$lib/frame/toasts.svelte', () => ({ showToast }));
 
 const fetchMock = vi.fn<typeof fetch>();
 
-function reply(status: number, body: unknown): Response {
-  return new Response(typeof body === 'string' ? body : JSON.stringify(body), { status });
-}
-
 const emailField = () => screen.getByLabelText('Email address');
 
 async function reachCodeStep(user: ReturnType<typeof userEvent.setup>): Promise<void> {
-  fetchMock.mockResolvedValueOnce(reply(200, { success: true, message: 'Sent.' }));
+  fetchMock.mockResolvedValueOnce(json({ success: true, message: 'Sent.' }, 200));
   await user.clear(emailField());
   await user.type(emailField(), 'visitor@lunaros.example');
   await user.click(screen.getByRole('button', { name: 'Send Reset Code' }));
@@ -53,7 +50,7 @@ describe('PasswordResetScreen', () => {
     expect(busyButton).toBeDisabled();
     expect(emailField()).toBeDisabled();
 
-    answer(reply(500, { success: false }));
+    answer(json({ success: false }, 500));
     await vi.waitFor(() => expect(emailField()).toBeEnabled());
     expect(showToast).toHaveBeenCalledWith('Failed to send reset link', 'error');
     expect(screen.queryByLabelText('Reset Code')).toBeNull();
@@ -73,7 +70,7 @@ describe('PasswordResetScreen', () => {
     for (const label of ['Reset Code', 'New Password', 'Confirm Password'])
       expect(screen.getByLabelText(label)).toBeDisabled();
 
-    answer(reply(400, { success: false }));
+    answer(json({ success: false }, 400));
     await vi.waitFor(() => expect(screen.getByRole('button', { name: 'Reset Password' })).toBeEnabled());
     expect(showToast).toHaveBeenCalledWith('Failed to reset password', 'error');
     expect(screen.getByLabelText('Reset Code')).toHaveValue('123456');
@@ -82,7 +79,7 @@ describe('PasswordResetScreen', () => {
 
   it.each([
     ['no reply arrives', () => Promise.reject(new TypeError('Failed to fetch'))],
-    ['the reply is not JSON', () => Promise.resolve(reply(200, '<html>proxy</html>'))]
+    ['the reply is not JSON', () => Promise.resolve(new Response('<html>proxy</html>', { status: 200 }))]
   ])('logs and reports an error when %s, in either step', async (_case, failure) => {
     const user = userEvent.setup();
     const logged = vi.spyOn(console, 'error').mockImplementation(() => {});

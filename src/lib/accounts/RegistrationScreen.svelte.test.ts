@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/svelte';
 import userEvent, { type UserEvent } from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import RegistrationScreen from './RegistrationScreen.svelte';
-import { heldReply, jsonReply, noReply, sentRequests } from './test-support/service-replies';
+import { heldReply, json, noReply, sentRequests } from '$lib/service-api/test-support/fake-service';
 
 const { showToast, goto } = vi.hoisted(() => ({ showToast: vi.fn(), goto: vi.fn() }));
 vi.mock('$lib/frame/toasts.svelte', () => ({ showToast }));
@@ -80,7 +80,7 @@ describe('RegistrationScreen', { timeout: 20_000 }, () => {
 
   it('sends the whole form as typed, then reports success and goes to the root address', async () => {
     const user = userEvent.setup({ delay: null });
-    fetchMock.mockResolvedValueOnce(jsonReply(201, { success: true, message: 'Registered.' }));
+    fetchMock.mockResolvedValueOnce(json({ success: true, message: 'Registered.' }, 201));
     render(RegistrationScreen);
     await fillForm(user);
     await user.click(registerButton());
@@ -121,10 +121,10 @@ describe('RegistrationScreen', { timeout: 20_000 }, () => {
   it.each([
     [
       'a refusal with a message',
-      () => jsonReply(409, { success: false, message: 'Taken.' }),
+      () => json({ success: false, message: 'Taken.' }, 409),
       'Registration failed. Taken.'
     ],
-    ['a refusal without one', () => jsonReply(400, { success: false }), 'Registration failed. '],
+    ['a refusal without one', () => json({ success: false }, 400), 'Registration failed. '],
     ['no reply', noReply, 'Network error. Please try again later.'],
     [
       'a reply that is not JSON',
@@ -147,7 +147,7 @@ describe('RegistrationScreen', { timeout: 20_000 }, () => {
 
   it('sends an empty nationality and marks the field invalid', async () => {
     const user = userEvent.setup({ delay: null });
-    fetchMock.mockResolvedValueOnce(jsonReply(201, { success: true }));
+    fetchMock.mockResolvedValueOnce(json({ success: true }, 201));
     render(RegistrationScreen);
     await fillForm(user, { withNationality: false });
     expect(nationality()).toHaveAttribute('aria-invalid', 'false');
@@ -170,9 +170,9 @@ describe('RegistrationScreen', { timeout: 20_000 }, () => {
     expect(registerButton()).toBeEnabled();
     expect(registerButton()).toHaveTextContent(/^Register$/);
 
-    held.answer(jsonReply(409, { success: false, message: 'Taken.' }));
+    held.answer(json({ success: false, message: 'Taken.' }, 409));
     await vi.waitFor(() => expect(showToast).toHaveBeenCalledWith('Registration failed. Taken.', 'error'));
-    fetchMock.mockResolvedValueOnce(jsonReply(201, { success: true }));
+    fetchMock.mockResolvedValueOnce(json({ success: true }, 201));
     await user.click(registerButton());
     await vi.waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(2));
   });

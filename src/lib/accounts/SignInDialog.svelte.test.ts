@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/svelte';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { json } from '$lib/service-api/test-support/fake-service';
 import { auth } from './auth.svelte';
 import SignInDialog from './SignInDialog.svelte';
 
@@ -8,10 +9,6 @@ const { showToast } = vi.hoisted(() => ({ showToast: vi.fn() }));
 vi.mock('$lib/frame/toasts.svelte', () => ({ showToast }));
 
 const fetchMock = vi.fn<typeof fetch>();
-
-function reply(status: number, body: unknown): Response {
-  return new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } });
-}
 
 const identifierField = () => screen.getByLabelText('Email or Username');
 const passwordField = () => screen.getByLabelText('Password');
@@ -63,7 +60,7 @@ describe('SignInDialog', () => {
 
   it('signs in on Enter, shows one toast and empties its fields', async () => {
     const user = userEvent.setup();
-    fetchMock.mockResolvedValueOnce(reply(200, { success: true, data: { user: { id: 1 }, token: 't' } }));
+    fetchMock.mockResolvedValueOnce(json({ success: true, data: { user: { id: 1 }, token: 't' } }, 200));
     render(SignInDialog, { show: true });
     await user.type(identifierField(), 'demo');
     await user.type(passwordField(), 'lunaros-demo-2026{Enter}');
@@ -91,7 +88,7 @@ describe('SignInDialog', () => {
     expect(passwordField()).toHaveValue('x');
     expect(fetchMock).toHaveBeenCalledTimes(1);
 
-    answer(reply(401, { success: false, error: 'Invalid credentials' }));
+    answer(json({ success: false, error: 'Invalid credentials' }, 401));
     await vi.waitFor(() => expect(loginButton()).toHaveTextContent('Login'));
     expect(identifierField()).not.toHaveAttribute('aria-disabled', 'true');
     expect(identifierField()).not.toHaveAttribute('readonly');
@@ -110,7 +107,7 @@ describe('SignInDialog', () => {
 
   it('shows a refusal, keeps the fields, and drops the message on an edit or on Close', async () => {
     const user = userEvent.setup();
-    fetchMock.mockResolvedValue(reply(401, { success: false, error: 'Invalid credentials', message: 'No' }));
+    fetchMock.mockResolvedValue(json({ success: false, error: 'Invalid credentials', message: 'No' }, 401));
     render(SignInDialog, { show: true });
     await user.type(identifierField(), 'demo');
     await user.type(passwordField(), 'wrong{Enter}');
@@ -129,7 +126,7 @@ describe('SignInDialog', () => {
   });
 
   it('does not show an error left in the state from before', async () => {
-    fetchMock.mockResolvedValueOnce(reply(401, { success: false, error: 'Invalid credentials' }));
+    fetchMock.mockResolvedValueOnce(json({ success: false, error: 'Invalid credentials' }, 401));
     await auth.login('demo', 'wrong');
     render(SignInDialog, { show: true });
     expect(screen.queryByRole('alert')).toBeNull();

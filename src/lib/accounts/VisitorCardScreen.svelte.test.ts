@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/svelte';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { json } from '$lib/service-api/test-support/fake-service';
 import VisitorCardScreen from './VisitorCardScreen.svelte';
 
 const { showToast, signIn } = vi.hoisted(() => ({
@@ -17,12 +18,8 @@ vi.mock('./auth.svelte', () => ({ auth: signIn }));
 
 const fetchMock = vi.fn<typeof fetch>();
 
-function reply(status: number, body: unknown): Response {
-  return new Response(JSON.stringify(body), { status });
-}
-
-const emptyList = () => reply(200, { success: true, data: [] });
-const pendingList = () => reply(200, { success: true, data: [{ id: 1, completedAt: null }] });
+const emptyList = () => json({ success: true, data: [] }, 200);
+const pendingList = () => json({ success: true, data: [{ id: 1, completedAt: null }] }, 200);
 const submitButton = () => screen.getByRole('button', { name: /^(Submit Request|Submitting\.\.\.)$/ });
 
 beforeEach(() => {
@@ -48,7 +45,7 @@ describe('VisitorCardScreen', () => {
 
     let listed: (response: Response) => void = () => {};
     fetchMock
-      .mockResolvedValueOnce(reply(201, { success: true }))
+      .mockResolvedValueOnce(json({ success: true }, 201))
       .mockReturnValueOnce(new Promise((resolve) => (listed = resolve)));
     await user.click(submitButton());
     await vi.waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(3));
@@ -71,12 +68,12 @@ describe('VisitorCardScreen', () => {
   it.each([
     [
       'a refusal with a reason',
-      () => Promise.resolve(reply(409, { success: false, message: 'Already asked.' })),
+      () => Promise.resolve(json({ success: false, message: 'Already asked.' }, 409)),
       'Already asked.'
     ],
     [
       'a success status without success',
-      () => Promise.resolve(reply(200, { success: false })),
+      () => Promise.resolve(json({ success: false }, 200)),
       'Failed to submit card request.'
     ],
     [

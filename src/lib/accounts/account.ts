@@ -1,3 +1,4 @@
+import type { AccountBody } from '@rezororavava/service/requests';
 import { calendarDayText } from '$lib/controls/birthdate';
 import { requestAccount } from '$lib/service-api/protocol';
 import type { Account } from '$lib/service-api/records';
@@ -135,17 +136,10 @@ export function hasErrors(errors: FieldErrors): boolean {
   return Object.values(errors).some((error) => error !== '');
 }
 
-export interface AccountUpdate {
-  firstName: string;
-  lastName: string;
-  birthdate: string | null;
-  address: string;
-  nationality: string;
-  gender: string;
-  imageUrl: string;
-  currentPassword?: string;
-  newPassword?: string;
-}
+type Passwords = 'currentPassword' | 'newPassword';
+
+/** The PATCH body as the service reads it: every profile field, the passwords only while changing. */
+export type AccountUpdate = Required<Omit<AccountBody, Passwords>> & Pick<AccountBody, Passwords>;
 
 /** The PATCH body: the texts as held, the birthdate as its calendar day; passwords only while changing. */
 export function accountUpdateBody(

@@ -1,7 +1,5 @@
-import type { ResponseEnvelope } from '$lib/service-api/protocol';
-
 // The persisted sign-in record and the pure rules around it: the signed-out values, reading a stored
-// text back, and the reason a refused sign-in gives.
+// text back, and the description of a failed request.
 
 export type UserRecord = Record<string, unknown>;
 
@@ -57,11 +55,6 @@ export function parseAuthRecord(text: string): AuthRecord {
 
 function nonEmptyText(value: unknown): string | null {
   return typeof value === 'string' && value !== '' ? value : null;
-}
-
-/** Why the service refused a sign-in: its `error`, else its `message`, else a fixed text. */
-export function refusalReason(envelope: Partial<ResponseEnvelope<unknown>> | null | undefined): string {
-  return nonEmptyText(envelope?.error) ?? nonEmptyText(envelope?.message) ?? 'Login failed';
 }
 
 /** The description a failed request carries, or a fixed text when it carries none. */

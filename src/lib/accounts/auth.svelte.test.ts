@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { json } from '$lib/service-api/test-support/fake-service';
 import { serviceBaseUrl } from '$lib/config';
 import { AuthState } from './auth.svelte';
 
@@ -12,10 +13,6 @@ const password = 'lunaros-demo-2026';
 function stored(): unknown {
   const text = localStorage.getItem('auth');
   return text === null ? null : JSON.parse(text);
-}
-
-function reply(status: number, body: unknown): Response {
-  return new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } });
 }
 
 const fetchMock = vi.fn<typeof fetch>();
@@ -48,7 +45,7 @@ afterEach(() => {
 async function signedInState(): Promise<AuthState> {
   const state = new AuthState();
   await state.restore();
-  fetchMock.mockResolvedValueOnce(reply(200, { success: true, data: { user: demoUser, token } }));
+  fetchMock.mockResolvedValueOnce(json({ success: true, data: { user: demoUser, token } }, 200));
   await state.login('demo', password);
   return state;
 }
@@ -108,7 +105,7 @@ describe('login', () => {
   it('sends both texts exactly as typed and keeps the signed-in record', async () => {
     const state = new AuthState();
     await state.restore();
-    fetchMock.mockResolvedValueOnce(reply(200, { success: true, data: { user: demoUser, token } }));
+    fetchMock.mockResolvedValueOnce(json({ success: true, data: { user: demoUser, token } }, 200));
     const result = await state.login('  ', ' ');
     expect(result).toEqual({ success: true, user: demoUser });
     const [url, init] = fetchMock.mock.calls[0];
@@ -134,7 +131,7 @@ describe('login', () => {
     const attempt = state.login('demo', password);
     expect(state.isLoading).toBe(true);
     await vi.waitFor(() => expect(stored()).toMatchObject({ loading: true }));
-    answer(reply(401, { success: false, error: 'Invalid credentials' }));
+    answer(json({ success: false, error: 'Invalid credentials' }, 401));
     await attempt;
     expect(state.isLoading).toBe(false);
   });
@@ -159,7 +156,7 @@ describe('login', () => {
   ])('fails on %s', async (_kind, status, body, message) => {
     const state = new AuthState();
     await state.restore();
-    fetchMock.mockResolvedValueOnce(reply(status, body));
+    fetchMock.mockResolvedValueOnce(json(body, status));
     expect(await state.login('demo', password)).toEqual({ success: false, message });
     expect(state).toMatchObject({
       isAuthenticated: false,
@@ -191,7 +188,7 @@ describe('login', () => {
 
   it('keeps user and token after a failed attempt, and clears the error when the next one starts', async () => {
     const state = await signedInState();
-    fetchMock.mockResolvedValueOnce(reply(401, { success: false, error: 'Bad password' }));
+    fetchMock.mockResolvedValueOnce(json({ success: false, error: 'Bad password' }, 401));
     await state.login('demo', 'wrong');
     expect(state).toMatchObject({ isAuthenticated: false, token, user: demoUser, authError: 'Bad password' });
     fetchMock.mockReturnValueOnce(new Promise(() => {}));
@@ -204,7 +201,7 @@ describe('logout and name update', () => {
   it('leaves no error after a failed attempt', async () => {
     const state = new AuthState();
     await state.restore();
-    fetchMock.mockResolvedValueOnce(reply(401, { error: 'Bad password' }));
+    fetchMock.mockResolvedValueOnce(json({ error: 'Bad password' }, 401));
     await state.login('demo', 'wrong');
     await state.logout();
     expect(state.authError).toBeNull();
@@ -232,7 +229,7 @@ it('never logs the password or the token', async () => {
   localStorage.setItem('auth', `{"token":${token}}`);
   const state = new AuthState();
   await state.restore();
-  fetchMock.mockResolvedValueOnce(reply(200, { success: true, data: { user: demoUser, token } }));
+  fetchMock.mockResolvedValueOnce(json({ success: true, data: { user: demoUser, token } }, 200));
   await state.login('demo', password);
   fetchMock.mockRejectedValueOnce(new TypeError('Failed to fetch'));
   await state.login('demo', password);

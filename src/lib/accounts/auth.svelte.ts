@@ -1,9 +1,11 @@
+import type { LoginBody } from '@rezororavava/service/requests';
+import { forgetCardRequests } from './card-cache';
 import { requestAccount } from '$lib/service-api/protocol';
+import { messageOr } from './reply-message';
 import type { SignInPayload } from '$lib/service-api/records';
 import {
   failureDescription,
   parseAuthRecord,
-  refusalReason,
   signedOutRecord,
   type AuthRecord,
   type UserRecord
@@ -79,7 +81,7 @@ export class AuthState {
     let result: LoginResult;
     try {
       const reply = await requestAccount<SignInPayload>('POST', '/login-user', {
-        body: { identifier, password }
+        body: { identifier, password } satisfies LoginBody
       });
       const data: unknown = reply.body.data;
       if (reply.ok && reply.body.success === true && isObject(data)) {
@@ -88,7 +90,7 @@ export class AuthState {
         this.#record = { user, token, isAuthenticated: true, loading: false, error: null };
         result = { success: true, user };
       } else {
-        result = this.#fail(refusalReason(reply.body));
+        result = this.#fail(messageOr(reply.body, 'Login failed', ['error', 'message']));
       }
     } catch (failure) {
       result = this.#fail(failureDescription(failure));
@@ -99,6 +101,8 @@ export class AuthState {
 
   /** Puts the signed-out record in place; nothing is sent to the service. */
   logout(): Promise<void> {
+    // The card kept for the counter is the signed-in user's: it goes with the sign-in.
+    void forgetCardRequests().catch(() => undefined);
     return this.#change(signedOutRecord());
   }
 

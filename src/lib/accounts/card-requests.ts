@@ -10,7 +10,7 @@ export async function loadCardRequests(token: string): Promise<CardListOutcome> 
     return cardListOutcome(reply.body);
   } catch (error) {
     console.error('Error loading card requests:', error);
-    return { message: 'Network error while loading card requests.' };
+    return { message: 'Network error while loading card requests.', unreachable: true };
   }
 }
 

@@ -16,7 +16,10 @@ export function cardStatus(requests: readonly CardRequest[]): CardStatus {
   return requests.length > 0 ? 'issued' : 'none';
 }
 
-export type CardListOutcome = { requests: CardRequest[] } | { message: string };
+export type CardListOutcome =
+  | { requests: CardRequest[] }
+  /** `unreachable`: no reply came, as opposed to a refusal. */
+  | { message: string; unreachable?: true };
 
 const LIST_FAILED = 'Failed to load card requests.';
 

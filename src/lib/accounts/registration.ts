@@ -1,4 +1,6 @@
+import type { RegisterBody } from '@rezororavava/service/requests';
 import { requestAccount } from '$lib/service-api/protocol';
+import { messageOr } from './reply-message';
 
 // The registration form's record, the body it sends, and what the user is told of each outcome.
 
@@ -32,7 +34,8 @@ export function newRegistrationForm(): RegistrationForm {
   };
 }
 
-export type RegistrationBody = Omit<RegistrationForm, 'birthdate'> & { birthdate: string | null };
+/** The body as the service reads it, with every field of the form. */
+export type RegistrationBody = Required<RegisterBody>;
 
 /** The whole form as typed; the birthdate as its ISO text in UTC. */
 export function registrationBody(form: RegistrationForm): RegistrationBody {
@@ -57,8 +60,7 @@ export async function sendRegistration(form: RegistrationForm): Promise<Registra
         message: 'Registration successful! Please check your email to verify your account.'
       };
     }
-    const reason = typeof reply.body.message === 'string' ? reply.body.message : '';
-    return { success: false, message: `Registration failed. ${reason}` };
+    return { success: false, message: `Registration failed. ${messageOr(reply.body, '')}` };
   } catch (error) {
     console.error('Error registering:', error);
     return { success: false, message: 'Network error. Please try again later.' };

@@ -1,10 +1,20 @@
 import type { ResponseEnvelope } from '$lib/service-api/protocol';
 
-/** The reason a reply gives in its `message`, or the operation's own text when it gives none. */
+type ReasonField = 'message' | 'error';
+
+/**
+ * The reason a reply gives, or the operation's own text when it gives none: the first of `fields`
+ * that holds a text that is not empty. Sign-in reads `error` before `message`; every other account
+ * operation reads `message` alone.
+ */
 export function messageOr(
   envelope: Partial<ResponseEnvelope<unknown>> | null | undefined,
-  fallback: string
+  fallback: string,
+  fields: readonly ReasonField[] = ['message']
 ): string {
-  const message = envelope?.message;
-  return typeof message === 'string' && message !== '' ? message : fallback;
+  for (const field of fields) {
+    const text = envelope?.[field];
+    if (typeof text === 'string' && text !== '') return text;
+  }
+  return fallback;
 }

@@ -1,6 +1,6 @@
 import ICAL from 'ical.js';
 import { describe, expect, it } from 'vitest';
-import { calendarFileName, eventCalendarFile, foldLine, icsText } from './calendar-file';
+import { calendarFileName, eventCalendarFile, eventsCalendarFile, foldLine, icsText } from './calendar-file';
 import { eventRecord } from '$lib/service-api/test-support/records';
 
 const options = {
@@ -99,5 +99,38 @@ describe('calendarFileName', () => {
     ['', 'event-7.ics']
   ])('names "%s" %s', (name, file) => {
     expect(calendarFileName({ id: 7, name })).toBe(file);
+  });
+});
+
+describe('eventsCalendarFile', () => {
+  const shared = { uidHost: 'service.example', now: Date.UTC(2025, 0, 2) };
+  const link = (id: number) => `https://app.example/events/view?id=${id}`;
+
+  it('holds one entry per event with a start, each with its own link, in one calendar', () => {
+    const events = [
+      eventRecord(1, { name: 'Regatta', startsOn: '2025-07-05T09:00:00.000Z', endsOn: null }),
+      eventRecord(2, { name: 'No date', startsOn: null }),
+      eventRecord(3, {
+        name: 'Concert',
+        startsOn: '2025-07-06T19:00:00.000Z',
+        endsOn: '2025-07-06T21:00:00.000Z'
+      })
+    ].map((event) => ({ event, eventUrl: link(event.id) }));
+    const calendar = new ICAL.Component(ICAL.parse(eventsCalendarFile(events, shared)!));
+    const entries = calendar.getAllSubcomponents('vevent').map((entry) => new ICAL.Event(entry));
+    expect(
+      entries.map((entry) => [entry.uid, entry.summary, entry.component.getFirstPropertyValue('url')])
+    ).toEqual([
+      ['event-1@service.example', 'Regatta', link(1)],
+      ['event-3@service.example', 'Concert', link(3)]
+    ]);
+    expect(entries[1].endDate.toJSDate().toISOString()).toBe('2025-07-06T21:00:00.000Z');
+  });
+
+  it('is none when no event has a start', () => {
+    expect(eventsCalendarFile([], shared)).toBeNull();
+    expect(
+      eventsCalendarFile([{ event: eventRecord(2, { startsOn: null }), eventUrl: null }], shared)
+    ).toBeNull();
   });
 });

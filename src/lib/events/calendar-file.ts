@@ -79,21 +79,15 @@ function placeText(event: CalendarEventFields): string {
   return [...new Set(parts)].join(', ');
 }
 
-/** The file's text, or null when the event has no readable start. */
-export function eventCalendarFile(event: CalendarEventFields, options: CalendarFileOptions): string | null {
+/** One VEVENT's lines, or null when the event has no readable start. */
+function eventEntry(event: CalendarEventFields, options: CalendarFileOptions): string[] | null {
   const start = instantOf(event.startsOn);
   if (start === null) return null;
   const end = instantOf(event.endsOn);
   const where = placeText(event);
   const point = destinationPoint(event);
   const description = [event.description?.trim(), options.eventUrl].filter(Boolean).join('\n\n');
-
-  const lines = [
-    'BEGIN:VCALENDAR',
-    'VERSION:2.0',
-    'PRODID:-//Lunaros//RezorOravava Mobile//EN',
-    'CALSCALE:GREGORIAN',
-    'METHOD:PUBLISH',
+  return [
     'BEGIN:VEVENT',
     `UID:event-${event.id}@${options.uidHost}`,
     `DTSTAMP:${icsDateTime(options.now)}`,
@@ -105,10 +99,41 @@ export function eventCalendarFile(event: CalendarEventFields, options: CalendarF
     ...(point ? [`GEO:${point.latitude};${point.longitude}`] : []),
     ...(description ? [`DESCRIPTION:${icsText(description)}`] : []),
     ...(options.eventUrl ? [`URL:${options.eventUrl}`] : []),
-    'END:VEVENT',
+    'END:VEVENT'
+  ];
+}
+
+function calendarText(entries: string[][]): string {
+  const lines = [
+    'BEGIN:VCALENDAR',
+    'VERSION:2.0',
+    'PRODID:-//Lunaros//RezorOravava Mobile//EN',
+    'CALSCALE:GREGORIAN',
+    'METHOD:PUBLISH',
+    ...entries.flat(),
     'END:VCALENDAR'
   ];
   return lines.map(foldLine).join('\r\n') + '\r\n';
+}
+
+/** The file's text, or null when the event has no readable start. */
+export function eventCalendarFile(event: CalendarEventFields, options: CalendarFileOptions): string | null {
+  const entry = eventEntry(event, options);
+  return entry === null ? null : calendarText([entry]);
+}
+
+/**
+ * One file with an entry for each event that has a readable start, each with its own link; null when
+ * none has one.
+ */
+export function eventsCalendarFile(
+  events: readonly { event: CalendarEventFields; eventUrl: string | null }[],
+  options: Omit<CalendarFileOptions, 'eventUrl'>
+): string | null {
+  const entries = events
+    .map(({ event, eventUrl }) => eventEntry(event, { ...options, eventUrl }))
+    .filter((entry): entry is string[] => entry !== null);
+  return entries.length === 0 ? null : calendarText(entries);
 }
 
 /** "harbour-night-market.ics"; "event-12.ics" when the name gives no usable letters. */

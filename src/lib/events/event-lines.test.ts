@@ -1,4 +1,4 @@
-import { eventLocation, formatEventSchedule } from './event-lines';
+import { eventLocation, eventVenue, formatEventSchedule } from './event-lines';
 import { useDeviceZone, zonesAroundUtc } from '$lib/dates/test-support/device-zone';
 
 describe.each(zonesAroundUtc)('formatEventSchedule in %s', (zone) => {
@@ -50,5 +50,36 @@ describe('eventLocation', () => {
     ['nothing when neither is known', null, null, null]
   ])('%s', (_, place, address, expected) => {
     expect(eventLocation({ place, address })).toBe(expected);
+  });
+});
+
+describe('eventVenue', () => {
+  it.each([
+    [
+      'a venue with its own address',
+      { place: { id: 4, name: 'Harbour Hall' }, address: '2 Quay Street' },
+      { location: 'Harbour Hall', address: '2 Quay Street', placeId: 4 }
+    ],
+    [
+      'a venue whose address is its name',
+      { place: { id: 4, name: 'Harbour Hall' }, address: 'Harbour Hall ' },
+      { location: 'Harbour Hall', address: null, placeId: 4 }
+    ],
+    [
+      'an address alone (a cached row)',
+      { address: '2 Quay Street' },
+      { location: '2 Quay Street', address: null, placeId: null }
+    ],
+    [
+      'a venue without a usable id',
+      { place: { id: 0, name: 'Harbour Hall' }, address: null },
+      { location: 'Harbour Hall', address: null, placeId: null }
+    ]
+  ])('%s', (_, event, venue) => {
+    expect(eventVenue(event)).toEqual(venue);
+  });
+
+  it('is none without a venue or an address', () => {
+    expect(eventVenue({ place: null, address: '' })).toBeNull();
   });
 });

@@ -7,7 +7,7 @@ import type { EventRecord } from '$lib/service-api/records';
  * An event as the service sends it: with its venue. Rows read back from the device's cache have
  * no venue (the cache keeps only the address).
  */
-export type ShownEvent = EventRecord & { place?: { name?: string | null } | null };
+export type ShownEvent = EventRecord & { place?: { id?: number | null; name?: string | null } | null };
 
 /**
  * The start in full, then the end: its clock time alone when it falls on the start's UTC day, else
@@ -25,4 +25,26 @@ export function formatEventSchedule(event: Pick<EventRecord, 'startsOn' | 'endsO
 /** Where the event happens: its venue's name, else its address; null when neither is known. */
 export function eventLocation(event: Pick<ShownEvent, 'place' | 'address'>): string | null {
   return event.place?.name || event.address || null;
+}
+
+export interface EventVenue {
+  /** The location line of the event's card. */
+  location: string;
+  /** The address, when the location line is the venue's name and the address says more. */
+  address: string | null;
+  /** The venue's place id, when the event names a place. */
+  placeId: number | null;
+}
+
+/** Where the event's screen says it happens; null when the event names neither a venue nor an address. */
+export function eventVenue(event: Pick<ShownEvent, 'place' | 'address'>): EventVenue | null {
+  const location = eventLocation(event);
+  if (location === null) return null;
+  const address = event.address?.trim() || null;
+  const placeId = event.place?.id;
+  return {
+    location,
+    address: address !== null && address !== location.trim() ? address : null,
+    placeId: typeof placeId === 'number' && Number.isInteger(placeId) && placeId > 0 ? placeId : null
+  };
 }

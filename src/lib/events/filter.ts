@@ -1,15 +1,14 @@
 // Which events the events screen shows, and in which order it keeps them.
 import type { DateRange } from '$lib/controls/date-grid';
 import type { EventRecord } from '$lib/service-api/records';
+import { categoryTest, type Categorised } from '$lib/lists/category-choice';
 import { byTime } from '$lib/lists/row-order';
-import { inCategory } from '$lib/lists/unique-rows';
 import { instantOf, utcDayStart } from '$lib/dates/utc-day';
 import { searchMatcher } from '$lib/search/text-match';
 
 /** The fields of an event that `visibleEvents` reads. */
-export type FilterableEvent = Pick<EventRecord, 'name' | 'address' | 'startsOn' | 'endsOn' | 'deletedAt'> & {
-  categories?: ReadonlyArray<{ id: number | string }> | null;
-};
+export type FilterableEvent = Pick<EventRecord, 'name' | 'address' | 'startsOn' | 'endsOn' | 'deletedAt'> &
+  Categorised;
 
 export interface EventFilter {
   searchText: string;
@@ -19,12 +18,6 @@ export interface EventFilter {
   dates: DateRange | null;
   /** The current time, in milliseconds. */
   now: number;
-}
-
-/** The chosen category as a number; null when it filters nothing (none, not a number, or 0). */
-function chosenCategory(choice: string | number): number | null {
-  const id = Number.parseInt(String(choice), 10);
-  return Number.isNaN(id) || id === 0 ? null : id;
 }
 
 /**
@@ -47,13 +40,13 @@ function withinDates(event: FilterableEvent, dates: DateRange, now: number): boo
  */
 export function visibleEvents<T extends FilterableEvent>(events: readonly T[], filter: EventFilter): T[] {
   const matches = searchMatcher(filter.searchText);
-  const category = chosenCategory(filter.categoryChoice);
+  const inCategory = categoryTest(filter.categoryChoice);
   const { dates, now } = filter;
   return events.filter(
     (event) =>
       !event.deletedAt &&
       matches(event.name, event.address) &&
-      (category === null || inCategory(event.categories, category)) &&
+      inCategory(event) &&
       (dates === null || withinDates(event, dates, now))
   );
 }

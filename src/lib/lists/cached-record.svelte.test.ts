@@ -142,4 +142,30 @@ describe('detail-screen sequence', () => {
     expect(service.requests).toEqual(['/places/lighthouse']);
     for (const write of writes) expect(write).not.toHaveBeenCalled();
   });
+
+  it.each([
+    ['a 404', () => json({ success: false, message: 'Not found' }, 404)],
+    ['success false', () => json({ success: false })],
+    ['no data', () => json({ success: true, data: null })]
+  ])('marks a record missing after %s when the device had none', async (_, reply) => {
+    stubService(reply);
+    const screen = new CachedRecord<Shown>(placeDetail);
+    await screen.start(new URLSearchParams('id=99'));
+    expect(screen.record).toBeNull();
+    expect(screen.missing).toBe(true);
+  });
+
+  it('marks nothing missing when the service is out of reach, or when the device had the record', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    stubService(() => new TypeError('Failed to fetch'));
+    const unreachable = new CachedRecord<Shown>(placeDetail);
+    await unreachable.start(new URLSearchParams('id=99'));
+    expect(unreachable.missing).toBe(false);
+
+    stubService(() => json({ success: false }, 404));
+    const cached = new CachedRecord<Shown>(placeDetail);
+    await cached.start(new URLSearchParams('id=12'));
+    expect(cached.record?.name).toBe('Cached lighthouse');
+    expect(cached.missing).toBe(false);
+  });
 });

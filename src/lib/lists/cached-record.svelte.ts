@@ -20,6 +20,11 @@ export class CachedRecord<T> {
   record = $state.raw<T | null>(null);
   /** True while the service's record is being fetched. */
   loading = $state(false);
+  /**
+   * Set when the device had no copy and the service answered without the record (not found, a
+   * refusal, no data): unlike an unreachable service, that answer says there is none to show.
+   */
+  missing = $state(false);
 
   private readonly config: CachedRecordConfig;
 
@@ -33,8 +38,9 @@ export class CachedRecord<T> {
     this.loading = true;
     const fetched = this.fetchRecord(key);
     await this.readCached(key);
-    const record = await fetched;
-    if (record !== null) this.record = record;
+    const outcome = await fetched;
+    if (outcome === 'missing') this.missing = this.record === null;
+    else if (outcome !== 'unreachable') this.record = outcome.record;
     this.loading = false;
   }
 
@@ -55,13 +61,14 @@ export class CachedRecord<T> {
     }
   }
 
-  private async fetchRecord(key: string): Promise<T | null> {
+  /** The service's record; 'missing' when it answered without one, 'unreachable' when it did not answer. */
+  private async fetchRecord(key: string): Promise<{ record: T } | 'missing' | 'unreachable'> {
     try {
       const reply = await requestContent<T>(endpointPath(this.config.endpoint, { [this.config.key]: key }));
-      return reply.success === true ? reply.data : null;
+      return reply.success === true && reply.data != null ? { record: reply.data } : 'missing';
     } catch (error) {
       console.error(this.config.fetchLogText, error);
-      return null;
+      return 'unreachable';
     }
   }
 }

@@ -249,6 +249,15 @@ describe('the tile cache', () => {
     });
   });
 
+  it('keeps the older copy and says nothing when the newer one cannot be written', async () => {
+    const layer = await readyLayer();
+    await storeTile(15, 1, 1, DAY, 'b2xk');
+    vi.spyOn(store, 'put').mockRejectedValue(new Error('disk full'));
+    await expect(layer.cacheTile(15, 1, 1, `${ONLINE}/15/1/1.png`)).resolves.toBeUndefined();
+    expect(await store.queryById('map_tiles', '15/1/1')).toMatchObject({ data: 'b2xk' });
+    expect(console.warn).not.toHaveBeenCalled();
+  });
+
   it('stores nothing and says nothing when the server refuses the tile', async () => {
     const layer = await readyLayer();
     fakes.httpGetBytes.mockResolvedValue({ status: 404, ok: false, bytes: new Uint8Array() });

@@ -94,14 +94,9 @@ export class HybridTileLayer {
       console.warn(`Failed to cache tile ${id}:`, error);
       return;
     }
-    const fields = { z, x, y, data, timestamp: Date.now() };
-    try {
-      await storage.insert(TILE_CACHE_TABLE, { id, ...fields });
-    } catch {
-      // The tile is stored already: the newer copy replaces it. A failed replacement leaves the
-      // older copy, which still serves until it expires.
-      await storage.update(TILE_CACHE_TABLE, id, fields).catch(() => undefined);
-    }
+    // A newer copy replaces an earlier one. A failed write leaves the older copy, which still
+    // serves until it expires, so it is not reported.
+    await storage.put(TILE_CACHE_TABLE, { id, z, x, y, data, timestamp: Date.now() }).catch(() => undefined);
   }
 
   /** A temporary address of the stored tile image while it is fresh; the caller releases it. */

@@ -34,9 +34,19 @@ afterEach(() => {
 });
 
 describe('YouTubeController', () => {
-  it('repeats its handshake until the player speaks, then stops', () => {
+  it('sends nothing to a frame that has not loaded the player, nor a pause', () => {
     const { frame, posted } = youTubeFrame();
     const controller = new YouTubeController(frame, () => {});
+    vi.advanceTimersByTime(15_000);
+    controller.pause();
+    expect(posted()).toEqual([]);
+    controller.dispose();
+  });
+
+  it('repeats its handshake from the frame’s load until the player speaks, then stops', () => {
+    const { frame, posted } = youTubeFrame();
+    const controller = new YouTubeController(frame, () => {});
+    frame.dispatchEvent(new Event('load'));
     vi.advanceTimersByTime(500);
     const listening = posted().filter((m) => m.event === 'listening');
     expect(listening).toHaveLength(3);
@@ -68,6 +78,8 @@ describe('YouTubeController', () => {
   it('pauses the video by a player command', () => {
     const { frame, posted } = youTubeFrame();
     const controller = new YouTubeController(frame, () => {});
+    frame.dispatchEvent(new Event('load'));
+    fromFrame(frame, '{"event":"initialDelivery","info":{}}');
     controller.pause();
     expect(posted().at(-1)).toMatchObject({ event: 'command', func: 'pauseVideo', channel: 'widget' });
     controller.dispose();

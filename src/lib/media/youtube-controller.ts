@@ -1,5 +1,7 @@
 // Follows and pauses an existing YouTube player frame (embedded with enablejsapi=1) through the
-// player's message protocol, so that no script from the video host is loaded into the app.
+// player's message protocol, so that no script from the video host is loaded into the app. Nothing is
+// sent to a frame before it has loaded: the blank page a frame holds until then is not the player, and
+// each message to it is refused with an error in the console (dozens a second over a slow network).
 
 import { messageRecord } from './frame-messages';
 
@@ -23,11 +25,13 @@ export class YouTubeController {
     this.#onStateChange = onStateChange;
     window.addEventListener('message', this.#onMessage);
     frame.addEventListener('load', this.#startHandshake);
-    this.#startHandshake();
+    // A frame that has loaded another site's page no longer lets the app read its document.
+    if (frame.contentWindow && frame.contentDocument === null) this.#startHandshake();
   }
 
+  /** Only a player that has answered can be playing. */
   pause(): void {
-    this.#command('pauseVideo');
+    if (this.#heard) this.#command('pauseVideo');
   }
 
   dispose(): void {

@@ -48,7 +48,8 @@ describe('visiblePlaces', () => {
     ['category 1 as text', '1', [1, 3]],
     ['category 3 as text', '3', [3]],
     ['category 2 as a number, matching an id sent as text', 2, [2, 5]],
-    ['a category nobody is in', '9', []]
+    ['a category nobody is in', '9', []],
+    ['a value that is not a number, as on the events screen', 'sights', [1, 2, 3, 5]]
   ])('with %s', (_case, category, expected) => {
     expect(ids(visiblePlaces(places, '', category))).toEqual(expected);
   });

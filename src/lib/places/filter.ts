@@ -1,17 +1,15 @@
 // Which places the places screen shows, and in which order it keeps them.
 import type { Place } from '$lib/service-api/records';
+import { categoryTest, type Categorised } from '$lib/lists/category-choice';
 import { byText } from '$lib/lists/row-order';
-import { inCategory } from '$lib/lists/unique-rows';
 import { searchMatcher } from '$lib/search/text-match';
 
 /** The fields of a place that `visiblePlaces` reads. */
-export type FilterablePlace = Pick<Place, 'name' | 'address' | 'description' | 'deletedAt'> & {
-  categories?: ReadonlyArray<{ id: number | string }> | null;
-};
+export type FilterablePlace = Pick<Place, 'name' | 'address' | 'description' | 'deletedAt'> & Categorised;
 
 /**
  * The places to show: deleted ones dropped, then those whose name, address or description holds the
- * trimmed search text regardless of case and accents, then those in the chosen category ("" for all).
+ * trimmed search text regardless of case and accents, then those in the chosen category.
  * Order is kept.
  */
 export function visiblePlaces<T extends FilterablePlace>(
@@ -20,12 +18,9 @@ export function visiblePlaces<T extends FilterablePlace>(
   categoryChoice: string | number
 ): T[] {
   const matches = searchMatcher(searchText);
-  const category = categoryChoice === '' ? null : Number.parseInt(String(categoryChoice), 10);
+  const inCategory = categoryTest(categoryChoice);
   return places.filter(
-    (place) =>
-      !place.deletedAt &&
-      matches(place.name, place.address, place.description) &&
-      (category === null || inCategory(place.categories, category))
+    (place) => !place.deletedAt && matches(place.name, place.address, place.description) && inCategory(place)
   );
 }
 

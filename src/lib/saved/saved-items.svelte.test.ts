@@ -1,56 +1,20 @@
-import { IDBFactory } from 'fake-indexeddb';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { deserializeRow, projectToSchema, serializeRow } from '$lib/storage/cache';
-import type { ContentStore } from '$lib/storage/content-store';
-import { IndexedDbContentStore } from '$lib/storage/indexeddb-store';
-import { SqliteContentStore } from '$lib/storage/sqlite-store';
-import { BetterSqliteDriver } from '$lib/storage/test-support/better-sqlite-driver';
+import { backendRows, backends, type Device } from '$lib/storage/test-support/backends';
 import { categoryRecord, eventRecord, placeRecord } from '$lib/service-api/test-support/records';
 import { groupSavedItems } from './saved-item';
 import { SavedItems } from './saved-items.svelte';
 
-// Each backend as a device: `start` opens the app's store anew over the same database, as a restart does.
-type Device = { start: () => Promise<ContentStore>; close: () => void };
+const devices: Device[] = [];
 
-const folders: string[] = [];
-const stores: ContentStore[] = [];
-
-function device(create: () => ContentStore): () => Promise<ContentStore> {
-  return async () => {
-    const store = create();
-    await store.init();
-    stores.push(store);
-    return store;
-  };
+function makeDevice(make: () => Device): Device {
+  const phone = make();
+  devices.push(phone);
+  return phone;
 }
 
-const devices: [string, () => Device][] = [
-  [
-    'IndexedDB',
-    () => {
-      const factory = new IDBFactory();
-      return { start: device(() => new IndexedDbContentStore(() => factory)), close: () => undefined };
-    }
-  ],
-  [
-    'SQLite',
-    () => {
-      const folder = mkdtempSync(join(tmpdir(), 'saved-items-'));
-      folders.push(folder);
-      return {
-        start: device(() => new SqliteContentStore(new BetterSqliteDriver(folder))),
-        close: () => undefined
-      };
-    }
-  ]
-];
-
 afterEach(async () => {
-  for (const store of stores.splice(0)) await store.close();
-  for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
+  for (const phone of devices.splice(0)) await phone.discard();
   vi.restoreAllMocks();
 });
 
@@ -65,9 +29,9 @@ async function afterRestart(phone: Device): Promise<SavedItems> {
 const harbour = { id: 1, name: 'Old Harbour', address: 'Via del Porto 3', defaultSmallImageUrl: 'h.jpg' };
 const market = { id: 1, name: 'Night Market', startsOn: '2025-07-05T18:00:00.000Z', endsOn: null };
 
-describe.each(devices)('on %s', (_backend, makeDevice) => {
+describe.each(backendRows)('on %s', (_backend, backend) => {
   it('keeps a saved place and event over a restart, apart from each other by kind', async () => {
-    const phone = makeDevice();
+    const phone = makeDevice(backend);
     const first = await afterRestart(phone);
     expect(await first.toggle('place', harbour, Date.UTC(2025, 0, 1))).toBe(true);
     expect(await first.toggle('event', market)).toBe(true);
@@ -96,7 +60,7 @@ describe.each(devices)('on %s', (_backend, makeDevice) => {
   });
 
   it('writes quick taps on one heart in their order', async () => {
-    const phone = makeDevice();
+    const phone = makeDevice(backend);
     const savedItems = await afterRestart(phone);
     await Promise.all([
       savedItems.toggle('place', harbour),
@@ -108,7 +72,7 @@ describe.each(devices)('on %s', (_backend, makeDevice) => {
   });
 
   it('puts a record saved with nothing cached into its list table whole, and leaves a cached row alone', async () => {
-    const store = await makeDevice().start();
+    const store = await makeDevice(backend).start();
     const savedItems = new SavedItems(() => Promise.resolve(store));
     const cached = eventRecord(4, { name: 'Night Market' });
     await store.insert('events', serializeRow(projectToSchema('events', cached)));
@@ -138,8 +102,8 @@ describe.each(devices)('on %s', (_backend, makeDevice) => {
 
 describe('a store that fails', () => {
   it('puts the heart back when the write fails', async () => {
-    const store = await device(() => new IndexedDbContentStore(() => new IDBFactory()))();
-    vi.spyOn(store, 'insert').mockRejectedValue(new Error('disk full'));
+    const store = await makeDevice(backends.IndexedDB).start();
+    vi.spyOn(store, 'put').mockRejectedValue(new Error('disk full'));
     const savedItems = new SavedItems(() => Promise.resolve(store));
     const saving = savedItems.toggle('place', harbour);
     await expect(saving).rejects.toThrow('disk full');
@@ -148,7 +112,7 @@ describe('a store that fails', () => {
   });
 
   it('keeps the heart and logs when the record cannot be cached', async () => {
-    const store = await device(() => new IndexedDbContentStore(() => new IDBFactory()))();
+    const store = await makeDevice(backends.IndexedDB).start();
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     vi.spyOn(store, 'queryById').mockRejectedValue(new Error('disk full'));
     const savedItems = new SavedItems(() => Promise.resolve(store));

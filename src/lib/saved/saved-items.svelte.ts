@@ -1,4 +1,4 @@
-import { projectToSchema, serializeRow } from '$lib/storage/cache';
+import { cacheIfMissing, deserializeRow } from '$lib/storage/cache';
 import { getContentStore } from '$lib/storage/store';
 import type { ContentStore } from '$lib/storage/content-store';
 import {
@@ -11,6 +11,14 @@ import {
   type SavedKind,
   type SavableRecord
 } from './saved-item';
+import { keepSavedItems } from './storage-notice';
+
+const savedLinesEqual = (a: SavedItem, b: SavedItem): boolean =>
+  a.name === b.name &&
+  a.address === b.address &&
+  a.startsOn === b.startsOn &&
+  a.endsOn === b.endsOn &&
+  a.imageUrl === b.imageUrl;
 
 // The places and events the user saved, shared by every heart and the saved screen. Kept in the
 // content store's own table, so they outlive restarts and need no network.
@@ -55,8 +63,8 @@ export class SavedItems {
     this.#replace(savedItem.id, saving ? savedItem : undefined);
     const write = this.#writes.then(async () => {
       const store = await this.#store();
-      await store.delete(savedItemsTable, savedItem.id);
-      if (saving) await store.insert(savedItemsTable, { ...savedItem });
+      if (saving) await store.put(savedItemsTable, { ...savedItem });
+      else await store.delete(savedItemsTable, savedItem.id);
     });
     this.#writes = write.catch(() => undefined);
     try {
@@ -65,24 +73,82 @@ export class SavedItems {
       this.#replace(savedItem.id, previous);
       throw error;
     }
-    if (saving) await this.#keepRecord(kind, record);
+    // A record saved on a detail screen whose list was never cached (a link opened straight on it)
+    // goes into its list's table, so that it opens from the saved items without a network.
+    if (saving) await cacheIfMissing(recordTables[kind], record, this.#store);
+    this.#afterToggle(kind, record, saving);
     return saving;
   }
 
+  /** Saves each record not saved yet, one after another; gives how many were saved now. */
+  async saveAll(kind: SavedKind, records: readonly SavableRecord[]): Promise<number> {
+    await this.load();
+    let count = 0;
+    for (const record of records) {
+      if (this.isSaved(kind, record.id)) continue;
+      await this.toggle(kind, record);
+      count += 1;
+    }
+    return count;
+  }
+
   /**
-   * A record saved on a detail screen whose list was never cached (a link opened straight on it)
-   * goes into its list's table, so that it opens from the saved items without a network. A row the
-   * list cached stays as it is; the list's next rewrite replaces the table either way.
+   * Brings saved events up to date with fresh records of them: their lines follow a change, and a
+   * moved start moves the reminder.
    */
-  async #keepRecord(kind: SavedKind, record: SavableRecord): Promise<void> {
+  async refreshEvents(records: readonly SavableRecord[]): Promise<void> {
+    await this.load();
+    for (const record of records) {
+      const item = this.items.find((existing) => existing.id === savedItemKey('event', record.id));
+      if (!item) continue;
+      const next: SavedItem = { ...savedItemOf('event', record, Date.now()), savedAt: item.savedAt };
+      if (savedLinesEqual(item, next)) continue;
+      this.#replace(item.id, next);
+      const write = this.#writes.then(async () => {
+        const store = await this.#store();
+        await store.put(savedItemsTable, { ...next });
+      });
+      this.#writes = write.catch(() => undefined);
+      try {
+        await write;
+      } catch (error) {
+        console.error(`Error caching ${savedItemsTable}:`, error);
+        continue;
+      }
+      if (item.startsOn !== next.startsOn || item.name !== next.name) {
+        const { reminders } = await import('./reminders.svelte');
+        await reminders.moved({ ...next, id: next.recordId });
+      }
+    }
+  }
+
+  /** The device's cached records of the given ids, where it has them. */
+  async cachedRecords(
+    kind: SavedKind,
+    ids: readonly number[]
+  ): Promise<Map<number, Record<string, unknown>>> {
     const table = recordTables[kind];
+    // eslint-disable-next-line svelte/prefer-svelte-reactivity -- a result handed back, never shown
+    const found = new Map<number, Record<string, unknown>>();
     try {
       const store = await this.#store();
-      if (await store.queryById(table, record.id)) return;
-      await store.insert(table, serializeRow(projectToSchema(table, record)));
+      for (const id of ids) {
+        const row = await store.queryById(table, id);
+        if (row) found.set(id, deserializeRow(row));
+      }
     } catch (error) {
-      console.error(`Error caching ${table}:`, error);
+      console.warn(`Failed to load ${table} from cache:`, error);
     }
+    return found;
+  }
+
+  /** What a save or an unsave sets going besides the list: the reminder, keeping the storage. */
+  #afterToggle(kind: SavedKind, record: SavableRecord, saved: boolean): void {
+    if (saved) void keepSavedItems();
+    if (kind !== 'event') return;
+    void import('./reminders.svelte').then(({ reminders }) =>
+      saved ? reminders.saved(record) : reminders.unsaved(record.id)
+    );
   }
 
   #replace(key: string, item: SavedItem | undefined): void {

@@ -1,121 +1,72 @@
-// The records the remote service sends in its envelopes' `data`, with the fields the app reads.
-// Time stamps are ISO 8601 texts; image and media addresses are absolute.
+import type * as Wire from '@rezororavava/service/records';
+
+// The records the remote service sends in its envelopes' `data`, as the service's own schemas
+// declare them, so that a field renamed there fails the build here. The app reads them more
+// leniently than the service writes them: any remote service may leave a text, a position or a
+// time stamp empty (null), and the app neither needs nor stores a few fields (a record read back from
+// the content store lacks them), so those are optional. Time stamps are ISO 8601 texts; image and
+// media addresses are absolute.
+
+/**
+ * The wire record `T` as the app reads it: the fields `Empty` may be null, the fields `Absent` may
+ * be missing, and the fields of `Nested` hold the app's own reading of the records within.
+ */
+type AsRead<T, Empty extends keyof T = never, Absent extends keyof T = never, Nested = object> = Omit<
+  T,
+  Empty | Absent | keyof Nested
+> & { [F in Exclude<Empty, Absent | keyof Nested>]: T[F] | null } & {
+  [F in Absent]?: T[F] | null;
+} & Nested;
 
 /** One picture or video of a record's `media` list. */
-export interface MediaItem {
-  type: string;
-  url: { original: string };
-  name: string | null;
-  description: string | null;
-}
+export type MediaItem = AsRead<Wire.MediaRecord, 'name' | 'description'>;
 
 /** A place or event category. `iconUrl` is not kept by the content store. */
-export interface Category {
-  id: number;
-  name: string;
-  iconUrl?: string | null;
-  createdAt: string | null;
-  updatedAt: string | null;
-}
+export type Category = AsRead<Wire.CategoryRecord, 'createdAt' | 'updatedAt', 'iconUrl'>;
 
-export interface Place {
-  id: number;
-  name: string;
-  content: string | null;
-  description: string | null;
-  address: string | null;
-  latitude: number | null;
-  longitude: number | null;
+/** The list fields of places, events and articles, as the app reads them. */
+interface Listed {
   media: MediaItem[];
-  defaultSmallImageUrl: string | null;
-  defaultImageUrl: string | null;
   categories: Category[];
-  /** Optional marker image; not kept by the content store. */
-  iconUrl?: string | null;
-  deletedAt: string | null;
-  createdAt: string | null;
-  updatedAt: string | null;
 }
 
-export interface EventRecord {
-  id: number;
-  name: string;
-  organizer: string | null;
-  content: string | null;
-  description: string | null;
-  location: string | null;
-  address: string | null;
-  latitude: number | null;
-  longitude: number | null;
-  startsOn: string | null;
-  endsOn: string | null;
-  media: MediaItem[];
-  defaultSmallImageUrl: string | null;
-  defaultImageUrl: string | null;
-  categories: Category[];
-  /** Not kept by the content store. */
-  isFeatured?: boolean;
-  /** Not kept by the content store. */
-  isUpcoming?: boolean;
-  deletedAt: string | null;
-  createdAt: string | null;
-  updatedAt: string | null;
-}
+type Shown = 'content' | 'description' | 'latitude' | 'longitude' | 'createdAt' | 'updatedAt';
 
-export interface Article {
-  id: number;
-  slug: string;
-  title: string;
-  content: string | null;
-  excerpt: string | null;
-  /** Sent by the service; not kept by the content store. */
-  description?: string | null;
-  media: MediaItem[];
-  defaultSmallImageUrl: string | null;
-  defaultImageUrl: string | null;
-  /** The app shows only "Published" articles. */
-  status: string | null;
-  /** Not kept by the content store. */
-  isFeatured?: boolean;
-  deletedAt: string | null;
-  createdAt: string | null;
-  updatedAt: string | null;
-}
+/** `iconUrl`, the optional marker image, is not kept by the content store. */
+export type Place = AsRead<Wire.PlaceRecord, Shown, 'iconUrl', Listed>;
 
-export interface EmergencyService {
-  id: number;
-  name: string;
-  type: string;
-  address: string | null;
-  town: string;
-  phoneNumbers: string[];
-  icon: string | null;
-  deletedAt: string | null;
-  createdAt: string | null;
-  updatedAt: string | null;
-}
+/** `isFeatured` and `isUpcoming` are not kept by the content store, `place` is not read. */
+export type EventRecord = AsRead<
+  Omit<Wire.EventRecord, 'place'>,
+  Shown | 'startsOn',
+  'isFeatured' | 'isUpcoming',
+  Listed
+>;
 
-/** A visitor card request: only `completedAt` is read (null while the request is open). */
-export interface CardRequest {
-  completedAt: string | null;
-  [field: string]: unknown;
-}
+/** The app shows only "Published" articles; `description` and `isFeatured` are not kept by the content store. */
+export type Article = AsRead<
+  Wire.ArticleRecord,
+  'content' | 'excerpt' | 'status' | 'createdAt' | 'updatedAt',
+  'description' | 'isFeatured',
+  Pick<Listed, 'media'>
+>;
 
-export interface Account {
-  id: number;
-  username: string;
-  firstName: string | null;
-  lastName: string | null;
-  /** A date text. */
-  birthdate: string | null;
-  address: string | null;
-  nationality: string | null;
-  gender: string | null;
-  imageUrl: string | null;
-}
+export type EmergencyService = AsRead<
+  Wire.EmergencyServiceRecord,
+  'address' | 'icon' | 'createdAt' | 'updatedAt'
+>;
+
+/**
+ * A visitor card request: `completedAt` is null while the request is open; an issued one carries the
+ * card's number and last valid day.
+ */
+export type CardRequest = Pick<Wire.CardRequestRecord, 'completedAt'> &
+  Partial<Pick<Wire.CardRequestRecord, 'cardNumber' | 'validUntil'>> & { [field: string]: unknown };
+
+export type Account = AsRead<
+  Omit<Wire.AccountRecord, 'type' | 'email' | 'createdAt' | 'updatedAt'>,
+  'firstName' | 'lastName' | 'address' | 'nationality' | 'gender' | 'imageUrl'
+>;
 
 /** The `data` of a successful sign-in: the user record is stored without being read. */
-export interface SignInPayload {
-  user: Record<string, unknown>;
-  token: string;
-}
+export type SignInPayload = Pick<Wire.SignInPayloadRecord, 'token'> & { user: Record<string, unknown> };

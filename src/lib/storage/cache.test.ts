@@ -1,40 +1,16 @@
-import { IDBFactory } from 'fake-indexeddb';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ContentStore } from './content-store';
-import { IndexedDbContentStore } from './indexeddb-store';
-import { SqliteContentStore } from './sqlite-store';
-import { BetterSqliteDriver } from './test-support/better-sqlite-driver';
+import { backendRows, type Device } from './test-support/backends';
 
 const current = vi.hoisted(() => ({ store: null as Promise<ContentStore> | null }));
 vi.mock('./store', () => ({
   getContentStore: () => current.store ?? Promise.reject(new Error('no store'))
 }));
 
-const { deserializeRow, loadCached, projectToSchema, saveCached, serializeRow } = await import('./cache');
+const { cacheIfMissing, deserializeRow, loadCached, projectToSchema, saveCached, serializeRow } =
+  await import('./cache');
 
-let folder: string;
-
-const backends: [string, () => Promise<ContentStore>][] = [
-  [
-    'the object database',
-    async () => {
-      const store = new IndexedDbContentStore(() => new IDBFactory());
-      await store.init();
-      return store;
-    }
-  ],
-  [
-    'SQLite',
-    async () => {
-      const store = new SqliteContentStore(new BetterSqliteDriver(folder));
-      await store.init();
-      return store;
-    }
-  ]
-];
+let phone: Device | null = null;
 
 const place = {
   id: 12,
@@ -50,20 +26,17 @@ const place = {
   createdAt: '2026-01-01T10:00:00.000Z'
 };
 
-beforeEach(() => {
-  folder = mkdtempSync(join(tmpdir(), 'cache-'));
-});
-
 afterEach(async () => {
-  if (current.store) await (await current.store).close();
+  await phone?.discard();
+  phone = null;
   current.store = null;
-  rmSync(folder, { recursive: true, force: true });
   vi.restoreAllMocks();
 });
 
-describe.each(backends)('cache on %s', (_name, open) => {
+describe.each(backendRows)('cache on %s', (_name, makeDevice) => {
   beforeEach(() => {
-    current.store = open();
+    phone = makeDevice();
+    current.store = phone.start();
   });
 
   it('reads back a saved place with its lists, without fields that are not columns', async () => {
@@ -111,6 +84,19 @@ describe.each(backends)('cache on %s', (_name, open) => {
     expect((await loadCached('emergencyServices')).map((row) => row.id)).toEqual([1, 5]);
     expect(warn).toHaveBeenCalledWith(
       'Not caching 4 emergencyServices rows without a key or a required field'
+    );
+  });
+
+  it('caches one record the table can hold when it is missing, and leaves out one it cannot', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const contact = { name: 'Police', type: 'Police', town: 'Lunara', phoneNumbers: ['112'] };
+    const withoutTown = { id: 1, ...contact, town: null };
+    const whole = { id: 2, ...contact };
+    await cacheIfMissing('emergencyServices', withoutTown);
+    await cacheIfMissing('emergencyServices', whole);
+    expect((await loadCached('emergencyServices')).map((row) => row.id)).toEqual([2]);
+    expect(warn).toHaveBeenCalledWith(
+      'Not caching the emergencyServices row: it has no key or lacks a required field'
     );
   });
 

@@ -1,5 +1,5 @@
-import type { Row } from './content-store';
-import { contentSchema, jsonColumns, type ColumnSpec } from './schemas';
+import type { ContentStore, Row, RowKey } from './content-store';
+import { contentSchema, jsonColumns, type ColumnSpec, type ContentTable } from './schemas';
 import { mapInSlices } from './slices';
 import { getContentStore } from './store';
 
@@ -41,6 +41,30 @@ export async function saveCached(table: string, records: readonly object[]): Pro
     }
     const rows = await mapInSlices(kept, serializeRow);
     await store.replaceAll(table, rows);
+  } catch (error) {
+    console.error(`Error caching ${table}:`, error);
+  }
+}
+
+/**
+ * Caches one record in its table unless the table holds a row with its key: a row a list cached
+ * stays as the list wrote it, for the list's next rewrite to replace. A record the table cannot hold
+ * is left out, as `saveCached` leaves it out. Never fails: a failure is logged.
+ */
+export async function cacheIfMissing(
+  table: ContentTable,
+  record: { id: RowKey },
+  store: () => Promise<ContentStore> = getContentStore
+): Promise<void> {
+  try {
+    const row = projectToSchema(table, record);
+    if (!fitsTable(table, row)) {
+      console.warn(`Not caching the ${table} row: it has no key or lacks a required field`);
+      return;
+    }
+    const opened = await store();
+    if (await opened.queryById(table, record.id)) return;
+    await opened.insert(table, serializeRow(row));
   } catch (error) {
     console.error(`Error caching ${table}:`, error);
   }

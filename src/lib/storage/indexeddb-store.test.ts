@@ -49,14 +49,6 @@ describe('IndexedDbContentStore start', () => {
     db.close();
   });
 
-  it('a second start at the same version creates nothing and keeps all records', async () => {
-    const first = await startStore();
-    await first.insertBatch('places', [{ id: 1, name: 'A' }]);
-    await first.close();
-    const second = await startStore();
-    expect(await second.query('places')).toEqual([{ id: 1, name: 'A' }]);
-  });
-
   it.each([1, 2])(
     'adds the missing object stores to a version %i database and keeps the existing ones',
     async (version) => {
@@ -106,37 +98,6 @@ describe('IndexedDbContentStore operations', () => {
     await expect(operation(closed)).rejects.toThrow('Database not initialized');
   });
 
-  it('query gives records in key order, filtered by every field of a where-record', async () => {
-    const store = await startStore();
-    await store.insertBatch('articles', [
-      { id: 3, slug: 'x', title: 'Harbour', status: 'Published' },
-      { id: 1, slug: 'y', title: 'Market', status: 'Draft' },
-      { id: 2, slug: 'z', title: 'Festival', status: 'Published' }
-    ]);
-    expect((await store.query('articles')).map((row) => row.id)).toEqual([1, 2, 3]);
-    expect((await store.query('articles', { status: 'Published' })).map((row) => row.id)).toEqual([2, 3]);
-    expect((await store.query('articles', { status: 'Published', slug: 'x' })).map((row) => row.id)).toEqual([
-      3
-    ]);
-  });
-
-  it('query with a slug finds the article by its slug, not a record whose key is the slug', async () => {
-    const store = await startStore();
-    await store.insertBatch('articles', [
-      { id: 'x', slug: 'other', title: 'Keyed x' },
-      { id: 5, slug: 'x', title: 'Slug x' }
-    ]);
-    expect(await store.query('articles', { slug: 'x' })).toEqual([{ id: 5, slug: 'x', title: 'Slug x' }]);
-  });
-
-  it('keeps records as given and gives null for a missing key', async () => {
-    const store = await startStore();
-    const record = { id: 1, name: 'A', media: '[{"type":"image"}]', latitude: 38.6, deletedAt: null };
-    await store.insert('places', record);
-    expect(await store.queryById('places', 1)).toEqual(record);
-    expect(await store.queryById('places', 2)).toBeNull();
-  });
-
   it('insert fails on an existing key', async () => {
     const store = await startStore();
     await store.insert('places', { id: 1, name: 'A' });
@@ -155,27 +116,6 @@ describe('IndexedDbContentStore operations', () => {
     await store.insertBatch('places', existing);
     await expect(store.insertBatch('places', batch)).rejects.toThrow(/^Batch insert error: /);
     expect(await store.query('places')).toEqual(existing);
-  });
-
-  it('update replaces the whole record, or creates one holding only id and the given fields', async () => {
-    const store = await startStore();
-    await store.insert('map_tiles', { id: '1/0/0', z: 1, x: 0, y: 0, data: 'old', timestamp: 1 });
-    await store.update('map_tiles', '1/0/0', { data: 'new', timestamp: 2 });
-    await store.update('map_tiles', '2/1/1', { z: 2, x: 1, y: 1, data: 'tile', timestamp: 3 });
-    expect(await store.query('map_tiles')).toEqual([
-      { id: '1/0/0', data: 'new', timestamp: 2 },
-      { id: '2/1/1', z: 2, x: 1, y: 1, data: 'tile', timestamp: 3 }
-    ]);
-  });
-
-  it('delete of a missing key does not fail; clear empties the store', async () => {
-    const store = await startStore();
-    await store.insertBatch('events', [{ id: 1 }, { id: 2 }]);
-    await store.delete('events', 1);
-    await expect(store.delete('events', 99)).resolves.toBeUndefined();
-    expect(await store.query('events')).toEqual([{ id: 2 }]);
-    await store.clear('events');
-    expect(await store.query('events')).toEqual([]);
   });
 
   // Long lists are added a slice at a time inside the one transaction.

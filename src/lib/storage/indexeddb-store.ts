@@ -102,6 +102,10 @@ export class IndexedDbContentStore implements ContentStore {
     await this.transact(table, 'readwrite', 'Update error', (store) => store.put(record));
   }
 
+  async put(table: string, record: Row): Promise<void> {
+    await this.transact(table, 'readwrite', 'Put error', (store) => store.put(record));
+  }
+
   async delete(table: string, key: RowKey): Promise<void> {
     await this.transact(table, 'readwrite', 'Delete error', (store) => store.delete(key));
   }

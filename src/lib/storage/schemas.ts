@@ -1,6 +1,9 @@
+import type { Article, Category, EmergencyService, EventRecord, Place } from '$lib/service-api/records';
+
 // The tables of the content store. Both backends create them, the content cache projects records
 // onto them, and the SQL backend takes every table and column name it writes into a statement
-// from here and nowhere else.
+// from here and nowhere else. A content table's columns are fields of the service's record, so a
+// field renamed on the service fails the build here.
 
 export type ColumnType = 'INTEGER' | 'TEXT' | 'REAL';
 
@@ -13,16 +16,28 @@ export interface ColumnSpec {
   json?: boolean;
 }
 
-export interface TableSchema {
+/** A table whose columns are named `Column`. */
+export interface TableSchema<Column extends string = string> {
   name: string;
   /** In creation order. */
-  columns: ReadonlyArray<readonly [name: string, spec: ColumnSpec]>;
+  columns: ReadonlyArray<readonly [name: Column, spec: ColumnSpec]>;
   /** Columns that get a non-unique index. */
-  indexes?: readonly string[];
+  indexes?: readonly Column[];
 }
 
-export type ContentTable =
-  'places' | 'events' | 'articles' | 'placeCategories' | 'eventCategories' | 'emergencyServices';
+/** The table of records `R`: each column is one of their fields. */
+type TableOf<R> = TableSchema<keyof R & string>;
+
+interface ContentSchemas {
+  places: TableOf<Place>;
+  events: TableOf<EventRecord>;
+  articles: TableOf<Article>;
+  placeCategories: TableOf<Category>;
+  eventCategories: TableOf<Category>;
+  emergencyServices: TableOf<EmergencyService>;
+}
+
+export type ContentTable = keyof ContentSchemas;
 
 const key: ColumnSpec = { type: 'INTEGER', primaryKey: true };
 const text: ColumnSpec = { type: 'TEXT' };
@@ -38,7 +53,7 @@ const categoryColumns = [
 ] as const;
 
 /** The six content tables, in creation order. */
-export const contentSchemas: Readonly<Record<ContentTable, TableSchema>> = {
+export const contentSchemas: Readonly<ContentSchemas> = {
   places: {
     name: 'places',
     columns: [

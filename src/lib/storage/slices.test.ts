@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { mapInSlices } from './slices';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { mapInSlices, yieldToMain } from './slices';
 
 describe('mapInSlices', () => {
   it('gives what map gives, in order, and lets waiting tasks run between slices', async () => {
@@ -19,5 +19,26 @@ describe('mapInSlices', () => {
 
   it('gives an empty list for an empty one', async () => {
     expect(await mapInSlices([], (n: number) => n)).toEqual([]);
+  });
+});
+
+describe('yieldToMain', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+  });
+
+  it.each([
+    ['the browser’s own yield', { yield: vi.fn(() => Promise.resolve()) }, 0],
+    ['a timer where the browser has no scheduler (WebKit)', undefined, 1],
+    ['a timer where its scheduler cannot yield', {}, 1]
+  ])('pauses with %s', async (_, scheduler, timers) => {
+    vi.useFakeTimers();
+    vi.stubGlobal('scheduler', scheduler);
+    const paused = yieldToMain();
+    expect(vi.getTimerCount()).toBe(timers);
+    if (scheduler && 'yield' in scheduler) expect(scheduler.yield).toHaveBeenCalledOnce();
+    await vi.runAllTimersAsync();
+    await expect(paused).resolves.toBeUndefined();
   });
 });

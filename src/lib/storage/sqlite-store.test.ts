@@ -99,35 +99,8 @@ describe('SqliteContentStore start', () => {
   });
 });
 
-describe('SqliteContentStore rows', () => {
-  it('query gives all rows in key order without a where-record, and matches every term with one', async () => {
-    const store = await startStore();
-    await store.insertBatch('places', [place(3, 'Beach'), place(1, 'Castle'), place(2, 'Beach')]);
-    expect((await store.query('places')).map((row) => row.id)).toEqual([1, 2, 3]);
-    expect((await store.query('places', {})).length).toBe(3);
-    expect((await store.query('places', { name: 'Beach', id: 3 })).map((row) => row.id)).toEqual([3]);
-    expect(await store.query('places', { name: 'Nowhere' })).toEqual([]);
-  });
-
-  it('query with a slug finds the article by its slug, not by its key', async () => {
-    const store = await startStore();
-    await store.insertBatch('articles', [
-      { id: 1, slug: '2', title: 'Not me' },
-      { id: 2, slug: 'x', title: 'Harbour news' }
-    ]);
-    expect(await store.query('articles', { slug: 'x' })).toEqual([
-      expect.objectContaining({ id: 2, slug: 'x', title: 'Harbour news' })
-    ]);
-    expect(await store.query('articles', { slug: 'y' })).toEqual([]);
-  });
-
-  it('queryById gives the row or null', async () => {
-    const store = await startStore();
-    expect(await store.queryById('places', 1)).toBeNull();
-    await store.insert('places', place(1));
-    expect(await store.queryById('places', 1)).toMatchObject({ id: 1, name: 'Place 1', content: null });
-  });
-
+// What both backends promise alike is tested over both in content-store.test.ts.
+describe('SqliteContentStore statements', () => {
   it('stores texts that look like SQL as plain values', async () => {
     const store = await startStore();
     const name = `O'Brien's "Bar"); DROP TABLE places; --`;
@@ -138,31 +111,14 @@ describe('SqliteContentStore rows', () => {
     ]);
   });
 
-  it('insert fails on a broken constraint', async () => {
+  it('put whose slug another article holds fails and keeps both stored rows', async () => {
     const store = await startStore();
-    await store.insert('places', place(1));
-    await expect(store.insert('places', place(1))).rejects.toThrow(/UNIQUE/);
-    await expect(store.insert('articles', { id: 1, slug: 'a' })).rejects.toThrow(/NOT NULL/);
-  });
-
-  it('update changes the fields of an existing row and leaves a missing key alone', async () => {
-    const store = await startStore();
-    await store.insert('places', place(1));
-    await store.update('places', 1, { name: 'Renamed' });
-    await expect(store.update('places', 99, { name: 'Ghost' })).resolves.toBeUndefined();
-    expect(await store.query('places')).toEqual([
-      expect.objectContaining({ id: 1, name: 'Renamed', latitude: 38.6 })
+    await store.insertBatch('articles', [
+      { id: 1, slug: 'harbour', title: 'Harbour' },
+      { id: 2, slug: 'market', title: 'Market' }
     ]);
-  });
-
-  it('delete removes the row and does not fail on a missing key; clear empties the table', async () => {
-    const store = await startStore();
-    await store.insertBatch('places', [place(1), place(2), place(3)]);
-    await store.delete('places', 2);
-    await expect(store.delete('places', 99)).resolves.toBeUndefined();
-    expect((await store.query('places')).map((row) => row.id)).toEqual([1, 3]);
-    await store.clear('places');
-    expect(await store.query('places')).toEqual([]);
+    await expect(store.put('articles', { id: 2, slug: 'harbour', title: 'Again' })).rejects.toThrow(/UNIQUE/);
+    expect((await store.query('articles')).map((row) => row.slug)).toEqual(['harbour', 'market']);
   });
 });
 
@@ -216,17 +172,6 @@ describe('SqliteContentStore insertBatch', () => {
     await store.insertBatch('places', [place(1), place(2), place(3)]);
     expect(execute.mock.calls.map(([, statement]) => statement)).toEqual(['BEGIN TRANSACTION', 'COMMIT']);
   });
-
-  it('keeps overlapping batches apart', async () => {
-    const store = await startStore();
-    await Promise.all([
-      store.insertBatch('places', [place(1), place(2)]),
-      store.insertBatch('events', [{ id: 1, name: 'Festival' }]),
-      store.insertBatch('places', [place(3)])
-    ]);
-    expect((await store.query('places')).map((row) => row.id)).toEqual([1, 2, 3]);
-    expect(await store.query('events')).toHaveLength(1);
-  });
 });
 
 describe('SqliteContentStore names', () => {
@@ -250,6 +195,11 @@ describe('SqliteContentStore names', () => {
     [
       'an unknown batch column',
       (store: SqliteContentStore) => store.insertBatch('places', [{ id: 1, isFeatured: true }]),
+      /Unknown column/
+    ],
+    [
+      'an unknown put column',
+      (store: SqliteContentStore) => store.put('map_tiles', { id: '1/0/0', 'data) --': 'x' }),
       /Unknown column/
     ],
     [

@@ -142,13 +142,20 @@ export class SqliteContentStore implements ContentStore {
   async replaceAll(table: string, records: readonly Row[]): Promise<void> {
     const schema = schemaOf(table);
     const batch = records.length > 0 ? batchInsert(schema, records) : null;
-    await this.serial(async () => {
+    await this.transaction(async () => {
+      await this.driver.run(this.dbName, `DELETE FROM ${schema.name}`, []);
+      if (batch) {
+        for (const values of batch.rows) await this.driver.run(this.dbName, batch.statement, values);
+      }
+    });
+  }
+
+  /** Runs the statements in one transaction, in turn with other operations: all of them or none. */
+  private transaction(work: () => Promise<void>): Promise<void> {
+    return this.serial(async () => {
       await this.driver.execute(this.dbName, 'BEGIN TRANSACTION');
       try {
-        await this.driver.run(this.dbName, `DELETE FROM ${schema.name}`, []);
-        if (batch) {
-          for (const values of batch.rows) await this.driver.run(this.dbName, batch.statement, values);
-        }
+        await work();
         await this.driver.execute(this.dbName, 'COMMIT');
       } catch (error) {
         await this.driver.execute(this.dbName, 'ROLLBACK').catch(() => undefined);
@@ -165,6 +172,21 @@ export class SqliteContentStore implements ContentStore {
       await this.driver.execute(this.dbName, 'ROLLBACK').catch(() => undefined);
       throw error;
     }
+  }
+
+  async put(table: string, record: Row): Promise<void> {
+    const schema = schemaOf(table);
+    if (record.id === undefined || record.id === null) throw new Error(`A row of ${table} needs an id`);
+    const columns = checkedColumns(schema, Object.keys(record));
+    const statement = insertStatement(schema, columns);
+    const values = columns.map((column) => bindable(record[column]));
+    const key = [bindable(record.id)];
+    // Deleting and inserting, rather than INSERT OR REPLACE, so that a clash on another UNIQUE
+    // column fails the write instead of deleting the other row.
+    await this.transaction(async () => {
+      await this.driver.run(this.dbName, `DELETE FROM ${schema.name} WHERE id = ?`, key);
+      await this.driver.run(this.dbName, statement, values);
+    });
   }
 
   async update(table: string, key: RowKey, changes: Row): Promise<void> {

@@ -1,0 +1,103 @@
+// Serves the build as tools/static-server.ts does (that server answers behind this one), with two
+// changes for this run: every page gets the report script first in its head, and the build's service
+// and routing addresses are replaced with this run's in every text file, as a build made for them
+// would have them. It can be stopped and started again on its port, for the offline start.
+
+import { createServer, request as forward, type Server } from 'node:http';
+import { startStaticServer, type StaticServer } from '../tools/static-server';
+import { pageScript, type StandInPosition } from './page-report';
+
+export interface AppServerOptions {
+  root: string;
+  host: string;
+  port: number;
+  /** Address text in the build, and what it becomes. */
+  replacements: ReadonlyArray<readonly [string, string]>;
+  position: StandInPosition | null;
+}
+
+export interface AppServer {
+  url: string;
+  /** Stops answering, as a host out of reach. */
+  stop(): Promise<void>;
+  start(): Promise<void>;
+  close(): Promise<void>;
+}
+
+const textTypes = /^(text\/|application\/(json|manifest\+json|javascript))/;
+
+function rewrite(body: string, options: AppServerOptions, isPage: boolean): string {
+  let text = body;
+  for (const [from, to] of options.replacements) text = text.split(from).join(to);
+  return isPage ? text.replace('<head>', `<head>${pageScript(options.position)}`) : text;
+}
+
+export async function startAppServer(options: AppServerOptions): Promise<AppServer> {
+  const files: StaticServer = await startStaticServer({ root: options.root, port: 0, host: options.host });
+  let server: Server | null = null;
+
+  const listen = (): Promise<void> =>
+    new Promise((resolve, reject) => {
+      const created = createServer((incoming, outgoing) => {
+        const headers = { ...incoming.headers };
+        // Plain files only: the compressed copies would have to be unpacked to be changed.
+        delete headers['accept-encoding'];
+        const asked = forward(
+          `${files.url}${incoming.url ?? '/'}`,
+          { method: incoming.method, headers },
+          (answer) => {
+            const type = String(answer.headers['content-type'] ?? '');
+            if (!textTypes.test(type) || incoming.method === 'HEAD') {
+              outgoing.writeHead(answer.statusCode ?? 502, answer.headers);
+              answer.pipe(outgoing);
+              return;
+            }
+            const chunks: Buffer[] = [];
+            answer.on('data', (chunk: Buffer) => chunks.push(chunk));
+            answer.on('end', () => {
+              const body = rewrite(
+                Buffer.concat(chunks).toString('utf8'),
+                options,
+                type.startsWith('text/html')
+              );
+              const changed = { ...answer.headers };
+              delete changed['content-length'];
+              delete changed.vary;
+              outgoing.writeHead(answer.statusCode ?? 502, {
+                ...changed,
+                'content-length': String(Buffer.byteLength(body))
+              });
+              outgoing.end(body);
+            });
+          }
+        );
+        asked.on('error', () => outgoing.destroy());
+        incoming.pipe(asked);
+      });
+      created.once('error', reject);
+      created.listen(options.port, options.host, () => {
+        server = created;
+        resolve();
+      });
+    });
+
+  const stop = (): Promise<void> =>
+    new Promise((resolve) => {
+      const running = server;
+      server = null;
+      if (!running) return resolve();
+      running.close(() => resolve());
+      running.closeAllConnections();
+    });
+
+  await listen();
+  return {
+    url: `http://${options.host}:${options.port}`,
+    stop,
+    start: listen,
+    close: async () => {
+      await stop();
+      await files.close();
+    }
+  };
+}

@@ -1,0 +1,22 @@
+// What may go wrong in a page without being a fault, listed once so that anything new stands out.
+// This machine has no network beyond loopback.
+
+export const knownFailures: ReadonlyArray<{ pattern: RegExp; why: string }> = [
+  {
+    pattern: /^failed to load: http:\/\/127\.0\.0\.1:\d+\/media\/missing-picture\.png$/,
+    why: 'the seed gives some records a picture the service does not have, to show the stand-in picture'
+  },
+  {
+    pattern: /^failed to load: http:\/\/127\.0\.0\.1:\d+\/tiles\/openstreetmap\//,
+    why: 'the map asks for the local tiles around the island too, which the app does not ship'
+  },
+  {
+    pattern: /^failed to load: https:\/\/tile\.openstreetmap\.org\//,
+    why: 'the online tile server above the local tiles, out of reach'
+  }
+];
+
+/** The lines of a page's report that are not known. */
+export function unknownFailures(report: readonly string[]): string[] {
+  return report.filter((line) => !knownFailures.some(({ pattern }) => pattern.test(line)));
+}

@@ -1,0 +1,142 @@
+import type { Page } from '@playwright/test';
+import { expectNoSeriousViolations } from './axe';
+import { cachedRowCount } from './content-store-rows';
+import { findEvent } from './events-service';
+import { expect, SERVICE_URL, test } from './fixtures';
+import { waitForControllingWorker } from './offline-worker';
+import { findPlace } from './seeded-places';
+import { signedIn } from './signed-in';
+
+// What a visitor reaches for first: one search over everything the app holds, and the emergency
+// number at the top of the directory.
+
+interface Named {
+  name?: string;
+  title?: string;
+  slug?: string;
+  status?: string | null;
+  deletedAt?: string | null;
+}
+
+async function firstOf(
+  request: Parameters<typeof findPlace>[0],
+  path: string,
+  shown: (row: Named) => boolean
+) {
+  const reply = await request.get(`${SERVICE_URL}${path}`);
+  const row = ((await reply.json()) as { data: Named[] }).data.find(shown);
+  if (!row) throw new Error(`The seed has nothing shown at ${path}`);
+  return row;
+}
+
+/** Opens every list once, online, so that the device caches what the search reads. */
+async function cacheEveryList(page: Page): Promise<void> {
+  await signedIn(page);
+  for (const [path, table] of [
+    ['/places', 'places'],
+    ['/events', 'events'],
+    ['/articles', 'articles'],
+    ['/emergency-services', 'emergencyServices']
+  ]) {
+    await page.goto(path);
+    await expect.poll(() => cachedRowCount(page, table)).toBeGreaterThan(0);
+    await expect(page.getByRole('status').filter({ hasText: 'Loading...' })).toHaveCount(0);
+  }
+}
+
+const searchField = (page: Page) => page.getByRole('textbox', { name: 'Search everything' });
+const group = (page: Page, name: string) => page.getByRole('region', { name: new RegExp(`^${name}`) });
+
+test.describe('one search over everything', () => {
+  test('finds places, events, articles and emergency services and leads to each one’s screen', async ({
+    page,
+    request
+  }) => {
+    const place = await findPlace(
+      request,
+      'a name and no deletion',
+      (p) => !p.deletedAt && p.name.length > 4
+    );
+    await cacheEveryList(page);
+    await page.getByRole('link', { name: 'Search', exact: true }).click();
+    await expect(page.getByRole('heading', { level: 1, name: 'Search' })).toBeVisible();
+    await expect(searchField(page)).toBeFocused();
+
+    // One vowel is in something of every kind.
+    await searchField(page).fill('a');
+    for (const kind of ['Places', 'Events', 'Articles', 'Emergency services']) {
+      await expect(group(page, kind).getByRole('link').first()).toBeVisible();
+      await expect(group(page, kind).getByRole('heading')).toHaveText(new RegExp(`^${kind} \\d+$`));
+    }
+    await expectNoSeriousViolations(page);
+
+    await searchField(page).fill(place.name.toUpperCase());
+    await group(page, 'Places').getByRole('link', { name: place.name, exact: true }).click();
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText(place.name);
+
+    await page.goto('/search');
+    await searchField(page).fill('zzqx volcano');
+    await expect(page.getByText('No results for "zzqx volcano"')).toBeVisible();
+  });
+
+  test('works offline from the device cache, an emergency result opening the directory at it', async ({
+    page,
+    context,
+    request
+  }) => {
+    const [article, service, event] = await Promise.all([
+      firstOf(request, '/articles?length=100&start=0', (row) => row.status === 'Published' && !row.deletedAt),
+      firstOf(request, '/emergency-services', (row) => !row.deletedAt && !!row.name),
+      findEvent(request, 'a start ahead', (row) => !row.deletedAt && Date.parse(row.startsOn) > Date.now())
+    ]);
+    await cacheEveryList(page);
+    await waitForControllingWorker(page);
+
+    await context.setOffline(true);
+    await page.goto('/search');
+    await searchField(page).fill(event.name);
+    await expect(group(page, 'Events').getByRole('link', { name: event.name, exact: true })).toBeVisible();
+    await searchField(page).fill(article.title!);
+    await expect(
+      group(page, 'Articles').getByRole('link', { name: article.title, exact: true })
+    ).toBeVisible();
+
+    await searchField(page).fill(service.name!);
+    await group(page, 'Emergency services').getByRole('link', { name: service.name, exact: true }).click();
+    await expect(page.getByRole('heading', { level: 1, name: 'Emergency Services' })).toBeVisible();
+    await expect(page.getByRole('textbox', { name: 'Search emergency services' })).toHaveValue(service.name!);
+    await expect(page.locator('.emergency-screen .card-title', { hasText: service.name })).toBeVisible();
+  });
+});
+
+test.describe('the emergency number', () => {
+  for (const scheme of ['light', 'dark'] as const) {
+    test(`"Call 112" leads the directory and reads clearly (${scheme})`, async ({ page }) => {
+      await page.emulateMedia({ colorScheme: scheme });
+      await page.goto('/emergency-services');
+      const call = page.getByRole('link', { name: 'Call 112' });
+      await expect(call).toHaveAttribute('href', 'tel:112');
+      // Above the directory: before its heading in the page.
+      const [callTop, headingTop] = await Promise.all([
+        call.evaluate((node) => node.getBoundingClientRect().top),
+        page.getByRole('heading', { level: 1 }).evaluate((node) => node.getBoundingClientRect().top)
+      ]);
+      expect(callTop).toBeLessThan(headingTop);
+      await expectNoSeriousViolations(page);
+    });
+  }
+
+  test('stays whole at twice the text size on a phone', async ({ page }) => {
+    await page.setViewportSize({ width: 360, height: 740 });
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Page.enable');
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
+    await page.goto('/emergency-services');
+    const call = page.getByRole('link', { name: 'Call 112' });
+    await expect(call).toBeVisible();
+    const fits = await call.evaluate(
+      (node) => node.scrollWidth <= node.clientWidth && node.getBoundingClientRect().right <= innerWidth
+    );
+    expect(fits).toBe(true);
+  });
+});
