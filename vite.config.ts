@@ -34,7 +34,10 @@ export default defineConfig(({ command, mode, isSsrBuild }) => ({
             manualChunks: startChunks({
               layout: join(import.meta.dirname, 'src/routes/+layout.svelte'),
               firstScreen: join(import.meta.dirname, 'src/routes/places/+page.svelte'),
-              pages: readdirSync(join(import.meta.dirname, 'src/routes'), { recursive: true })
+              pages: readdirSync(join(import.meta.dirname, 'src/routes'), {
+                recursive: true,
+                encoding: 'utf8'
+              })
                 .filter((file) => basename(file) === '+page.svelte')
                 .map((file) => join(import.meta.dirname, 'src/routes', file))
             })
