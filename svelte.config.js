@@ -12,9 +12,10 @@ const config = {
   kit: {
     // Unknown addresses get 404.html from the host and the worker: the app shows its not-found screen.
     // Brotli and gzip copies beside every file, sent by the static server to browsers that take them.
+    // BUILD_DIR writes a build elsewhere, beside the one in build/ (the update tests serve two).
     adapter: adapter({
-      pages: 'build',
-      assets: 'build',
+      pages: process.env.BUILD_DIR || 'build',
+      assets: process.env.BUILD_DIR || 'build',
       fallback: '404.html',
       precompress: true,
       strict: true

@@ -12,6 +12,9 @@ import { localTileIndex } from './src/lib/offline/tile-index';
 import { manifestJson } from './src/lib/offline/web-app-manifest';
 import { workerOptions } from './src/lib/offline/worker-options';
 import { purgeBootstrap } from './src/styles/purge-bootstrap';
+import capacitorConfig from './capacitor.config';
+import { nativeBuildMode } from './src/lib/platform/shell-build';
+import { wellKnownLinkFiles } from './tools/app-links/app-links';
 import { startChunks } from './tools/start-chunks';
 
 export default defineConfig(({ command, mode, isSsrBuild }) => ({
@@ -24,7 +27,14 @@ export default defineConfig(({ command, mode, isSsrBuild }) => ({
       workerOptions(serviceBaseUrlFrom(loadEnv(mode, import.meta.dirname, 'PUBLIC_').PUBLIC_SERVICE_BASE_URL))
     ),
     localTileIndex(join(import.meta.dirname, 'static')),
-    manifestJson()
+    manifestJson(),
+    // The published web app's host tells phones that the app may open its links.
+    wellKnownLinkFiles(
+      loadEnv(mode, import.meta.dirname, ['PUBLIC_APP_URL', 'ANDROID_CERT_SHA256', 'IOS_TEAM_ID']),
+      // The shell's configuration always names the app.
+      capacitorConfig.appId ?? '',
+      mode !== nativeBuildMode
+    )
   ],
   build: {
     rollupOptions: {

@@ -28,7 +28,7 @@ const authKey = 'capacitor-storage_auth';
 
 const readJson = (path: string): unknown => JSON.parse(readFileSync(path, 'utf8'));
 
-test('the native build sits in both projects’ web folders with the app’s eight plugins registered', () => {
+test('the native build sits in both projects’ web folders with the app’s nine plugins registered', () => {
   const start = readFileSync(join(androidProject, 'public/index.html'), 'utf8');
   expect(readFileSync(join(iosProject, 'public/index.html'), 'utf8')).toBe(start);
   expect(existsSync(join(androidProject, 'public/places/view.html'))).toBe(true);
@@ -36,6 +36,7 @@ test('the native build sits in both projects’ web folders with the app’s eig
   expect(android.map((plugin) => plugin.pkg).sort()).toEqual([
     '@aparajita/capacitor-secure-storage',
     '@capacitor-community/sqlite',
+    '@capacitor/app',
     '@capacitor/filesystem',
     '@capacitor/geolocation',
     '@capacitor/local-notifications',
@@ -44,7 +45,7 @@ test('the native build sits in both projects’ web folders with the app’s eig
     '@capacitor/share'
   ]);
   const ios = readJson(join(iosProject, 'capacitor.config.json')) as { packageClassList: string[] };
-  expect(ios.packageClassList).toHaveLength(8);
+  expect(ios.packageClassList).toHaveLength(9);
 });
 
 test.describe('under the simulated shell', () => {

@@ -15,6 +15,9 @@ export const APP_HOST = '127.0.0.1';
 export const APP_PORT = portSetting('E2E_APP_PORT', 4174);
 export const APP_URL = `http://${APP_HOST}:${APP_PORT}`;
 
+/** Where the update tests serve a folder of their own, which they switch to a newer build. */
+export const SWITCHED_APP_URL = `http://${APP_HOST}:${APP_PORT + 5}`;
+
 export const SERVICE_HOST = '127.0.0.1';
 export const SERVICE_PORT = portSetting('E2E_SERVICE_PORT', 8788);
 export const SERVICE_URL = `http://${SERVICE_HOST}:${SERVICE_PORT}`;

@@ -6,7 +6,14 @@ import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { APP_URL, DATA_DIR_VARIABLE, DEMO_PASSWORD, SERVICE_HOST, SERVICE_PORT } from './settings';
+import {
+  APP_URL,
+  DATA_DIR_VARIABLE,
+  DEMO_PASSWORD,
+  SERVICE_HOST,
+  SERVICE_PORT,
+  SWITCHED_APP_URL
+} from './settings';
 
 const dataDir = process.env[DATA_DIR_VARIABLE] || mkdtempSync(join(tmpdir(), 'rezororavava-e2e-'));
 
@@ -17,7 +24,7 @@ const service = spawn(process.execPath, ['--import', 'tsx', 'service/src/main.ts
     DATA_DIR: dataDir,
     SERVICE_PORT: String(SERVICE_PORT),
     SERVICE_HOST,
-    CORS_ORIGINS: APP_URL,
+    CORS_ORIGINS: `${APP_URL},${SWITCHED_APP_URL}`,
     DEMO_PASSWORD,
     // Many tests sign in within a minute.
     AUTH_RATE_LIMIT: '1000',

@@ -17,6 +17,8 @@ const files: Record<string, string> = {
   'site/icons/icon.png': 'png',
   'site/docs/index.html': 'docs index',
   'site/404.html': 'not-found page',
+  'site/.well-known/assetlinks.json': '[]',
+  'site/.well-known/apple-app-site-association': '{"applinks":{}}',
   'secret.txt': 'outside the root'
 };
 
@@ -53,7 +55,10 @@ describe('startStaticServer', () => {
     ['/_app/immutable/entry/start.js', 'export {};', 'text/javascript; charset=utf-8'],
     ['/_app/version.json', '{"version":"1"}', 'application/json; charset=utf-8'],
     ['/manifest.webmanifest', '{}', 'application/manifest+json; charset=utf-8'],
-    ['/icons/icon.png', 'png', 'image/png']
+    ['/icons/icon.png', 'png', 'image/png'],
+    ['/.well-known/assetlinks.json', '[]', 'application/json; charset=utf-8'],
+    // Phones take this file as JSON only when it is sent as such.
+    ['/.well-known/apple-app-site-association', '{"applinks":{}}', 'application/json']
   ])('answers %s with its file', async (path, body, type) => {
     const response = await get(path);
     expect(response.status).toBe(200);

@@ -10,7 +10,7 @@ import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { extname, resolve, sep } from 'node:path';
+import { basename, extname, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 
@@ -54,8 +54,15 @@ const contentTypes: Record<string, string> = {
 /** The page for addresses without a file, at the root of the build. */
 const NOT_FOUND_PAGE = '404.html';
 
+/** Files without an ending whose type is fixed by whoever reads them: the phones read this one as JSON. */
+const namedTypes: Record<string, string> = {
+  'apple-app-site-association': 'application/json'
+};
+
 export function contentType(file: string): string {
-  return contentTypes[extname(file).toLowerCase()] ?? 'application/octet-stream';
+  return (
+    namedTypes[basename(file)] ?? contentTypes[extname(file).toLowerCase()] ?? 'application/octet-stream'
+  );
 }
 
 async function isFile(path: string): Promise<boolean> {

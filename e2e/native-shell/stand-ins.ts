@@ -268,6 +268,26 @@ export function localNotificationsStandIn(answer: 'granted' | 'denied'): PluginS
   return standIn;
 }
 
+/**
+ * The shell's app plugin: the callbacks of the page's `appUrlOpen` listeners, so that a test can open
+ * the app with a link as the phone does.
+ */
+export function appStandIn(): PluginStandIn & { urlOpenListeners: string[] } {
+  const standIn = {
+    name: 'App',
+    urlOpenListeners: [] as string[],
+    callbacks: ['addListener'],
+    methods: {
+      addListener: ({ eventName }: Options, { callbackId }: { callbackId: string }) => {
+        if (eventName === 'appUrlOpen') standIn.urlOpenListeners.push(callbackId);
+        return undefined;
+      },
+      removeAllListeners: () => undefined
+    }
+  };
+  return standIn;
+}
+
 const loopbackHosts = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
 function headerRecord(headers: unknown): Record<string, string> {

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import config from '../../capacitor.config';
 import { isShellAddress } from '../../src/lib/platform/shell-address';
+import { linkHost, withAndroidAppLinks } from '../app-links/app-links';
 
 // The native projects as committed: what `cap add` generated, our edits, and what `cap sync` last
 // wrote into them.
@@ -47,7 +48,7 @@ describe('the shell configuration', () => {
 
   it('lists exactly the app’s plugins in both projects', () => {
     const plugins = capacitorPlugins();
-    expect(plugins).toHaveLength(8);
+    expect(plugins).toHaveLength(9);
     const gradleProject = (name: string) => name.replace(/^@/, '').replace('/', '-');
     const settings = read('android/capacitor.settings.gradle');
     const included = [...settings.matchAll(/^include ':([^']+)'/gm)].map((match) => match[1]);
@@ -79,6 +80,14 @@ describe('the Android project', () => {
     expect(manifest).toContain(`<uses-permission android:name="${permission}" />`);
   });
 
+  it('takes the published app’s links in the main activity, as the native build writes them', () => {
+    const written = withAndroidAppLinks(manifest, linkHost('https://app.lunaros.example'));
+    const activity = /<activity[\s\S]*?android:name="\.MainActivity"[\s\S]*?<\/activity>/.exec(written)?.[0];
+    expect(activity).toContain('<intent-filter android:autoVerify="true">');
+    expect(activity).toContain('<data android:host="app.lunaros.example" />');
+    expect(withAndroidAppLinks(written, linkHost(undefined))).not.toContain('autoVerify');
+  });
+
   it('allows plain HTTP in debug builds only', () => {
     expect(manifest).not.toContain('usesCleartextTraffic');
     expect(read('android/app/src/debug/AndroidManifest.xml')).toContain(
@@ -98,6 +107,14 @@ describe('the iOS project', () => {
     ];
     expect(new Set(identifiers.map((match) => match[1]))).toEqual(new Set([config.appId]));
     expect(plistString('CFBundleDisplayName')).toBe(config.appName);
+  });
+
+  it('signs the app with the entitlements the native build writes, in both configurations', () => {
+    const project = read('ios/App/App.xcodeproj/project.pbxproj');
+    expect(project.match(/CODE_SIGN_ENTITLEMENTS = App\/App\.entitlements;/g)).toHaveLength(2);
+    expect(read('ios/App/App/App.entitlements')).toMatch(
+      /<key>com\.apple\.developer\.associated-domains<\/key>\s*<array>/
+    );
   });
 
   it('says why it asks for the location', () => {

@@ -139,3 +139,11 @@ describe('service pictures route', () => {
     expect(fetch).toHaveBeenCalledWith(picture);
   });
 });
+
+describe('a new version’s worker', () => {
+  it('waits beside the running one until the frame’s reload asks it on, while a first visit is taken at once', () => {
+    const options = workerOptions('https://service.example');
+    expect(options.registerType).toBe('prompt');
+    expect(options.workbox).toMatchObject({ skipWaiting: false, clientsClaim: true });
+  });
+});

@@ -7,6 +7,9 @@ import { webAppManifest } from './web-app-manifest';
 // `sw-local-tiles.js` (in static/) fills with the whole tile set at installation and which is read
 // first; the service's pictures are kept as they are seen, so a list looks the same offline; fonts
 // and online tiles stay on the network.
+//
+// A new version's worker installs beside the running one and waits: the open pages keep the files of
+// their own version until they reload (the frame offers that, and then lets the new worker take over).
 
 type WorkerRoute = NonNullable<NonNullable<SvelteKitPWAOptions['workbox']>['runtimeCaching']>[number];
 
@@ -99,13 +102,15 @@ export function servicePicturesRoute(serviceBaseUrl: string): WorkerRoute {
 export const workerOptions = (serviceBaseUrl: string): Partial<SvelteKitPWAOptions> => ({
   strategies: 'generateSW',
   filename: 'sw.js',
-  registerType: 'autoUpdate',
+  registerType: 'prompt',
   manifestFilename: 'manifest.webmanifest',
   // No description: the plugin would otherwise copy the package's into the manifest.
   manifest: { ...webAppManifest, icons: [...webAppManifest.icons], description: undefined },
   includeManifestIcons: false,
   workbox: {
-    skipWaiting: true,
+    // Waiting, it answers the "SKIP_WAITING" message of the frame's reload (see app-update.svelte.ts).
+    skipWaiting: false,
+    // A first visit is taken over at once, so that it works offline without a reload.
     clientsClaim: true,
     cleanupOutdatedCaches: true,
     globPatterns: precachePatterns,

@@ -1,6 +1,6 @@
-import { goto } from '$app/navigation';
 import { resolve } from '$app/paths';
 import { formatEventSchedule } from '$lib/events/event-lines';
+import { openAppPath } from '$lib/frame/open-app-path';
 import { showToast } from '$lib/frame/toasts.svelte';
 import { getItem, setItem } from '$lib/platform/key-value';
 import { isNativeShell } from '$lib/platform/native';
@@ -30,11 +30,6 @@ export interface RemindedEvent {
 }
 
 const refusedText = 'Reminders are off: notifications are not allowed for this app.';
-
-function openPath(path: string): void {
-  const url = new URL(path, location.origin);
-  void goto(`${url.pathname}${url.search}`);
-}
 
 export class Reminders {
   /** The choice of each saved event, by its id. */
@@ -85,7 +80,7 @@ export class Reminders {
     if (isNativeShell()) {
       if (!this.#listening) {
         this.#listening = true;
-        await onNativeReminderTap(openPath);
+        await onNativeReminderTap(openAppPath);
       }
       return;
     }
@@ -137,7 +132,7 @@ export class Reminders {
         event.id,
         setTimeout(() => {
           this.#timers.delete(event.id);
-          showPageNotification(reminder, openPath);
+          showPageNotification(reminder, openAppPath);
         }, at - now)
       );
     } catch (error) {
