@@ -51,6 +51,8 @@ describe('startChunks', () => {
     ['/app/src/lib/event-only.ts', undefined],
     ['/app/src/routes/places/+page.svelte', undefined],
     ['/app/src/lib/shell.css', undefined],
+    ['/app/src/lib/list.ts?svelte&type=style&lang.css', 'start'],
+    ['/app/src/lib/place-only.ts?svelte&type=style&lang.css', undefined],
     ['/app/src/routes/+layout.svelte?svelte&type=style&lang.css', undefined],
     ['/app/node_modules/leaflet/dist/leaflet-src.js', undefined]
   ])('puts %s in %s', (id, chunk) => {

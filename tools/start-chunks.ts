@@ -24,7 +24,8 @@ export interface StartEntries {
 
 const frameworkPackages = /[\\/]node_modules[\\/](svelte|@sveltejs[\\/]kit|esm-env|devalue|clsx)[\\/]/;
 
-// Style sheets keep the files the framework gives them, so that each page links only its own.
+// Style sheets keep the files the framework gives them, so that each page links only its own; the
+// first screen's shared components are the exception (see below).
 const styleModule = /\.(css|scss)$|[?&]type=style/;
 
 /** Every module reachable from `entry` through static imports, `entry` included. */
@@ -49,9 +50,8 @@ export function startChunks(entries: StartEntries): (id: string, graph: ModuleGr
   let start: Set<string> | null = null;
   let shared: Set<string> | null = null;
   return (id, graph) => {
-    if (styleModule.test(id)) return undefined;
     start ??= staticallyReached(entries.layout, graph);
-    if (frameworkPackages.test(id) || start.has(id)) return 'start';
+    if (!styleModule.test(id) && (frameworkPackages.test(id) || start.has(id))) return 'start';
     if (shared === null) {
       const others = entries.pages
         .filter((page) => page !== entries.firstScreen)
@@ -62,6 +62,10 @@ export function startChunks(entries: StartEntries): (id: string, graph: ModuleGr
         )
       );
     }
+    // The framework links a page's sheets only where it first meets them from the page itself; the
+    // layout's own lazily loaded code reaches the shared file first, so its sheet would come late,
+    // after the first paint. The start sheet, linked by every page, holds it instead.
+    if (styleModule.test(id)) return shared.has(id.replace(/\?.*$/, '')) ? 'start' : undefined;
     return shared.has(id) ? 'first-screen' : undefined;
   };
 }
