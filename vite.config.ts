@@ -1,7 +1,8 @@
 import { sveltekit } from '@sveltejs/kit/vite';
 import { svelteTesting } from '@testing-library/svelte/vite';
 import { SvelteKitPWA } from '@vite-pwa/sveltekit';
-import { join } from 'node:path';
+import { readdirSync } from 'node:fs';
+import { basename, join } from 'node:path';
 import Icons from 'unplugin-icons/vite';
 import { loadEnv } from 'vite';
 import { defineConfig } from 'vitest/config';
@@ -39,7 +40,18 @@ export default defineConfig(({ command, mode, isSsrBuild }) => ({
     rollupOptions: {
       output: isSsrBuild
         ? {}
-        : { manualChunks: startChunks(join(import.meta.dirname, 'src/routes/+layout.svelte')) }
+        : {
+            manualChunks: startChunks({
+              layout: join(import.meta.dirname, 'src/routes/+layout.svelte'),
+              firstScreen: join(import.meta.dirname, 'src/routes/places/+page.svelte'),
+              pages: readdirSync(join(import.meta.dirname, 'src/routes'), {
+                recursive: true,
+                encoding: 'utf8'
+              })
+                .filter((file) => basename(file) === '+page.svelte')
+                .map((file) => join(import.meta.dirname, 'src/routes', file))
+            })
+          }
     }
   },
   // Build-time settings of src/lib/config.ts.

@@ -5,15 +5,27 @@
 // so this adds nothing to any page). The runtime is not a file of its own: it imports the framework's
 // generated modules that the layout reaches too, and two files importing each other would leave the
 // order in which they run to the bundler. Modules reached only by dynamic imports keep their own files.
+//
+// The first screen's code that other screens share (the list pieces, saved items, the cache) is one
+// more file rather than a dozen small ones, each cut by a different set of screens: a screen using any
+// of it loads all of it, a few KiB, where the first screen gains every file's own overhead.
 
 /** The part of the bundler's module graph this needs. */
 export interface ModuleGraph {
   getModuleInfo(id: string): { importedIds: readonly string[] } | null;
 }
 
+/** Where the build's entries are: the root layout, the first screen's page and every page. */
+export interface StartEntries {
+  layout: string;
+  firstScreen: string;
+  pages: readonly string[];
+}
+
 const frameworkPackages = /[\\/]node_modules[\\/](svelte|@sveltejs[\\/]kit|esm-env|devalue|clsx)[\\/]/;
 
-// Style sheets keep the files the framework gives them, so that each page links only its own.
+// Style sheets keep the files the framework gives them, so that each page links only its own; the
+// first screen's shared components are the exception (see below).
 const styleModule = /\.(css|scss)$|[?&]type=style/;
 
 /** Every module reachable from `entry` through static imports, `entry` included. */
@@ -30,14 +42,30 @@ export function staticallyReached(entry: string, graph: ModuleGraph): Set<string
 }
 
 /**
- * The bundler's `manualChunks` for the client build: "start" for the runtime and what the layout at
- * `layoutEntry` reaches, the bundler's own choice for the rest.
+ * The bundler's `manualChunks` for the client build: "start" for the runtime and what the layout
+ * reaches, "first-screen" for what the first screen's page shares with another page, the bundler's
+ * own choice for the rest.
  */
-export function startChunks(layoutEntry: string): (id: string, graph: ModuleGraph) => string | undefined {
-  let reached: Set<string> | null = null;
+export function startChunks(entries: StartEntries): (id: string, graph: ModuleGraph) => string | undefined {
+  let start: Set<string> | null = null;
+  let shared: Set<string> | null = null;
   return (id, graph) => {
-    if (styleModule.test(id)) return undefined;
-    reached ??= staticallyReached(layoutEntry, graph);
-    return frameworkPackages.test(id) || reached.has(id) ? 'start' : undefined;
+    start ??= staticallyReached(entries.layout, graph);
+    if (!styleModule.test(id) && (frameworkPackages.test(id) || start.has(id))) return 'start';
+    if (shared === null) {
+      const others = entries.pages
+        .filter((page) => page !== entries.firstScreen)
+        .map((page) => staticallyReached(page, graph));
+      shared = new Set(
+        [...staticallyReached(entries.firstScreen, graph)].filter(
+          (module) => module !== entries.firstScreen && others.some((reached) => reached.has(module))
+        )
+      );
+    }
+    // The framework links a page's sheets only where it first meets them from the page itself; the
+    // layout's own lazily loaded code reaches the shared file first, so its sheet would come late,
+    // after the first paint. The start sheet, linked by every page, holds it instead.
+    if (styleModule.test(id)) return shared.has(id.replace(/\?.*$/, '')) ? 'start' : undefined;
+    return shared.has(id) ? 'first-screen' : undefined;
   };
 }

@@ -1,9 +1,13 @@
 import { fireEvent, render, screen } from '@testing-library/svelte';
 import { flushSync } from 'svelte';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import UserMenu from './UserMenu.svelte';
 
 vi.mock('$app/navigation', () => ({ goto: vi.fn() }));
+
+// The panel's code is loaded when the menu first opens; loaded here once, so that no test's wait for
+// the panel also covers compiling it.
+beforeAll(() => import('./UserMenuPanel.svelte'));
 
 function openMenu(): HTMLElement {
   render(UserMenu);

@@ -40,14 +40,21 @@ afterEach(() => {
 describe('list-screen sequence, paged', () => {
   it('with nothing cached fills page by page (24, 48, 50) in service order, then sorts', async () => {
     const screen = new CachedList<Place>(placesListConfig);
+    const requests: string[] = [];
     const shownAtRequest: number[] = [];
     const firstShown: (string | undefined)[] = [];
+    const categoriesAtRequest: number[] = [];
     placesService(places(50), (path) => {
+      requests.push(path);
       if (path !== '/places') return;
       shownAtRequest.push(screen.rows.length);
       firstShown.push(screen.rows[0]?.name);
+      categoriesAtRequest.push(screen.categories.length);
     });
     await screen.start();
+    // The categories and the first page go out together; the next pages follow one another.
+    expect(requests.slice(0, 2).sort()).toEqual(['/places', '/places/categories']);
+    expect(categoriesAtRequest[0]).toBe(0);
     expect(shownAtRequest).toEqual([0, 24, 48]);
     expect(firstShown).toEqual([undefined, 'Place 999', 'Place 999']);
     expect(screen.foundCached).toBe(false);
@@ -91,10 +98,10 @@ describe('list-screen sequence, paged', () => {
     expect(screen.rows.map((row) => row.name)).toEqual(['Alpha', 'Beta']);
     expect(screen.replaced).toBe(0);
     expect(screen.categories).toEqual([expect.objectContaining({ id: 1, name: 'Beaches' })]);
-    expect(errors.mock.calls.map(([text]) => text)).toEqual([
-      placesListConfig.categories?.logText,
-      placesListConfig.fetchLogText
-    ]);
+    // Both requests are under way at once, so either may fail first.
+    expect(errors.mock.calls.map(([text]) => text).sort()).toEqual(
+      [placesListConfig.categories?.logText, placesListConfig.fetchLogText].sort()
+    );
     expect((await loadCached<Place>('places')).map((row) => row.name)).toEqual(['Alpha', 'Beta']);
     expect(await loadCached('placeCategories')).toHaveLength(1);
   });

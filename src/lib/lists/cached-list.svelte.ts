@@ -102,13 +102,17 @@ export class CachedList<T extends object, C extends object = Category> {
     this.foundCached = this.rows.length > 0;
     this.loading = true;
 
-    if (categories) {
-      const fetchedCategories = await this.fetchCategories(categories.endpoint, categories.logText);
-      if (fetchedCategories) this.categories = fetchedCategories;
-    }
-    const fetched = await this.fetchRows(endpoint, (rows) => {
-      if (!this.foundCached) this.rows = rows;
-    });
+    // The categories and the first page are asked for at once: each is shown when it is in, the
+    // pages one after another in the service's order, and nothing is written before both are done.
+    const [, fetched] = await Promise.all([
+      categories &&
+        this.fetchCategories(categories.endpoint, categories.logText).then((fetchedCategories) => {
+          if (fetchedCategories) this.categories = fetchedCategories;
+        }),
+      this.fetchRows(endpoint, (rows) => {
+        if (!this.foundCached) this.rows = rows;
+      })
+    ]);
     const shown = this.rows;
     const next = this.sorted(fetched ?? shown);
     if (!keepsPlaces(shown, next)) this.replaced += 1;
