@@ -169,6 +169,35 @@ test('the arrow keys go from marker to marker and Enter opens the card; Escape g
   await expect(focus).toHaveAccessibleName(/, 4 of 4$/);
 });
 
+test("the keyboard starts on the first marker in sight, not on one drawn past the map's edge", async ({
+  page
+}) => {
+  await openMap(page);
+  const area = await page.locator('.leaflet-container').boundingBox();
+  if (!area) throw new Error('Map not laid out');
+  // Just past the right edge at the start view, where the canvas still draws (it reaches a quarter
+  // of the width further), and first by name.
+  const pixelsPerDegree = (256 * 2 ** 11) / 360;
+  const beyond: StandInPlace = {
+    id: 8,
+    name: 'Aa Edge Rock',
+    latitude: centre.latitude,
+    longitude: centre.longitude + (area.width * 0.6 + 16) / pixelsPerDegree,
+    categories: [sights]
+  };
+  const named = places.filter((place) => place.name);
+  await standInPlaces(page, [...named, beyond], [beaches, sights]);
+  await page.reload();
+  await expect(spinner(page)).toBeHidden();
+  await openMap(page);
+  await expect.poll(() => markerCount(page)).toBe(4);
+
+  await markerFocus(page).focus();
+  await expect(markerFocus(page)).toHaveAccessibleName('Centre Square, 2 of 4');
+  const ring = await markerFocus(page).boundingBox();
+  expect(ring && ring.x + ring.width <= area.x + area.width).toBe(true);
+});
+
 test('"List" and back to "Map" starts again at the island centre, zoom 11', async ({ page }) => {
   await openMap(page);
   await expect.poll(() => pinOffsetFromCentre(page, 'Centre Square')).toBeLessThan(2);
