@@ -7,7 +7,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { Figure } from './place-records';
 
-// `npm run bench:cache`: saveCached and loadCached for 5,000 and for 10,000 places on IndexedDB in
+// `npm run bench:cache`: saveCached and loadCached for 2,000, 5,000 and 10,000 places on IndexedDB in
 // Chromium and on SQLite, each beside a bare baseline measured in the same run. Target: within 1.5
 // times.
 

@@ -50,7 +50,7 @@ export interface Figure {
 }
 
 /** The list sizes the cache is measured with. */
-export const recordCounts = [5000, 10000];
+export const recordCounts = [2000, 5000, 10000];
 export const rounds = 15;
 export const warmups = 2;
 

@@ -9,9 +9,12 @@ import { measureCache } from './cache-rounds';
 import type { Figure } from './place-records';
 
 // The content cache on SQLite (through the test driver) beside one bare transaction of inserts and
-// a select, on database files in the same folder.
+// a select, on database files in the same folder. The bare write turns the records' lists into JSON
+// text and the bare read parses them back, as any code keeping these records in SQLite must: the
+// records read are the records written, as on IndexedDB, whose bare read gives them whole.
 
 const columns = contentSchemas.places.columns.map(([name]) => name);
+const listColumns = contentSchemas.places.columns.filter(([, spec]) => spec.json).map(([name]) => name);
 
 function bareRow(record: Record<string, unknown>): (string | number | null)[] {
   return columns.map((column) => {
@@ -19,6 +22,16 @@ function bareRow(record: Record<string, unknown>): (string | number | null)[] {
     if (value === null || value === undefined) return null;
     return typeof value === 'object' ? JSON.stringify(value) : (value as string | number);
   });
+}
+
+function bareRecords(rows: Record<string, unknown>[]): Record<string, unknown>[] {
+  for (const row of rows) {
+    for (const column of listColumns) {
+      const value = row[column];
+      if (typeof value === 'string') row[column] = JSON.parse(value);
+    }
+  }
+  return rows;
 }
 
 export async function runSqliteBench(): Promise<Figure[]> {
@@ -41,7 +54,10 @@ export async function runSqliteBench(): Promise<Figure[]> {
     return await measureCache('SQLite (better-sqlite3)', store, {
       reset: () => baseline.exec('DELETE FROM places'),
       write: { name: 'one transaction of inserts', run: (records) => insertAll(records) },
-      read: { name: 'select', run: () => select.all() }
+      read: {
+        name: 'select, lists parsed',
+        run: () => bareRecords(select.all() as Record<string, unknown>[])
+      }
     });
   } finally {
     baseline.close();

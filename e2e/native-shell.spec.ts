@@ -154,10 +154,23 @@ test.describe('under the simulated shell', () => {
     ).toBe(true);
   });
 
-  test('a second visit asks again through the bridge with the kept reply’s tag and shows the same rows', async ({
+  test('a second visit asks again through the bridge with the kept reply’s tag, shows the same rows and caches them over drifted ones', async ({
     page,
     request
   }) => {
+    // What the phone holds has drifted from the service: one row renamed, one the service lacks.
+    const file = sqlite.file('rezororavava')!;
+    const count = () => (file.prepare('SELECT count(*) AS rows FROM places').get() as { rows: number }).rows;
+    const nameOf = (id: number) =>
+      (file.prepare('SELECT name FROM places WHERE id = ?').get(id) as { name: string } | undefined)?.name;
+    const rows = count();
+    const kept = file.prepare('SELECT id, name FROM places ORDER BY id LIMIT 1').get() as {
+      id: number;
+      name: string;
+    };
+    file.prepare('UPDATE places SET name = ? WHERE id = ?').run('Renamed on the phone', kept.id);
+    file.prepare('INSERT INTO places (id, name) VALUES (?, ?)').run(999_999, 'Gone from the service');
+
     const revalidatedBefore = http.revalidated.length;
     await openShell(page);
     await expect(page).toHaveURL(`${shellOrigin}/places`);
@@ -172,6 +185,10 @@ test.describe('under the simulated shell', () => {
     for (const place of listed.data.slice(0, 3)) {
       await scrollToItem(page, page.locator('.card-title', { hasText: place.name }));
     }
+    // The rewrite leaves the phone with the service's rows again, in one transaction.
+    await expect.poll(() => nameOf(kept.id)).toBe(kept.name);
+    expect(nameOf(999_999)).toBeUndefined();
+    expect(count()).toBe(rows);
   });
 
   test('a restart without a network restores the sign-in from protected storage and the places from SQLite', async ({

@@ -2,9 +2,19 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mapInSlices, yieldToMain } from './slices';
 
 describe('mapInSlices', () => {
-  it('gives what map gives, in order, and lets waiting tasks run once a slice has used its time', async () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  function pausesInto(seen: string[]) {
+    vi.stubGlobal('scheduler', {
+      yield: async () => {
+        seen.push('pause');
+      }
+    });
+  }
+
+  it('gives what map gives, in order, and pauses whenever a slice has used its time', async () => {
     const seen: string[] = [];
-    setTimeout(() => seen.push('task'), 0);
+    pausesInto(seen);
     const result = await mapInSlices(
       [1, 2, 3],
       (n) => {
@@ -14,12 +24,12 @@ describe('mapInSlices', () => {
       0
     );
     expect(result).toEqual([10, 20, 30]);
-    expect(seen).toEqual(['item 1', 'task', 'item 2', 'item 3']);
+    expect(seen).toEqual(['item 1', 'pause', 'item 2', 'pause', 'item 3']);
   });
 
   it('does not pause while the slice has time left', async () => {
     const seen: string[] = [];
-    setTimeout(() => seen.push('task'), 0);
+    pausesInto(seen);
     await mapInSlices([1, 2, 3], (n) => seen.push(`item ${n}`), 60_000);
     expect(seen).toEqual(['item 1', 'item 2', 'item 3']);
   });
@@ -35,17 +45,21 @@ describe('yieldToMain', () => {
     vi.useRealTimers();
   });
 
+  it('pauses with the browser’s own yield', async () => {
+    const scheduler = { yield: vi.fn(() => Promise.resolve()) };
+    vi.stubGlobal('scheduler', scheduler);
+    await expect(yieldToMain()).resolves.toBeUndefined();
+    expect(scheduler.yield).toHaveBeenCalledOnce();
+  });
+
   it.each([
-    ['the browser’s own yield', { yield: vi.fn(() => Promise.resolve()) }, 0],
-    ['a timer where the browser has no scheduler (WebKit)', undefined, 1],
-    ['a timer where its scheduler cannot yield', {}, 1]
-  ])('pauses with %s', async (_, scheduler, timers) => {
+    ['the browser has no scheduler (WebKit)', undefined],
+    ['its scheduler cannot yield', {}]
+  ])('pauses with a message, not a timer, where %s', async (_, scheduler) => {
     vi.useFakeTimers();
     vi.stubGlobal('scheduler', scheduler);
     const paused = yieldToMain();
-    expect(vi.getTimerCount()).toBe(timers);
-    if (scheduler && 'yield' in scheduler) expect(scheduler.yield).toHaveBeenCalledOnce();
-    await vi.runAllTimersAsync();
+    expect(vi.getTimerCount()).toBe(0);
     await expect(paused).resolves.toBeUndefined();
   });
 });

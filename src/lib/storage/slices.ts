@@ -17,12 +17,21 @@ interface YieldingScheduler {
 
 /**
  * A pause that lets the browser run its waiting tasks (input, frames) before the work goes on. The
- * browser's own yield resumes at once after them; a timer, where there is none, may wait longer.
+ * browser's own yield resumes at once after them. Where there is none (WebKit), a message to itself
+ * comes back as a task of its own: a timer set from a timer's task waits 4 ms at least, and a
+ * rewrite of thousands of rows pauses dozens of times.
  */
 export function yieldToMain(): Promise<void> {
   const scheduler = (globalThis as { scheduler?: YieldingScheduler }).scheduler;
   if (scheduler?.yield) return scheduler.yield();
-  return new Promise((resume) => setTimeout(resume, 0));
+  return new Promise((resume) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resume();
+    };
+    channel.port2.postMessage(null);
+  });
 }
 
 /**

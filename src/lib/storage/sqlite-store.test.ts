@@ -8,6 +8,7 @@ import { BetterSqliteDriver } from './test-support/better-sqlite-driver';
 
 let folder: string;
 const opened: SqliteContentStore[] = [];
+const readers: Database.Database[] = [];
 
 async function startStore(driver = new BetterSqliteDriver(folder)): Promise<SqliteContentStore> {
   const store = new SqliteContentStore(driver);
@@ -36,6 +37,7 @@ beforeEach(() => {
 
 afterEach(async () => {
   for (const store of opened.splice(0)) await store.close();
+  for (const reader of readers.splice(0)) reader.close();
   rmSync(folder, { recursive: true, force: true });
   vi.restoreAllMocks();
 });
@@ -195,6 +197,78 @@ describe('SqliteContentStore insertBatch', () => {
     await store.insertBatch('places', [place(1), place(2), place(3)]);
     expect(execute.mock.calls.map(([, statement]) => statement)).toEqual(['BEGIN TRANSACTION', 'COMMIT']);
   });
+});
+
+describe('SqliteContentStore replaceAll', () => {
+  /** How often another connection has seen the database file change. */
+  function fileChanges(): () => number {
+    const other = new Database(join(folder, 'rezororavavaSQLite.db'), { readonly: true });
+    readers.push(other);
+    return () => other.pragma('data_version', { simple: true }) as number;
+  }
+
+  it('leaves unchanged rows unwritten and ends with exactly the new rows, in key order', async () => {
+    const driver = new BetterSqliteDriver(folder);
+    const store = await startStore(driver);
+    await store.replaceAll('places', [place(2), place(4), { ...place(5), address: 'Harbour 5' }]);
+    const version = fileChanges();
+    const before = version();
+
+    await store.replaceAll('places', [place(4), { ...place(5), address: 'Harbour 5' }, place(2)]);
+    expect(version()).toBe(before);
+
+    await store.replaceAll('places', [place(3), place(5), place(1), place(2, 'Renamed')]);
+    expect(version()).not.toBe(before);
+    expect(await store.query('places')).toEqual(
+      [place(1), place(2, 'Renamed'), place(3), place(5)].map((row) => expect.objectContaining(row))
+    );
+    // A field the new record lacks is not kept from the old row.
+    expect(await store.queryById('places', 5)).toMatchObject({ address: null });
+    expect(await driver.query('rezororavava', 'SELECT id FROM temp.rewrite_places', [])).toEqual([]);
+  });
+
+  it('keeps the old rows and an empty staging table when a new row is refused', async () => {
+    const driver = new BetterSqliteDriver(folder);
+    const store = await startStore(driver);
+    await store.replaceAll('places', [place(1), place(2)]);
+    await expect(store.replaceAll('places', [place(2, 'Renamed'), { id: 3 }])).rejects.toThrow(/NOT NULL/);
+    expect(await store.query('places')).toEqual(
+      [place(1), place(2)].map((row) => expect.objectContaining(row))
+    );
+    expect(await driver.query('rezororavava', 'SELECT id FROM temp.rewrite_places', [])).toEqual([]);
+  });
+
+  it.each([
+    [
+      'articles that swap their unique slugs',
+      'articles',
+      [
+        { id: 1, slug: 'harbour', title: 'Harbour' },
+        { id: 2, slug: 'market', title: 'Market' }
+      ],
+      [
+        { id: 1, slug: 'market', title: 'Market' },
+        { id: 2, slug: 'harbour', title: 'Harbour' }
+      ]
+    ],
+    [
+      'saved items keyed by text, in the new order',
+      'favourites',
+      [{ id: 'place:1', kind: 'place', recordId: 1, name: 'A', savedAt: 'x' }],
+      [
+        { id: 'place:2', kind: 'place', recordId: 2, name: 'B', savedAt: 'y' },
+        { id: 'place:1', kind: 'place', recordId: 1, name: 'A', savedAt: 'x' }
+      ]
+    ]
+  ])(
+    'rewrites whole the tables a rewrite in place would get wrong: %s',
+    async (_case, table, first, next) => {
+      const store = await startStore();
+      await store.replaceAll(table, first);
+      await store.replaceAll(table, next);
+      expect(await store.query(table)).toEqual(next.map((row) => expect.objectContaining(row)));
+    }
+  );
 });
 
 describe('SqliteContentStore names', () => {

@@ -37,8 +37,8 @@ function columnDefinition([name, spec]: readonly [string, ColumnSpec]): string {
   );
 }
 
-function insertStatement(schema: TableSchema, columns: readonly string[]): string {
-  return `INSERT INTO ${schema.name} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
+function insertStatement(table: string, columns: readonly string[]): string {
+  return `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
 }
 
 /**
@@ -48,15 +48,60 @@ function insertStatement(schema: TableSchema, columns: readonly string[]): strin
  */
 export const rowsPerCall = 250;
 
-/** One INSERT statement from the first record's columns, and every record's values for them. */
+/**
+ * One INSERT statement from the first record's columns, and every record's values for them; into
+ * the schema's table, or into `into`, a table of the same columns.
+ */
 function batchInsert(
   schema: TableSchema,
-  records: readonly Row[]
+  records: readonly Row[],
+  into = schema.name
 ): { statement: string; rows: SqlValue[][] } {
   const columns = checkedColumns(schema, Object.keys(records[0]));
   return {
-    statement: insertStatement(schema, columns),
+    statement: insertStatement(into, columns),
     rows: records.map((record) => columns.map((column) => bindable(record[column])))
+  };
+}
+
+/**
+ * Whether a rewrite may leave the rows that did not change where they are. Rows of a table keyed by
+ * an integer are read in key order whenever they were written, so keeping them changes no reading;
+ * a table keyed by text reads in writing order, and one with another UNIQUE column could clash with
+ * a row the rewrite is about to remove: those are emptied and written anew.
+ */
+function rewritesInPlace(schema: TableSchema): boolean {
+  const key = schema.columns.find(([, spec]) => spec.primaryKey);
+  return (
+    key?.[0] === 'id' &&
+    key[1].type === 'INTEGER' &&
+    schema.columns.length > 1 &&
+    schema.columns.every(([, spec]) => !spec.unique)
+  );
+}
+
+/**
+ * The statements of a rewrite in place. The new rows go into a temporary table of the same columns
+ * first, so that they cross to the database as plain inserts; the table then loses the rows the new
+ * list lacks, gains the new ones and has its changed rows updated, in SQLite's own work. A row that
+ * stays as it was is not written at all: a list fetched again mostly is, and on a phone's disk the
+ * rewrite of every row (and the journal of every old one) is what the time went into.
+ */
+function inPlaceRewrite(schema: TableSchema) {
+  const table = schema.name;
+  const staging = `rewrite_${table}`;
+  const columns = schema.columns.map(([name]) => name);
+  const values = columns.filter((name) => name !== 'id');
+  return {
+    staging: `temp.${staging}`,
+    create: `CREATE TEMP TABLE IF NOT EXISTS ${staging} (${schema.columns.map(columnDefinition).join(', ')})`,
+    removeGone: `DELETE FROM ${table} WHERE id NOT IN (SELECT id FROM temp.${staging})`,
+    // "WHERE true" tells SQLite the ON CONFLICT clause belongs to the INSERT, not to a join.
+    merge:
+      `INSERT INTO ${table} (${columns.join(', ')}) SELECT ${columns.join(', ')} FROM temp.${staging} WHERE true` +
+      ` ON CONFLICT (id) DO UPDATE SET ${values.map((name) => `${name} = excluded.${name}`).join(', ')}` +
+      ` WHERE ${values.map((name) => `${table}.${name} IS NOT excluded.${name}`).join(' OR ')}`,
+    empty: `DELETE FROM temp.${staging}`
   };
 }
 
@@ -121,7 +166,7 @@ export class SqliteContentStore implements ContentStore {
   async insert(table: string, record: Row): Promise<void> {
     const schema = schemaOf(table);
     const columns = checkedColumns(schema, Object.keys(record));
-    const statement = insertStatement(schema, columns);
+    const statement = insertStatement(schema.name, columns);
     const values = columns.map((column) => bindable(record[column]));
     await this.serial(() => this.driver.run(this.dbName, statement, values));
   }
@@ -148,6 +193,20 @@ export class SqliteContentStore implements ContentStore {
 
   async replaceAll(table: string, records: readonly Row[]): Promise<void> {
     const schema = schemaOf(table);
+    if (records.length > 0 && rewritesInPlace(schema)) {
+      const rewrite = inPlaceRewrite(schema);
+      const batch = batchInsert(schema, records, rewrite.staging);
+      // The staging table is empty whenever no rewrite runs: it is emptied before the commit, and a
+      // rollback takes back what a failed rewrite put into it.
+      await this.transaction(async () => {
+        await this.driver.execute(this.dbName, rewrite.create);
+        await this.runAll(batch.statement, batch.rows);
+        await this.driver.run(this.dbName, rewrite.removeGone, []);
+        await this.driver.run(this.dbName, rewrite.merge, []);
+        await this.driver.run(this.dbName, rewrite.empty, []);
+      });
+      return;
+    }
     const batch = records.length > 0 ? batchInsert(schema, records) : null;
     await this.transaction(async () => {
       await this.driver.run(this.dbName, `DELETE FROM ${schema.name}`, []);
@@ -192,7 +251,7 @@ export class SqliteContentStore implements ContentStore {
     const schema = schemaOf(table);
     if (record.id === undefined || record.id === null) throw new Error(`A row of ${table} needs an id`);
     const columns = checkedColumns(schema, Object.keys(record));
-    const statement = insertStatement(schema, columns);
+    const statement = insertStatement(schema.name, columns);
     const values = columns.map((column) => bindable(record[column]));
     const key = [bindable(record.id)];
     // Deleting and inserting, rather than INSERT OR REPLACE, so that a clash on another UNIQUE
