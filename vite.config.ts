@@ -37,6 +37,9 @@ export default defineConfig(({ command, mode, isSsrBuild }) => ({
     )
   ],
   build: {
+    // Terser's second pass takes a few KiB more off the start-up code than the default minifier.
+    minify: 'terser',
+    terserOptions: { compress: { passes: 2 }, module: true },
     rollupOptions: {
       output: isSsrBuild
         ? {}

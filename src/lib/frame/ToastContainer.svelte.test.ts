@@ -17,6 +17,12 @@ function startFresh() {
   return { showToast, toasts };
 }
 
+/** The toasts' own code comes with the first toast: the screen is drawn once it is there. */
+async function settled(): Promise<void> {
+  await vi.dynamicImportSettled();
+  flushSync();
+}
+
 function toastButtons(): HTMLElement[] {
   return screen.queryAllByRole('button', { name: 'Close toast notification' });
 }
@@ -42,24 +48,24 @@ describe('showToast', () => {
   it('removes a toast after its duration (five seconds by default), not before', async () => {
     const { showToast } = startFresh();
     showToast('Saved');
-    flushSync();
+    await settled();
 
     vi.advanceTimersByTime(4999);
-    flushSync();
+    await settled();
     expect(screen.getByText('Saved')).toBeInTheDocument();
 
     vi.advanceTimersByTime(1);
-    flushSync();
+    await settled();
     expect(screen.queryByText('Saved')).not.toBeInTheDocument();
   });
 
   it.each([0, -1])('keeps a toast with duration %i until it is tapped', async (duration) => {
     const { showToast } = startFresh();
     showToast('Stays', 'warning', duration);
-    flushSync();
+    await settled();
 
     vi.advanceTimersByTime(60 * 60 * 1000);
-    flushSync();
+    await settled();
     expect(toastButtons()).toHaveLength(1);
 
     await fireEvent.click(toastButtons()[0]);
@@ -72,7 +78,7 @@ describe('ToastContainer', () => {
     const { showToast, toasts } = startFresh();
     showToast('Same text');
     const secondId = showToast('Same text');
-    flushSync();
+    await settled();
     expect(screen.getAllByText('Same text')).toHaveLength(2);
 
     await fireEvent.click(toastButtons()[0]);
@@ -83,13 +89,13 @@ describe('ToastContainer', () => {
   it('lets the timer of a tapped toast change nothing later', async () => {
     const { showToast, toasts } = startFresh();
     showToast('Tapped early');
-    flushSync();
+    await settled();
     vi.advanceTimersByTime(1000);
     await fireEvent.click(toastButtons()[0]);
 
     showToast('Shown later', 'info', 0);
     vi.advanceTimersByTime(10_000);
-    flushSync();
+    await settled();
     expect(toasts.map((toast) => toast.message)).toEqual(['Shown later']);
     expect(toastButtons()).toHaveLength(1);
   });
@@ -104,7 +110,7 @@ describe('ToastContainer', () => {
   ])('shows a toast of type "%s" with %s and its glyph', async (type, alertClass, icon: Icon) => {
     const { showToast } = startFresh();
     showToast(`A ${type} notice`, type);
-    flushSync();
+    await settled();
 
     const [button] = toastButtons();
     expect(button).toHaveClass('alert', alertClass);
@@ -116,7 +122,7 @@ describe('ToastContainer', () => {
   it('shows the message as plain text, not markup', async () => {
     const { showToast } = startFresh();
     showToast('<b>bold</b>');
-    flushSync();
+    await settled();
 
     expect(toastButtons()[0].querySelector('b')).toBeNull();
     expect(toastButtons()[0]).toHaveTextContent('<b>bold</b>');
@@ -126,7 +132,7 @@ describe('ToastContainer', () => {
     const { showToast } = startFresh();
     showToast('Login successful', 'success');
     showToast('You have been logged out', 'success');
-    flushSync();
+    await settled();
 
     const [first, second] = toastButtons();
     expect(first).toHaveAccessibleDescription('Login successful');
