@@ -30,6 +30,12 @@ export interface Shift {
   score: number;
 }
 
+/** The largest paint of a round: its element and Lighthouse's four phases of its time, in ms. */
+export interface LargestPaint {
+  element: string;
+  phases: { ttfb: number; loadDelay: number; loadTime: number; renderDelay: number } | null;
+}
+
 export interface Audited {
   /** Median figures over the rounds. */
   figures: PageFigures;
@@ -47,6 +53,11 @@ export interface AuditTarget {
 interface NetworkItem {
   url: string;
   resourceType?: string;
+}
+
+interface PhaseItem {
+  phase?: string;
+  timing?: number;
 }
 
 interface ShiftItem {
@@ -90,7 +101,7 @@ async function audit(
   context: BrowserContext,
   target: AuditTarget,
   port: number
-): Promise<{ figures: PageFigures; shifts: Shift[] }> {
+): Promise<{ figures: PageFigures; shifts: Shift[]; largest: LargestPaint }> {
   await prepare(context, target);
   const result = await lighthouse(target.url, {
     port,
@@ -110,7 +121,23 @@ async function audit(
   const ofType = (type: string) => items.filter((item) => item.resourceType === type).map((item) => item.url);
   const shiftItems =
     (lhr.audits['layout-shifts']?.details as { items?: ShiftItem[] } | undefined)?.items ?? [];
+  // A list of two tables: the element, then (where there is one) its phases in a fixed order.
+  const lcpTables =
+    (
+      lhr.audits['largest-contentful-paint-element']?.details as
+        { items?: { items?: (ShiftItem & PhaseItem)[] }[] } | undefined
+    )?.items ?? [];
+  const lcpNode = lcpTables[0]?.items?.[0]?.node;
+  const phases = lcpTables[1]?.items?.map((item) => item.timing ?? Number.NaN);
+  const largest: LargestPaint = {
+    element: (lcpNode?.snippet ?? lcpNode?.selector ?? '(none)').slice(0, 120),
+    phases:
+      phases?.length === 4
+        ? { ttfb: phases[0], loadDelay: phases[1], loadTime: phases[2], renderDelay: phases[3] }
+        : null
+  };
   return {
+    largest,
     figures: {
       score: (lhr.categories.performance.score ?? Number.NaN) * 100,
       fcp: value('first-contentful-paint'),
@@ -160,11 +187,20 @@ export async function measureLighthouse(
     args: [`--remote-debugging-port=${port}`]
   });
   const runs = targets.map(() => [] as { figures: PageFigures; shifts: Shift[] }[]);
+  const phaseText = ({ element, phases }: LargestPaint) =>
+    phases
+      ? `${element} (TTFB ${phases.ttfb.toFixed(0)}, load delay ${phases.loadDelay.toFixed(0)}, load ${phases.loadTime.toFixed(0)}, render delay ${phases.renderDelay.toFixed(0)} ms)`
+      : element;
   const bareRuns: PageFigures[] = [];
   const bareTarget = { name: 'bare page', url: bare };
   try {
     for (let round = 0; round < rounds; round++) {
-      if (round % 2 === 1) bareRuns.push((await audit(context, bareTarget, port)).figures);
+      const auditBare = async () => {
+        const run = await audit(context, bareTarget, port);
+        bareRuns.push(run.figures);
+        console.log(`  round ${round + 1}  bare page: LCP ${phaseText(run.largest)}`);
+      };
+      if (round % 2 === 1) await auditBare();
       for (const [index, target] of targets.entries()) {
         before(index);
         const run = await audit(context, target, port);
@@ -172,8 +208,9 @@ export async function measureLighthouse(
         console.log(
           `  round ${round + 1}  ${target.name}: ${run.figures.score.toFixed(0)} points, LCP ${run.figures.lcp.toFixed(0)} ms, CLS ${run.figures.cls.toFixed(3)}`
         );
+        console.log(`      LCP element ${phaseText(run.largest)}`);
       }
-      if (round % 2 === 0) bareRuns.push((await audit(context, bareTarget, port)).figures);
+      if (round % 2 === 0) await auditBare();
     }
   } finally {
     await context.close();

@@ -62,6 +62,36 @@ test('an event without organiser, media or coordinates shows just its title bloc
   await expect(page.getByRole('region', { name: 'Media carousel' })).toHaveCount(0);
 });
 
+test('on a phone the event’s parts come in below what is shown, moving none of it', async ({
+  page,
+  request
+}) => {
+  const event = await festival(request);
+  await page.setViewportSize({ width: 412, height: 823 });
+  await page.addInitScript(() => {
+    const moved: number[] = [];
+    Object.assign(window, { moved });
+    new PerformanceObserver((list) => {
+      // Layout-shift entries carry their share of the score in `value`.
+      for (const entry of list.getEntries())
+        moved.push((entry as PerformanceEntry & { value: number }).value);
+    }).observe({ type: 'layout-shift', buffered: true });
+  });
+  await page.goto(`/events/view?id=${event.id}`);
+  await expect(page.locator('.event-content h2').first()).toHaveText('Programme');
+  await expect(directions(page)).toBeVisible();
+  // The shifts of the frame the directions came in with are reported by the frame after it.
+  const moved = await page.evaluate(
+    () =>
+      new Promise<number[]>((done) =>
+        requestAnimationFrame(() =>
+          requestAnimationFrame(() => done((window as unknown as { moved: number[] }).moved))
+        )
+      )
+  );
+  expect(moved.reduce((sum, value) => sum + value, 0)).toBeLessThan(0.02);
+});
+
 for (const address of ['/events/view?id=1', '/events/view/?id=1']) {
   test(`${address} shows event 1`, async ({ page, request }) => {
     const event = await findEvent(request, 'id 1', (candidate) => candidate.id === 1);

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Handle } from '@sveltejs/kit';
+import { withFirstRequest } from '$lib/lists/first-requests';
 import { inlineSheets } from './styles/inline-sheets';
 
 // Runs only while the pages are prerendered at build time, beside the client build's output.
@@ -9,5 +10,8 @@ const clientOutput = join('.svelte-kit', 'output', 'client');
 export const handle: Handle = ({ event, resolve }) =>
   resolve(event, {
     transformPageChunk: ({ html }) =>
-      inlineSheets(html, (file) => readFileSync(join(clientOutput, file), 'utf8'))
+      withFirstRequest(
+        inlineSheets(html, (file) => readFileSync(join(clientOutput, file), 'utf8')),
+        event.route.id
+      )
   });

@@ -77,18 +77,13 @@ const markupElements = [
 ];
 
 /**
- * Classes that are only ever put together at run time, so no source holds them whole: the colour
- * variants of alerts, buttons and badges, Bootstrap's state classes and the dark theme's attribute.
- * A screen that builds a class name from parts adds its family here.
+ * Classes that are only ever put together at run time, so no source holds them whole: Bootstrap's
+ * state classes. The colour variants of alerts, buttons and badges are written whole where they are
+ * used (the service's markup brings no classes), so only those the screens name stay: every rule
+ * less is bytes less in each page, whose first round trip holds about 14 KiB. A screen that builds a
+ * class name from parts adds its family here.
  */
-const runTimeClasses: RegExp[] = [
-  /^alert-/,
-  /^btn-(outline-)?(primary|secondary|success|danger|warning|info|light|dark)$/,
-  /^text-bg-/,
-  /^is-(valid|invalid)$/,
-  /^was-validated$/,
-  /^(show|fade|active|disabled|collapsing)$/
-];
+const runTimeClasses: RegExp[] = [/^(show|fade|active|disabled|collapsing)$/];
 
 export function purgeBootstrap(options: { entry: string; content: string[] }): Plugin {
   const purge = purgeCss({

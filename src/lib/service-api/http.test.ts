@@ -6,8 +6,10 @@ vi.mock('$lib/platform/native', () => ({ isNativeShell: () => bridge.native }));
 vi.mock('@capacitor/core', () => ({ CapacitorHttp: { request: bridge.request } }));
 
 const { httpGetBytes, httpRequest } = await import('./http');
+const { earlyRequestSlot } = await import('./early-reply');
 
 afterEach(() => {
+  Reflect.deleteProperty(globalThis, earlyRequestSlot);
   bridge.native = false;
   bridge.request.mockReset();
   vi.unstubAllGlobals();
@@ -80,5 +82,45 @@ describe('in a browser', () => {
       vi.fn(async () => new Response(new Uint8Array([1, 2, 3])))
     );
     expect([...(await httpGetBytes('https://tiles.example/t.png')).bytes]).toEqual([1, 2, 3]);
+  });
+
+  describe('with the reply of a request the page sent before the app loaded', () => {
+    const url = 'https://service.example/places?length=24&start=0';
+    const early = (reply: Promise<{ status: number; ok: boolean; text: string }>) =>
+      Reflect.set(globalThis, earlyRequestSlot, { url, reply });
+
+    it('takes that reply, once, for the same address; a second request goes out', async () => {
+      const fetch = vi.fn(async () => new Response('{"late":true}'));
+      vi.stubGlobal('fetch', fetch);
+      early(Promise.resolve({ status: 200, ok: true, text: '{"early":true}' }));
+      await expect(httpRequest('https://service.example/places/categories')).resolves.toMatchObject({
+        text: '{"late":true}'
+      });
+      await expect(httpRequest(url)).resolves.toEqual({ status: 200, ok: true, text: '{"early":true}' });
+      await expect(httpRequest(url)).resolves.toMatchObject({ text: '{"late":true}' });
+      expect(fetch).toHaveBeenCalledTimes(2);
+    });
+
+    it('sends the request itself when the early one failed, and fails as it would have', async () => {
+      const fetch = vi.fn(async () => {
+        throw new TypeError('Failed to fetch');
+      });
+      vi.stubGlobal('fetch', fetch);
+      early(Promise.reject(new TypeError('Failed to fetch')));
+      await expect(httpRequest(url)).rejects.toThrow('Failed to fetch');
+      expect(fetch).toHaveBeenCalledOnce();
+    });
+
+    it.each([
+      ['with a header', { headers: { Authorization: 'Bearer t' } }],
+      ['of another method', { method: 'POST', body: '{}' }],
+      ['that can be aborted', { signal: new AbortController().signal }]
+    ])('leaves it to a request %s', async (_case, init) => {
+      const fetch = vi.fn(async () => new Response('{"late":true}'));
+      vi.stubGlobal('fetch', fetch);
+      early(Promise.resolve({ status: 200, ok: true, text: '{"early":true}' }));
+      await expect(httpRequest(url, init)).resolves.toMatchObject({ text: '{"late":true}' });
+      expect(fetch).toHaveBeenCalledOnce();
+    });
   });
 });

@@ -1,5 +1,6 @@
 import type { HttpResponse } from '@capacitor/core';
 import { isNativeShell } from '$lib/platform/native';
+import { takeEarlyReply } from './early-reply';
 
 // The one HTTP client of the app. Inside the native shell requests go through its HTTP bridge (no
 // CORS, the phone's own network stack); everywhere else through the web view's fetch.
@@ -75,6 +76,10 @@ async function bridgeRequest(
   return reply;
 }
 
+function isPlainGet(init: HttpInit): boolean {
+  return (init.method ?? 'GET') === 'GET' && !init.headers && init.body === undefined && !init.signal;
+}
+
 /** One request; rejects only when no reply arrives (network failure, abort). */
 export async function httpRequest(url: string, init: HttpInit = {}): Promise<HttpReply> {
   if (isNativeShell()) {
@@ -82,6 +87,16 @@ export async function httpRequest(url: string, init: HttpInit = {}): Promise<Htt
     // The bridge hands JSON replies over already parsed; callers always get the text.
     const text = typeof reply.data === 'string' ? reply.data : JSON.stringify(reply.data ?? null);
     return { status: reply.status, ok: isSuccess(reply.status), text };
+  }
+  // The page itself may have sent this very request before the app's code loaded; where that one
+  // failed, it goes out again now, as it would have without it.
+  const early = isPlainGet(init) ? takeEarlyReply(url) : null;
+  if (early) {
+    try {
+      return await early;
+    } catch {
+      // Sent again below.
+    }
   }
   const response = await fetch(url, {
     method: init.method ?? 'GET',

@@ -121,15 +121,19 @@ export async function requestAccount<T>(
   return { ok: reply.ok, status: reply.status, body: parseJsonObject(reply.text) as ResponseEnvelope<T> };
 }
 
+/** The service path of one page of a paged list (pages counted from 1). */
+export function pagePath(path: PagedPath, page: number, flags: PageFlags = pagedLists[path].flags): string {
+  return `${path}?${buildQueryString({ length: pageSize, start: (page - 1) * pageSize, ...flags })}`;
+}
+
 /** One page of a paged list (pages counted from 1). Never fails: a failure gives a failed envelope. */
 export async function fetchPage<T>(
   path: PagedPath,
   page: number,
   flags: PageFlags = pagedLists[path].flags
 ): Promise<ResponseEnvelope<T[]>> {
-  const query = buildQueryString({ length: pageSize, start: (page - 1) * pageSize, ...flags });
   try {
-    return await requestContent<T[]>(`${path}?${query}`);
+    return await requestContent<T[]>(pagePath(path, page, flags));
   } catch (error) {
     console.error(pagedLists[path].logText, error);
     return { success: false, recordsTotal: 0, data: [] };
