@@ -44,17 +44,25 @@ function cardsPage(): string {
   );
 }
 
-/** Fills the list page by page; the input hides the items that do not hold its text. */
+/**
+ * Fills the list page by page and keeps the rows it shows, as a list that searches them must; the
+ * input hides the items whose place's name, address or description does not hold its text.
+ */
 function listPage(serviceUrl: string): string {
   return page(
     'List',
     `<input id="search" aria-label="Search"><ul id="list"></ul><script>${fetchAll(serviceUrl)}
 const list = document.getElementById('list');
+let places = [];
 fetchAll((rows) => { for (const place of rows) if (!place.deletedAt) list.append(item(place)); })
-  .then(() => { document.body.dataset.filled = 'true'; });
+  .then((rows) => { places = rows.filter((place) => !place.deletedAt); document.body.dataset.filled = 'true'; });
+const holds = (field, query) => typeof field === 'string' && field.toLowerCase().includes(query);
 document.getElementById('search').addEventListener('input', (event) => {
   const query = event.target.value.trim().toLowerCase();
-  for (const li of list.children) li.hidden = query !== '' && !li.textContent.toLowerCase().includes(query);
+  places.forEach((place, index) => {
+    list.children[index].hidden =
+      query !== '' && !holds(place.name, query) && !holds(place.address, query) && !holds(place.description, query);
+  });
 });
 </script>`
   );

@@ -65,13 +65,14 @@ window.benchFirst = new Promise((done) => {
   observer.observe(document, { childList: true, subtree: true });
 });
 // From the tap on "Map" to the frame after the one in which every marker is in the page: as icons,
-// or drawn on a canvas that says how many it holds.
+// or drawn on a canvas that says how many it holds and how many still wait for their icon image.
 window.benchMap = (button, marked) => new Promise((done) => {
   addEventListener('click', (event) => {
     const start = event.timeStamp;
     const drawn = () => {
       const canvas = document.querySelector('canvas[data-markers]');
       const count = canvas ? Number(canvas.dataset.markers) : Number(document.body.dataset.markers ?? 0);
+      if (canvas && Number(canvas.dataset.waiting ?? 0) > 0) return false;
       return Math.max(count, document.querySelectorAll('.leaflet-marker-icon').length) >= marked;
     };
     const frame = () => requestAnimationFrame(() => {

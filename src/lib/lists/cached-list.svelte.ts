@@ -4,7 +4,7 @@ import { fetchAllPages, isPagedPath, pagedLists, requestContent } from '$lib/ser
 import type { Category } from '$lib/service-api/records';
 import type { ContentTable } from '$lib/storage/schemas';
 import { afterNextFrame } from '$lib/storage/slices';
-import { keepsPlaces, listRows, recordsIn } from './unique-rows';
+import { growingListRows, keepsPlaces, listRows, recordsIn } from './unique-rows';
 
 // The sequence every list screen runs once when it is shown: cached rows first, then the
 // service's, then the cache rewritten with what the screen ends up showing.
@@ -140,8 +140,10 @@ export class CachedList<T extends object, C extends object = Category> {
       // Filling page by page, in the service's order, only when there was nothing cached: cached
       // rows stay put until the whole fresh list is in. The list is sorted once it is complete. A
       // record that moved onto the next page while paging arrives twice; it is kept once.
+      // Each page looks at its own rows only: thousands of rows are not gone through again per page.
+      const pageRows = growingListRows<T>();
       const rows = await fetchAllPages<T>(endpoint, pagedLists[endpoint].flags, (gathered) =>
-        onPage(listRows<T>(gathered))
+        onPage(pageRows(gathered))
       );
       return rows ? listRows<T>(rows) : null;
     }

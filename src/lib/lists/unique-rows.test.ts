@@ -1,4 +1,12 @@
-import { distinctKeys, inCategory, keepsPlaces, listRows, recordsIn, uniqueById } from './unique-rows';
+import {
+  distinctKeys,
+  growingListRows,
+  inCategory,
+  keepsPlaces,
+  listRows,
+  recordsIn,
+  uniqueById
+} from './unique-rows';
 
 const row = (id: number | null | undefined, name: string) => ({ id, name });
 
@@ -30,6 +38,27 @@ describe('listRows', () => {
   it('keeps the records among odd entries, one per id', () => {
     const rows = [null, row(1, 'a'), 7, 'text', [row(2, 'in a list')], row(undefined, 'b'), row(1, 'again')];
     expect(listRows(rows)).toEqual([row(1, 'again'), row(undefined, 'b')]);
+  });
+});
+
+describe('growingListRows', () => {
+  it("gives listRows of the whole list after each page, a repeat taking the first copy's place", () => {
+    const pages: unknown[][] = [
+      [row(1, 'a'), null, row(2, 'old')],
+      [row(3, 'c'), row(2, 'new'), row(undefined, 'x')],
+      [],
+      [row(1, 'again'), 'text', row(undefined, 'y'), row(4, 'd')]
+    ];
+    const rows = growingListRows<object>();
+    const gathered: unknown[] = [];
+    const given: object[][] = [];
+    for (const page of pages) {
+      gathered.push(...page);
+      given.push(rows(gathered));
+      expect(given.at(-1)).toEqual(listRows(gathered));
+    }
+    // Each call's list is its own: a later page changes none given before.
+    expect(given[1]).toEqual([row(1, 'a'), row(2, 'new'), row(3, 'c'), row(undefined, 'x')]);
   });
 });
 

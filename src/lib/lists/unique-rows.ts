@@ -48,6 +48,31 @@ export function listRows<T extends object>(rows: readonly unknown[]): T[] {
 }
 
 /**
+ * `listRows` of a list that only grows at its end, page after page: each call takes the whole list
+ * so far and gives what `listRows` would, looking only at the rows added since the last call.
+ */
+export function growingListRows<T extends object>(): (rows: readonly unknown[]) => T[] {
+  let read = 0;
+  let kept: T[] = [];
+  const placeOf = new Map<unknown, number>();
+  return (rows) => {
+    const next = kept.slice();
+    for (; read < rows.length; read++) {
+      const row = rows[read];
+      if (!isRecord(row)) continue;
+      const id = idOf(row);
+      const at = id === null ? undefined : placeOf.get(id);
+      if (at === undefined) {
+        if (id !== null) placeOf.set(id, next.length);
+        next.push(row as T);
+      } else next[at] = row as T;
+    }
+    kept = next;
+    return next;
+  };
+}
+
+/**
  * A key for each row, all different, for keyed drawing: the row's own key where it has one and no
  * row before it has the same; else one made from its place in the list, which no own key can equal.
  */

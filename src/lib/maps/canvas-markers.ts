@@ -46,6 +46,11 @@ export class CanvasMarkerLayer {
   /** Says the place of each marker the arrow keys move to: a changed label is not read out. */
   private readonly announcer: HTMLSpanElement;
   private markers: readonly CanvasMarker[] = [];
+  /**
+   * Each marker's point at one zoom, in the map's whole-world pixels, and the markers in drawing
+   * order: both hold while the zoom does, so a pan only shifts them.
+   */
+  private placed: { zoom: number; x: Float64Array; y: Float64Array; order: Uint32Array } | null = null;
   /** The drawn icons in drawing order (the lowest on the screen last, so on top). */
   private boxes: MarkerBox[] = [];
   /** The part of the canvas the map's area shows, in canvas pixels. */
@@ -84,6 +89,7 @@ export class CanvasMarkerLayer {
   setMarkers(markers: readonly CanvasMarker[]): void {
     const focusedLabel = this.markers[this.focused]?.label;
     this.markers = markers;
+    this.placed = null;
     this.focused = Math.min(this.focused, markers.length - 1);
     if (focusedLabel !== undefined && markers[this.focused]?.label !== focusedLabel) {
       this.focused = markers.findIndex((marker) => marker.label === focusedLabel);
@@ -138,36 +144,65 @@ export class CanvasMarkerLayer {
     canvas.style.visibility = '';
     this.shown = { left: margin.x, top: margin.y, right: margin.x + size.x, bottom: margin.y + size.y };
 
+    const { x: worldX, y: worldY, order } = this.placedAt(map.getZoom());
+    const origin = map.getPixelOrigin();
+    const left = topLeft.x + origin.x;
+    const top = topLeft.y + origin.y;
     const boxes: MarkerBox[] = [];
-    for (let index = 0; index < this.markers.length; index++) {
-      const { position, icon } = this.markers[index];
-      const point = map.latLngToLayerPoint(position);
-      const x = point.x - topLeft.x - icon.anchor[0];
-      const y = point.y - topLeft.y - icon.anchor[1];
+    let waiting = 0;
+    for (const index of order) {
+      const { icon } = this.markers[index];
+      if (!settled(icon.image) || (icon.shadow && !settled(icon.shadow.image))) waiting++;
+      const tipY = worldY[index] - top;
+      const x = worldX[index] - left - icon.anchor[0];
+      const y = tipY - icon.anchor[1];
       if (x > width || y > height || x + icon.size[0] < 0 || y + icon.size[1] < 0) continue;
-      boxes.push({ index, x, y, width: icon.size[0], height: icon.size[1], tipY: point.y - topLeft.y });
+      boxes.push({ index, x, y, width: icon.size[0], height: icon.size[1], tipY });
     }
-    // Further down the screen is nearer the viewer: drawn later, over the ones above it.
-    boxes.sort((a, b) => a.tipY - b.tipY);
     this.boxes = boxes;
 
     const context = canvas.getContext('2d');
     if (context) {
       context.setTransform(scale, 0, 0, scale, 0, 0);
       for (const box of boxes) {
-        const shadow = this.markers[box.index].icon.shadow;
-        if (shadow && drawable(shadow.image)) {
-          const left = box.x + this.markers[box.index].icon.anchor[0] - shadow.anchor[0];
-          context.drawImage(shadow.image, left, box.tipY - shadow.anchor[1], ...shadow.size);
+        const { anchor, shadow } = this.markers[box.index].icon;
+        const image = shadow && sprite(shadow.image, shadow.size, scale);
+        if (shadow && image) {
+          const left = box.x + anchor[0] - shadow.anchor[0];
+          context.drawImage(image, left, box.tipY - shadow.anchor[1], ...shadow.size);
         }
       }
       for (const box of boxes) {
-        const image = this.markers[box.index].icon.image;
-        if (image && drawable(image)) context.drawImage(image, box.x, box.y, box.width, box.height);
+        const icon = this.markers[box.index].icon;
+        const image = icon.image && sprite(icon.image, icon.size, scale);
+        if (image) context.drawImage(image, box.x, box.y, box.width, box.height);
       }
     }
+    // Markers whose icon is still loading: they are drawn again once it is in.
+    canvas.dataset.waiting = String(waiting);
     canvas.dataset.markers = String(this.markers.length);
     this.updateFocusRing();
+  }
+
+  /**
+   * The markers' points at `zoom` as the map rounds them, and their drawing order: further down the
+   * screen is nearer the viewer, so drawn later, over the ones above it; level ones keep list order.
+   */
+  private placedAt(zoom: number): { x: Float64Array; y: Float64Array; order: Uint32Array } {
+    if (this.placed?.zoom === zoom) return this.placed;
+    const count = this.markers.length;
+    const x = new Float64Array(count);
+    const y = new Float64Array(count);
+    for (let index = 0; index < count; index++) {
+      const point = this.map.project(this.markers[index].position, zoom).round();
+      x[index] = point.x;
+      y[index] = point.y;
+    }
+    const order = Uint32Array.from({ length: count }, (_, index) => index).sort(
+      (a, b) => y[a] - y[b] || a - b
+    );
+    this.placed = { zoom, x, y, order };
+    return this.placed;
   }
 
   /** The marker under a point of the map's area, the one drawn on top; -1 for none. */
@@ -263,6 +298,33 @@ export class CanvasMarkerLayer {
   }
 }
 
-function drawable(image: HTMLImageElement): boolean {
-  return image.complete && image.naturalWidth > 0;
+/** Whether the image has loaded or failed: either way it is drawn as it will stay. */
+function settled(image: HTMLImageElement | null): boolean {
+  return !image || image.complete;
+}
+
+// Each loaded icon image scaled once into a canvas of the pixels it is drawn with: copying those
+// pixels is quicker than scaling the image for each of thousands of markers.
+const sprites = new WeakMap<HTMLImageElement, Map<string, HTMLCanvasElement>>();
+
+/** The image at `size` (in CSS pixels) and `scale`; null while it cannot be drawn. */
+function sprite(image: HTMLImageElement, size: [number, number], scale: number): HTMLCanvasElement | null {
+  if (!image.complete || image.naturalWidth === 0) return null;
+  let sized = sprites.get(image);
+  if (!sized) {
+    sized = new Map();
+    sprites.set(image, sized);
+  }
+  const key = `${size[0]}x${size[1]}@${scale}`;
+  let drawn = sized.get(key);
+  if (!drawn) {
+    drawn = document.createElement('canvas');
+    drawn.width = Math.round(size[0] * scale);
+    drawn.height = Math.round(size[1] * scale);
+    const context = drawn.getContext('2d');
+    if (!context) return null;
+    context.drawImage(image, 0, 0, drawn.width, drawn.height);
+    sized.set(key, drawn);
+  }
+  return drawn;
 }

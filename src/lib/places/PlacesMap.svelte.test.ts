@@ -66,6 +66,8 @@ describe('PlacesMap', () => {
     await waitFor(() => expect(markerFocus()).not.toBeNull());
     expect(screen.queryByRole('status')).toBeNull();
     expect(document.querySelector('canvas')?.dataset.markers).toBe('2');
+    // Neither icon image loads here: both markers wait for theirs, and say so.
+    expect(document.querySelector('canvas')?.dataset.waiting).toBe('2');
     // The focus ring is drawn around the focused marker's icon.
     const standard = await focusMarker('Place 1');
     expect(standard).toHaveAccessibleName('Place 1, 1 of 2');

@@ -27,7 +27,10 @@ vi.mock('$lib/service-api/protocol', async (importOriginal) => ({
 }));
 
 // The map view's own loading is not under test here: it stays on its spinner.
-vi.mock('$lib/maps/leaflet', () => ({ loadLeaflet: () => new Promise(() => undefined) }));
+vi.mock('$lib/maps/leaflet', () => ({
+  loadLeaflet: () => new Promise(() => undefined),
+  pinImages: { iconUrl: 'pin.png', iconRetinaUrl: 'pin-2x.png', shadowUrl: 'pin-shadow.png' }
+}));
 
 const place = (id: number, name: string, fields: Partial<Place> = {}): Place =>
   placeRecord(id, {

@@ -19,6 +19,9 @@ export function visiblePlaces<T extends FilterablePlace>(
 ): T[] {
   const matches = searchMatcher(searchText);
   const inCategory = categoryTest(categoryChoice);
+  // Unfiltered, as while the list fills page by page: thousands of rows go through one test only.
+  if (searchText.trim() === '' && String(categoryChoice) === '')
+    return places.filter((place) => !place.deletedAt);
   return places.filter(
     (place) => !place.deletedAt && matches(place.name, place.address, place.description) && inCategory(place)
   );
