@@ -110,6 +110,27 @@ describe('detail-screen sequence', () => {
     await screen.start(new URLSearchParams(query));
     expect(service.requests).toEqual([]);
     expect(screen.record).toBeNull();
+    expect(screen.known).toBe(true);
+  });
+
+  it('knows what to draw once the cached record is shown, or once the service has answered without one', async () => {
+    let answer: (reply: Response) => void = () => {};
+    const service = stubService(() => new Promise<Response>((done) => (answer = done)));
+    const cached = new CachedRecord<Shown>(placeDetail);
+    const started = cached.start(new URLSearchParams('id=12'));
+    expect(cached.known).toBe(false);
+    await vi.waitFor(() => expect(cached.record?.name).toBe('Cached lighthouse'));
+    expect(cached.known).toBe(true);
+    answer(json({ success: true, data: { id: 12, name: 'Fresh lighthouse' } }));
+    await started;
+
+    const unknown = new CachedRecord<Shown>(placeDetail);
+    const waiting = unknown.start(new URLSearchParams('id=99'));
+    await vi.waitFor(() => expect(service.requests).toEqual(['/places/12', '/places/99']));
+    expect(unknown.known).toBe(false);
+    answer(json({ success: false }, 404));
+    await waiting;
+    expect(unknown.known).toBe(true);
   });
 
   it('keeps the cached record and logs an error when the service is out of reach', async () => {

@@ -25,6 +25,8 @@ export class CachedRecord<T> {
    * refusal, no data): unlike an unreachable service, that answer says there is none to show.
    */
   missing = $state(false);
+  /** Set once the sequence has ended, with a record or without one. */
+  private settled = $state(false);
 
   private readonly config: CachedRecordConfig;
 
@@ -32,16 +34,25 @@ export class CachedRecord<T> {
     this.config = config;
   }
 
+  /** Whether the screen knows what to draw: a record is shown, or the sequence has ended without one. */
+  get known(): boolean {
+    return this.record !== null || this.settled;
+  }
+
   async start(params: URLSearchParams): Promise<void> {
-    const key = params.get(this.config.key);
-    if (key === null || key === '') return;
-    this.loading = true;
-    const fetched = this.fetchRecord(key);
-    await this.readCached(key);
-    const outcome = await fetched;
-    if (outcome === 'missing') this.missing = this.record === null;
-    else if (outcome !== 'unreachable') this.record = outcome.record;
-    this.loading = false;
+    try {
+      const key = params.get(this.config.key);
+      if (key === null || key === '') return;
+      this.loading = true;
+      const fetched = this.fetchRecord(key);
+      await this.readCached(key);
+      const outcome = await fetched;
+      if (outcome === 'missing') this.missing = this.record === null;
+      else if (outcome !== 'unreachable') this.record = outcome.record;
+      this.loading = false;
+    } finally {
+      this.settled = true;
+    }
   }
 
   private async readCached(key: string): Promise<void> {
