@@ -1,4 +1,4 @@
-import { resolve } from '$app/paths';
+import { detailPath } from '$lib/lists/detail-path';
 import { formatEventSchedule } from '$lib/events/event-lines';
 import { openAppPath } from '$lib/frame/open-app-path';
 import { showToast } from '$lib/frame/toasts.svelte';
@@ -111,7 +111,7 @@ export class Reminders {
       title: event.name || 'Event reminder',
       body: formatEventSchedule({ startsOn: event.startsOn ?? null, endsOn: event.endsOn ?? null }),
       at,
-      path: `${resolve('/events/view')}?id=${event.id}`
+      path: detailPath('event', event.id)
     };
     try {
       if (isNativeShell()) {
