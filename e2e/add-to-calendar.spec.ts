@@ -2,10 +2,9 @@ import type { Download, Page } from '@playwright/test';
 import ICAL from 'ical.js';
 import { readFile } from 'node:fs/promises';
 import { expectNoSeriousViolations } from './support/axe';
-import { cachedRowCount } from './support/content-store-rows';
 import { findEvent, type ServiceEvent } from './support/events-service';
 import { APP_URL, expect, test } from './support/fixtures';
-import { waitForControllingWorker } from './support/offline-worker';
+import { openEventsUntilCached } from './support/offline-worker';
 import { signedIn } from './support/signed-in';
 
 // "Add to calendar" hands over an iCalendar file, read back here with a standard parser.
@@ -58,9 +57,7 @@ test('the event detail screen hands over the event as an iCalendar file in UTC',
 test('offline, a cached event is still handed over', async ({ page, context, request }) => {
   const event = await withEndAndAddress(request);
   await signedIn(page);
-  await page.goto('/events');
-  await waitForControllingWorker(page);
-  await expect.poll(() => cachedRowCount(page, 'events')).toBeGreaterThan(0);
+  await openEventsUntilCached(page);
 
   await context.setOffline(true);
   await page.goto(`/events/view?id=${event.id}`);

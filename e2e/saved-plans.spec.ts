@@ -6,7 +6,7 @@ import { expectNoSeriousViolations } from './support/axe';
 import { cachedRowCount } from './support/content-store-rows';
 import { findEvent, pickDay, serviceEvents, type ServiceEvent } from './support/events-service';
 import { expect, SERVICE_URL, test } from './support/fixtures';
-import { waitForControllingWorker } from './support/offline-worker';
+import { openEventsUntilCached } from './support/offline-worker';
 import { findPlace } from './support/seeded-places';
 import { signedIn } from './support/signed-in';
 
@@ -137,9 +137,7 @@ test.describe('where an event happens', () => {
   }) => {
     const event = await atPlace(request);
     await signedIn(page);
-    await page.goto('/events');
-    await waitForControllingWorker(page);
-    await expect.poll(() => cachedRowCount(page, 'events')).toBeGreaterThan(0);
+    await openEventsUntilCached(page);
 
     await context.setOffline(true);
     await page.goto(`/events/view?id=${event.id}`);
@@ -245,9 +243,7 @@ test.describe('a saved list shared as a link', () => {
     const event = await upcomingEvent(request);
     const place = await findPlace(request, 'a name and no deletion', (p) => !p.deletedAt && p.name !== '');
     await signedIn(page);
-    await page.goto('/events');
-    await waitForControllingWorker(page);
-    await expect.poll(() => cachedRowCount(page, 'events')).toBeGreaterThan(0);
+    await openEventsUntilCached(page);
 
     await context.setOffline(true);
     await page.goto(`/saved?places=${place.id}&events=${event.id}`);

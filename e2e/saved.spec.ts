@@ -3,7 +3,7 @@ import { expectNoSeriousViolations } from './support/axe';
 import { cachedRowCount } from './support/content-store-rows';
 import { findEvent } from './support/events-service';
 import { expect, test } from './support/fixtures';
-import { waitForControllingWorker } from './support/offline-worker';
+import { openEventsUntilCached, waitForControllingWorker } from './support/offline-worker';
 import { findPlace } from './support/seeded-places';
 import { signedIn } from './support/signed-in';
 import { toast } from './support/locators';
@@ -29,9 +29,7 @@ const eventCard = (page: Page, name: string) =>
 
 /** Opens the events list with the offline worker in place and saves the event from its card. */
 async function saveFromEventsList(page: Page, name: string): Promise<void> {
-  await page.goto('/events');
-  await waitForControllingWorker(page);
-  await expect.poll(() => cachedRowCount(page, 'events')).toBeGreaterThan(0);
+  await openEventsUntilCached(page);
   await heart(eventCard(page, name), name).click();
   // Written before anything else happens: leaving the page would cut the write short.
   await expect.poll(() => cachedRowCount(page, 'favourites')).toBe(1);
