@@ -11,6 +11,7 @@ import { ResetCodes } from './accounts/reset-codes';
 import { TokenStore } from './accounts/tokens';
 import { UserStore } from './accounts/users';
 import { openContent } from './content/content';
+import { Reports } from './content/reports';
 import { prepareDataFolder } from './db/data-folder';
 import type { Database } from './db/database';
 import { openDatabase } from './db/open';
@@ -27,7 +28,9 @@ import { accountRoutes } from './routes/account';
 import { contentRoutes } from './routes/content';
 import { mediaRoutes } from './routes/media';
 import { passwordResetRoutes } from './routes/password-reset';
+import { reportRoutes } from './routes/reports';
 import { signInRoutes } from './routes/registration-and-sign-in';
+import { ISLAND_CENTRE } from './seed/island';
 import { seedOnce } from './seed/seed';
 import type { ServiceSettings } from './settings';
 
@@ -155,10 +158,22 @@ export async function buildApp(
     sharedMaxAge: settings.cacheSharedMaxAge
   });
 
-  contentRoutes(app, openContent(db, baseUrl, now), new ReplyCache(() => db.changeMark()), publicReplies);
+  const calendar = {
+    timeZone: settings.islandTimeZone,
+    holidayCountry: settings.islandHolidays,
+    latitude: ISLAND_CENTRE.lat,
+    longitude: ISLAND_CENTRE.lng
+  };
+  contentRoutes(
+    app,
+    openContent(db, baseUrl, now, calendar),
+    new ReplyCache(() => db.changeMark()),
+    publicReplies
+  );
   mediaRoutes(app, db, publicReplies);
   signInRoutes(app, context);
   passwordResetRoutes(app, context);
   accountRoutes(app, context);
+  reportRoutes(app, new Reports(db, now), settings.authRateLimit);
   return app;
 }
