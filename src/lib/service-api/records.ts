@@ -32,8 +32,22 @@ interface Listed {
 
 type Shown = 'content' | 'description' | 'latitude' | 'longitude' | 'createdAt' | 'updatedAt';
 
-/** `iconUrl`, the optional marker image, is not kept by the content store. */
-export type Place = AsRead<Wire.PlaceRecord, Shown, 'iconUrl', Listed>;
+/**
+ * `iconUrl`, the optional marker image, is not kept by the content store. The opening hours and the
+ * step-free access may be missing from a row cached before the store kept them.
+ */
+export type Place = AsRead<
+  Wire.PlaceRecord,
+  Shown,
+  'iconUrl' | 'openingHours' | 'openIntervals' | 'openIntervalsUntil' | 'wheelchair' | 'wheelchairNote',
+  Listed
+>;
+
+/** One span of time in which a place is open, as UTC stamps. */
+export type OpenInterval = Wire.PlaceRecord['openIntervals'][number];
+
+/** How a place can be reached without steps, as OpenStreetMap's `wheelchair` tag says. */
+export type WheelchairAccess = NonNullable<Wire.PlaceRecord['wheelchair']>;
 
 /** `isFeatured` and `isUpcoming` are not kept by the content store, `place` is not read. */
 export type EventRecord = AsRead<
