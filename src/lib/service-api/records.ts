@@ -43,9 +43,6 @@ export type Place = AsRead<
   Listed
 >;
 
-/** One span of time in which a place is open, as UTC stamps. */
-export type OpenInterval = Wire.PlaceRecord['openIntervals'][number];
-
 /** How a place can be reached without steps, as OpenStreetMap's `wheelchair` tag says. */
 export type WheelchairAccess = NonNullable<Wire.PlaceRecord['wheelchair']>;
 
