@@ -32,12 +32,10 @@ export function reportRoutes(app: FastifyInstance, reports: Reports, rateLimit: 
         replyTo: replyTo === '' ? null : normaliseEmail(replyTo)
       });
       // A report sent again (its first reply lost on the way) is already kept: that is a success too.
-      return reply
-        .code(added ? 201 : 200)
-        .send({
-          success: true,
-          message: added ? 'Thank you for the report.' : 'This report was received before.'
-        });
+      return reply.code(added ? 201 : 200).send({
+        success: true,
+        message: added ? 'Thank you for the report.' : 'This report was received before.'
+      });
     }
   );
 }
