@@ -58,7 +58,7 @@ describe('the places’ open intervals', () => {
   it('are empty, with no end, for unknown and unreadable hours', async () => {
     const unknown = await placeNamed('Playa Dorada');
     expect(unknown).toMatchObject({ openingHours: null, openIntervals: [], openIntervalsUntil: null });
-    const unreadable = await placeNamed('Vuzev Pop-up Cinema');
+    const unreadable = await placeNamed('Kastri Salt Pans');
     expect(unreadable.openingHours).not.toBeNull();
     expect(unreadable).toMatchObject({ openIntervals: [], openIntervalsUntil: null });
   });

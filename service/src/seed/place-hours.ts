@@ -7,7 +7,7 @@ export interface PlacePlanningSeed {
 }
 
 /** A rule no parser reads, as it may come from someone typing free text into the field. */
-export const UNREADABLE_HOURS = 'when the projectionist turns up';
+export const UNREADABLE_HOURS = 'usually mornings, ask at the hut';
 
 /** By place name; places not named here have neither hours nor access known. */
 export const PLACE_PLANNING: Record<string, PlacePlanningSeed> = {
@@ -69,7 +69,7 @@ export const PLACE_PLANNING: Record<string, PlacePlanningSeed> = {
     hours: 'Jun-Sep: Mo-Su 08:00-22:00; Oct-May: Sa,Su 09:00-18:00',
     wheelchair: 'no'
   },
-  'Vuzev Pop-up Cinema': { hours: UNREADABLE_HOURS, wheelchair: 'yes' },
+  'Kastri Salt Pans': { hours: UNREADABLE_HOURS, wheelchair: 'limited' },
   'Kastri Watchtower': { hours: 'Sa,Su 10:00-16:00', wheelchair: 'no' },
   'Pizzeria Kastri': { hours: 'Tu-Su 18:30-23:30', wheelchair: 'yes' },
   'Gelateria Kastri': { hours: 'Apr-Oct: Mo-Su 11:00-23:00; Nov-Mar: Fr-Su 14:00-19:00', wheelchair: 'yes' },
