@@ -2,6 +2,7 @@ import { spawnSync } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import type { Page } from '@playwright/test';
 import { expect, SERVICE_URL, test } from './support/fixtures';
+import { expectNoSeriousViolations } from './support/axe';
 import { cors } from './support/place-list-endpoints';
 import { findPlace } from './support/seeded-places';
 import { waitForControllingWorker } from './support/offline-worker';
@@ -52,6 +53,23 @@ async function openPlace(page: Page): Promise<void> {
   await page.goto(`/places/view?id=${place.id}`);
   await expect(page.getByRole('heading', { level: 1, name: 'Caffè Centrale' })).toBeVisible();
 }
+
+test('the form is reached and filled by keyboard, and has no serious accessibility finding', async ({
+  page
+}) => {
+  await openPlace(page);
+  await page.getByRole('button', { name: 'Report a problem' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(dialog(page)).toBeVisible();
+  await expectNoSeriousViolations(page);
+  await dialog(page).getByRole('radio', { name: 'Other' }).check();
+  // "Other" needs a word of what is wrong before the form goes.
+  await dialog(page).getByRole('button', { name: 'Send report' }).click();
+  await expect(dialog(page).getByLabel('What is wrong')).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(dialog(page)).toBeHidden();
+  await expect(page.getByRole('button', { name: 'Report a problem' })).toBeFocused();
+});
 
 test('a report made online reaches the service at once', async ({ page }) => {
   await openPlace(page);
