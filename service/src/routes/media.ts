@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import type { Queries } from '../db/database';
 import type { PublicReplies } from '../http/caching';
 import { refusal } from '../http/envelope';
@@ -12,7 +12,10 @@ const ROUTES: readonly { path: string; kind: MediaKind; missing: string }[] = [
 ];
 
 /** The service's pictures, marker images and films, each sent as a public reply with its tag. */
-export function mediaRoutes(app: FastifyInstance, db: Queries, publicReplies: PublicReplies): void {
+export const mediaRoutes: FastifyPluginAsync<{ db: Queries; publicReplies: PublicReplies }> = async (
+  app,
+  { db, publicReplies }
+) => {
   const files = new MediaFiles(db);
   for (const { path, kind, missing } of ROUTES) {
     app.get<{ Params: { file: string } }>(
@@ -25,4 +28,4 @@ export function mediaRoutes(app: FastifyInstance, db: Queries, publicReplies: Pu
       }
     );
   }
-}
+};
