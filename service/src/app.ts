@@ -19,6 +19,7 @@ import { CONNECTION_LIMITS, connectionOptions, type ConnectionLimits } from './h
 import { installCaching } from './http/caching';
 import { frameworkError, installErrorHandling } from './http/errors';
 import { limitStore } from './http/limit-store';
+import { signedInScope } from './http/session';
 import { refuseNulCharacters } from './http/text-guard';
 import { loggerOptions, type LogStream } from './http/logging';
 import { ReplyCache } from './http/reply-cache';
@@ -164,16 +165,15 @@ export async function buildApp(
     latitude: ISLAND_CENTRE.lat,
     longitude: ISLAND_CENTRE.lng
   };
-  contentRoutes(
-    app,
-    openContent(db, baseUrl, now, calendar),
-    new ReplyCache(() => db.changeMark()),
+  await app.register(contentRoutes, {
+    content: openContent(db, baseUrl, now, calendar),
+    replies: new ReplyCache(() => db.changeMark()),
     publicReplies
-  );
-  mediaRoutes(app, db, publicReplies);
-  signInRoutes(app, context);
-  passwordResetRoutes(app, context);
-  accountRoutes(app, context);
-  reportRoutes(app, new Reports(db, now), settings.authRateLimit);
+  });
+  await app.register(mediaRoutes, { db, publicReplies });
+  await app.register(signInRoutes, context);
+  await app.register(passwordResetRoutes, context);
+  await app.register(signedInScope(accountRoutes), context);
+  await app.register(reportRoutes, { reports: new Reports(db, now), rateLimit: settings.authRateLimit });
   return app;
 }

@@ -1,12 +1,18 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import { isWellFormedEmail, normaliseEmail } from '../accounts/rules';
 import type { Reports } from '../content/reports';
 import { refusal } from '../http/envelope';
 import { messageSchema, replySchemas } from '../wire/envelope';
 import { reportBody, type ReportBody } from './schemas';
 
+export interface ReportRouteOptions {
+  reports: Reports;
+  /** Requests a minute per client, as for the other public writes. */
+  rateLimit: number;
+}
+
 /** Problems visitors report, signed in or not, limited per client like the other public writes. */
-export function reportRoutes(app: FastifyInstance, reports: Reports, rateLimit: number): void {
+export const reportRoutes: FastifyPluginAsync<ReportRouteOptions> = async (app, { reports, rateLimit }) => {
   app.post<{ Body: ReportBody }>(
     '/reports',
     {
@@ -38,4 +44,4 @@ export function reportRoutes(app: FastifyInstance, reports: Reports, rateLimit: 
       });
     }
   );
-}
+};
