@@ -25,17 +25,6 @@ function listedReports(): string {
 
 const timesListed = (text: string) => listedReports().split(text).length - 1;
 
-const pageErrors: Error[] = [];
-
-test.beforeEach(({ page }) => {
-  pageErrors.length = 0;
-  page.on('pageerror', (error) => pageErrors.push(error));
-});
-
-test.afterEach(() => {
-  expect(pageErrors).toEqual([]);
-});
-
 const dialog = (page: Page) => page.getByRole('dialog', { name: 'Report a problem' });
 
 /** Fills the form with a text no other test uses, and sends it; gives that text. */

@@ -32,6 +32,8 @@ export interface ServiceSettings {
   islandTimeZone: string;
   /** The two-letter country code whose public holidays the opening hours' `PH` means. */
   islandHolidays: string;
+  /** The instant the content is seeded around and judged at (upcoming, ended), instead of the clock's. */
+  contentNow: Date | undefined;
 }
 
 export const DEFAULT_CORS_ORIGINS = 'http://localhost:4173,http://127.0.0.1:4173';
@@ -75,6 +77,18 @@ function readCountry(raw: string | undefined): string {
   return code;
 }
 
+function readInstant(name: string, raw: string | undefined): Date | undefined {
+  if (raw === undefined || raw.trim() === '') return undefined;
+  // A date alone or a time without an offset would mean another instant in every time zone.
+  const instant = /T\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?(?:Z|[+-]\d{2}:\d{2})$/i.test(raw.trim())
+    ? new Date(raw.trim())
+    : undefined;
+  if (instant === undefined || Number.isNaN(instant.getTime())) {
+    throw new Error(`${name} must be an ISO instant such as 2027-02-28T23:40:00Z, got "${raw}"`);
+  }
+  return instant;
+}
+
 function optional(raw: string | undefined): string | undefined {
   return raw === undefined || raw.trim() === '' ? undefined : raw.trim();
 }
@@ -110,6 +124,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceSetti
     cacheSharedMaxAge: readWholeNumber('CACHE_S_MAXAGE', env.CACHE_S_MAXAGE, 300),
     trustProxy: optional(env.TRUST_PROXY),
     islandTimeZone: readTimeZone(env.ISLAND_TIME_ZONE),
-    islandHolidays: readCountry(env.ISLAND_HOLIDAYS)
+    islandHolidays: readCountry(env.ISLAND_HOLIDAYS),
+    contentNow: readInstant('CONTENT_NOW', env.CONTENT_NOW)
   };
 }
