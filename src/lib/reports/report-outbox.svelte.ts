@@ -35,9 +35,7 @@ class ReportOutboxState {
   sendNow(): Promise<void> {
     this.round = this.round.then(async () => {
       try {
-        const store = await getContentStore();
-        await sendWaiting(store, sendReport);
-        this.reports = await outboxReports(store);
+        this.reports = await sendWaiting(await getContentStore(), sendReport);
       } catch (error) {
         console.error('Error sending the problem reports:', error);
       }

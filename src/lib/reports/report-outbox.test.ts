@@ -75,7 +75,10 @@ describe.each(Object.entries(backends))('the report outbox on %s', (_name, makeD
   it('stops at a report it cannot get through, and sends it first the next time', async () => {
     const { store } = await storeWith('1', '2');
     const offline = service({ '1': { failed: true } });
-    await sendWaiting(store, offline.send);
+    expect((await sendWaiting(store, offline.send)).map((report) => report.id)).toEqual([
+      'report-1',
+      'report-2'
+    ]);
     expect(offline.sent).toEqual(['1']);
     const online = service({});
     await sendWaiting(store, online.send);
@@ -85,7 +88,8 @@ describe.each(Object.entries(backends))('the report outbox on %s', (_name, makeD
   it('keeps a refused report as refused and never sends it again', async () => {
     const { store } = await storeWith('1', '2');
     const refusing = service({ '1': { refused: 'Please say what is wrong.' } });
-    await sendWaiting(store, refusing.send);
+    const after = await sendWaiting(store, refusing.send);
+    expect(after).toEqual(await outboxReports(store));
     await sendWaiting(store, refusing.send);
     expect(refusing.sent).toEqual(['1', '2']);
     expect(await outboxReports(store)).toEqual([

@@ -104,19 +104,28 @@ export async function keepReport(
 /**
  * Sends the waiting reports in the order they were made, each once: a report taken leaves the
  * outbox, one refused stays there as refused and is not sent again. A failure to reach the service
- * stops the round, so that the later ones do not overtake it; the next round tries it again.
+ * stops the round, so that the later ones do not overtake it; the next round tries it again. Gives
+ * what the outbox holds after the round.
  */
 export async function sendWaiting(
   store: ContentStore,
   send: (report: OutboxReport) => Promise<SendOutcome>
-): Promise<void> {
-  for (const report of await outboxReports(store)) {
+): Promise<OutboxReport[]> {
+  const kept = await outboxReports(store);
+  const taken = new Set<string>();
+  for (const [index, report] of kept.entries()) {
     if (report.state !== 'waiting') continue;
     const outcome = await send(report);
-    if ('failed' in outcome) return;
-    if ('sent' in outcome) await store.delete(table, report.id);
-    else await store.put(table, { ...report, state: 'refused', refusal: outcome.refused });
+    if ('failed' in outcome) break;
+    if ('sent' in outcome) {
+      await store.delete(table, report.id);
+      taken.add(report.id);
+    } else {
+      kept[index] = { ...report, state: 'refused', refusal: outcome.refused };
+      await store.put(table, { ...kept[index] });
+    }
   }
+  return kept.filter((report) => !taken.has(report.id));
 }
 
 export async function forgetReport(store: ContentStore, id: string): Promise<void> {
