@@ -155,3 +155,38 @@ test('the place screen lists the week’s hours and the access note', async ({ p
     'Step-free access: Lift to every floor and the roof terrace.'
   );
 });
+
+test('a place cached before the device kept hours and access still shows, claiming neither', async ({
+  page
+}) => {
+  // The object database as an earlier release left it, before the app opens it.
+  await page.addInitScript(() => {
+    const opening = indexedDB.open('rezororavava', 3);
+    opening.onupgradeneeded = () => {
+      const db = opening.result;
+      db.createObjectStore('placeCategories', { keyPath: 'id' });
+      db.createObjectStore('places', { keyPath: 'id' }).put({
+        id: 900,
+        name: 'Old Cached Cove',
+        address: 'Cove Path 9',
+        media: '[]',
+        categories: '[]',
+        deletedAt: null
+      });
+    };
+    opening.onsuccess = () => opening.result.close();
+  });
+  await page.route(
+    (url) => url.href.startsWith(`${SERVICE_URL}/places`),
+    (route) => route.abort()
+  );
+  await page.goto('/places');
+  const cove = card(page, 'Old Cached Cove');
+  await expect(cove).toBeVisible();
+  await expect(cove.getByTestId('open-state')).toHaveCount(0);
+  await expect(cove.getByTestId('step-free')).toHaveCount(0);
+  await openNow(page).check();
+  await expect(cove).toHaveCount(0);
+  await stepFreeOnly(page).check();
+  await expect(page.getByText('No places found.')).toBeVisible();
+});
