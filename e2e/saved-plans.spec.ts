@@ -9,6 +9,7 @@ import { expect, SERVICE_URL, test } from './support/fixtures';
 import { openEventsUntilCached } from './support/offline-worker';
 import { findPlace } from './support/seeded-places';
 import { signedIn } from './support/signed-in';
+import { savedItemsTable } from '../src/lib/storage/schemas';
 
 // What visitors do with saved events besides keeping them: reminders, one calendar file, a list to
 // share, and on the events screens quick dates and where an event happens.
@@ -28,10 +29,10 @@ const upcomingEvent = (request: Parameters<typeof findEvent>[0], trait = 'a star
 async function saveEvent(page: Page, event: Pick<ServiceEvent, 'id' | 'name'>): Promise<void> {
   await page.goto(`/events/view?id=${event.id}`);
   await expect(page.getByRole('heading', { level: 1 })).toHaveText(event.name);
-  const before = await cachedRowCount(page, 'favourites');
+  const before = await cachedRowCount(page, savedItemsTable);
   await saveToggle(page, '.event-title').click();
   await expect(saveToggle(page, '.event-title')).toHaveAttribute('aria-pressed', 'true');
-  await expect.poll(() => cachedRowCount(page, 'favourites')).toBe(before + 1);
+  await expect.poll(() => cachedRowCount(page, savedItemsTable)).toBe(before + 1);
 }
 
 async function servedJson(route: Route, body: unknown): Promise<void> {
@@ -209,7 +210,7 @@ test.describe('a saved list shared as a link', () => {
     const place = await findPlace(request, 'a name and no deletion', (p) => !p.deletedAt && p.name !== '');
     await page.goto(`/places/view?id=${place.id}`);
     await saveToggle(page, '.place-title').click();
-    await expect.poll(() => cachedRowCount(page, 'favourites')).toBe(1);
+    await expect.poll(() => cachedRowCount(page, savedItemsTable)).toBe(1);
     await saveEvent(page, event);
     const link = new URL(await sharedLink(page));
     expect(link.searchParams.get('places')).toBe(String(place.id));

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MAX_SESSIONS_PER_ACCOUNT, SESSION_LIFETIME_MS, TokenStore } from '../accounts/tokens';
+import { sessionToken } from '../testing/factories';
 import { startTestService, TEST_DEMO_PASSWORD, type TestService } from '../testing/service';
 
 let service: TestService;
@@ -12,12 +13,8 @@ afterEach(async () => {
   await service.close();
 });
 
-async function signIn(): Promise<string> {
-  const reply = await service.request('POST', '/login-user', {
-    body: { identifier: 'demo', password: TEST_DEMO_PASSWORD }
-  });
-  expect(reply.status).toBe(200);
-  return (reply.body.data as { token: string }).token;
+function signIn(): Promise<string> {
+  return sessionToken(service, 'demo', TEST_DEMO_PASSWORD);
 }
 
 const PRIVATE_ROUTES: [string, string, unknown][] = [
