@@ -286,6 +286,14 @@ describe('other tabs', () => {
     expect(fetchMock).toHaveBeenCalledTimes(1);
   });
 
+  it("ignores other settings' changes", async () => {
+    const state = await signedInState();
+    window.dispatchEvent(
+      new StorageEvent('storage', { key: 'darkMode', newValue: 'true', storageArea: localStorage })
+    );
+    expect(state.token).toBe(token);
+  });
+
   it('takes an unreadable record for a sign-out and does not write it back', async () => {
     const state = await signedInState();
     storedElsewhere(`{"token":${token}`);
