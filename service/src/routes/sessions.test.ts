@@ -45,6 +45,7 @@ describe('signing out', () => {
     const reply = await service.request('POST', '/logout-user', { token: ended, body: {} });
     expect(reply.status).toBe(200);
     expect(reply.body).toEqual({ success: true, message: 'Signed out.' });
+    expect(reply.headers.get('cache-control')).toBe('private, no-store');
 
     for (const [method, path, body] of PRIVATE_ROUTES) {
       const refused = await service.request(method, path, { token: ended, body });
