@@ -10,6 +10,7 @@ import { openEventsUntilCached } from './support/offline-worker';
 import { findPlace } from './support/seeded-places';
 import { signedIn } from './support/signed-in';
 import { savedItemsTable } from '../src/lib/storage/schemas';
+import { runNow } from './support/run-instant';
 
 // What visitors do with saved events besides keeping them: reminders, one calendar file, a list to
 // share, and on the events screens quick dates and where an event happens.
@@ -22,7 +23,7 @@ const upcomingEvent = (request: Parameters<typeof findEvent>[0], trait = 'a star
   findEvent(
     request,
     trait,
-    (event) => !event.deletedAt && Date.parse(event.startsOn) > Date.now() + 86_400_000
+    (event) => !event.deletedAt && Date.parse(event.startsOn) > runNow() + 86_400_000
   );
 
 /** Opens the event's screen and saves it there; waits until the save is written. */
@@ -155,11 +156,9 @@ test('"Add all to calendar" gives one file with every saved event that has not e
   request
 }) => {
   const all = await serviceEvents(request);
-  const coming = all
-    .filter((event) => !event.deletedAt && Date.parse(event.startsOn) > Date.now())
-    .slice(0, 2);
+  const coming = all.filter((event) => !event.deletedAt && Date.parse(event.startsOn) > runNow()).slice(0, 2);
   const ended = all.find(
-    (event) => !event.deletedAt && Date.parse(event.endsOn ?? event.startsOn) < Date.now() - 86_400_000
+    (event) => !event.deletedAt && Date.parse(event.endsOn ?? event.startsOn) < runNow() - 86_400_000
   );
   if (coming.length < 2 || !ended) throw new Error('The seed has too few coming or ended events');
   for (const event of [...coming, ended]) await saveEvent(page, event);
@@ -203,7 +202,7 @@ test.describe('a saved list shared as a link', () => {
 
   test('opens elsewhere as a read-only list with "Save all"; unknown ids are counted', async ({
     page,
-    browser,
+    newContext,
     request
   }) => {
     const event = await upcomingEvent(request);
@@ -217,8 +216,7 @@ test.describe('a saved list shared as a link', () => {
     expect(link.searchParams.get('events')).toBe(String(event.id));
 
     // Someone else, with nothing on their device; one id the service does not know.
-    const other = await browser.newContext();
-    const friend = await other.newPage();
+    const friend = await (await newContext()).newPage();
     await friend.goto(`${link.origin}${link.pathname}?places=${place.id},987654&events=${event.id}`);
     await expect(friend.getByRole('heading', { level: 1, name: 'Shared list' })).toBeVisible();
     await expect(savedRegion(friend, 'Places').getByRole('link')).toHaveText([place.name]);
@@ -233,7 +231,6 @@ test.describe('a saved list shared as a link', () => {
     await expect(friend.getByRole('heading', { level: 1, name: 'Saved' })).toBeVisible();
     await expect(savedRegion(friend, 'Places').getByRole('link')).toHaveText([place.name]);
     await expect(savedRegion(friend, 'Events').getByRole('link')).toHaveText([event.name]);
-    await other.close();
   });
 
   test('offline it shows the ids the device has cached and counts the rest', async ({

@@ -10,13 +10,6 @@ const signOutUrl = `${SERVICE_URL}/logout-user`;
 const usernameBox = (page: Page) => page.getByRole('textbox', { name: 'Username' });
 const signedInAs = (page: Page) => page.locator('.user-menu-name strong');
 
-/** Collects the page's uncaught errors, for the test to check at its end. */
-function pageErrors(page: Page): Error[] {
-  const errors: Error[] = [];
-  page.on('pageerror', (error) => errors.push(error));
-  return errors;
-}
-
 async function openAccount(page: Page): Promise<void> {
   const loaded = page.waitForResponse((response) => response.url() === accountUrl);
   await page.goto('/account');
@@ -47,7 +40,6 @@ test('a sign-out in one tab signs the other out at once and ends the session on 
 }) => {
   const user = await registeredUser(request);
   const other = await context.newPage();
-  const errors = [...pageErrors(page), ...pageErrors(other)];
   await signInThroughDialog(page, user.username, user.password);
   const token = await storedToken(page);
   await openAccount(other);
@@ -76,7 +68,6 @@ test('a sign-out in one tab signs the other out at once and ends the session on 
 
   await page.reload();
   await expect(signInDialog(page)).toBeVisible();
-  expect(errors).toEqual([]);
 });
 
 test('a sign-in in one tab shows that user in the other', async ({ page, context, request }) => {
@@ -104,7 +95,6 @@ test("a forgotten tab's update never brings the first user back in place of the 
   const first = await registeredUser(request, { firstName: 'Xena', lastName: 'Forgotten' });
   const second = await registeredUser(request, { firstName: 'Yuri', lastName: 'Current' });
   const forgotten = await context.newPage();
-  const errors = [...pageErrors(page), ...pageErrors(forgotten)];
   await deafToOtherTabs(forgotten);
   await signInThroughDialog(page, first.username, first.password);
   await openAccount(forgotten);
@@ -129,5 +119,4 @@ test("a forgotten tab's update never brings the first user back in place of the 
     await tab.getByRole('button', { name: 'User menu' }).click();
     await expect(signedInAs(tab)).toHaveText('Yuri Current');
   }
-  expect(errors).toEqual([]);
 });

@@ -85,6 +85,9 @@ export async function buildApp(
   options: AppOptions = {}
 ): Promise<FastifyInstance> {
   const now = options.now ?? (() => new Date());
+  // The content's dates are relative to one instant: a run of tests (or a demonstration) may fix it.
+  const { contentNow } = settings;
+  const contentClock = contentNow === undefined ? now : () => new Date(contentNow);
   const announce = options.announce ?? ((line: string) => console.log(line));
   const app = Fastify({
     logger: loggerOptions(options.logStream, settings.logLevel),
@@ -98,7 +101,7 @@ export async function buildApp(
   });
 
   const { writable } = prepareDataFolder(settings.dataDir);
-  const { db, codeKey } = await startDatabase(settings, writable, now());
+  const { db, codeKey } = await startDatabase(settings, writable, contentClock());
   app.addHook('onClose', () => db.close());
 
   // Every picture address of every record starts with this: worked out once, as soon as the port is known.
@@ -165,7 +168,7 @@ export async function buildApp(
   });
 
   await app.register(contentRoutes, {
-    content: openContent(db, baseUrl, now),
+    content: openContent(db, baseUrl, contentClock),
     replies: new ReplyCache(() => db.changeMark()),
     publicReplies
   });
