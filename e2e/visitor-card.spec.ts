@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import type { Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import { cardFee, cardValidity } from '../src/lib/accounts/visitor-card-content';
@@ -26,6 +26,16 @@ async function openCardScreen(page: Page): Promise<void> {
   await page.getByRole('link', { name: 'Request a Card', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Visitor Card', exact: true })).toBeVisible();
   await expect(page.getByRole('img', { name: 'Visitor Card Sample' })).toBeVisible();
+}
+
+/** Signs a new user in and opens the card screen on its invitation, its list loaded. */
+async function openAsNewUser(page: Page, request: APIRequestContext): Promise<void> {
+  const user = await registeredUser(request);
+  await signInThroughDialog(page, user.username, user.password);
+  const listed = page.waitForResponse((response) => response.url() === `${SERVICE_URL}/card-request`);
+  await openCardScreen(page);
+  await listed;
+  await expect(submitButton(page)).toBeVisible();
 }
 
 /** Records whether the busy spinner ever appears on the screen from now on. */
@@ -162,10 +172,7 @@ test('a request the service accepted stays requested when the listing after it f
   context,
   request
 }) => {
-  const user = await registeredUser(request);
-  await signInThroughDialog(page, user.username, user.password);
-  await openCardScreen(page);
-  await expect(submitButton(page)).toBeVisible();
+  await openAsNewUser(page, request);
 
   // The listing that follows the request is refused; the request itself reaches the service.
   let requested = false;
@@ -197,12 +204,7 @@ test('offline with no request kept, the invitation says it shows what was last k
   context,
   request
 }) => {
-  const user = await registeredUser(request);
-  await signInThroughDialog(page, user.username, user.password);
-  const listed = page.waitForResponse((response) => response.url() === `${SERVICE_URL}/card-request`);
-  await openCardScreen(page);
-  await listed;
-  await expect(submitButton(page)).toBeVisible();
+  await openAsNewUser(page, request);
   await expect(page.getByText('Shown as it was last loaded: you are offline.')).toHaveCount(0);
 
   await waitForControllingWorker(page);
