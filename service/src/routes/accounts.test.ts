@@ -43,10 +43,11 @@ describe('registration and verification', () => {
     const links = [...mail.text.matchAll(/http\S+\/verify-email\?token=\S+/g)].map((match) => match[0]);
     expect(links.length).toBeGreaterThan(0);
     expect(links[0].startsWith(service.url)).toBe(true);
-    const page = await fetch(links[0]);
+    const linkPath = links[0].slice(service.url.length);
+    const page = await service.request('GET', linkPath);
     expect(page.status).toBe(200);
-    expect(await page.text()).toContain('verified');
-    expect((await fetch(links[0])).status).toBe(400);
+    expect(page.body.raw).toContain('verified');
+    expect((await service.request('GET', linkPath)).status).toBe(400);
 
     for (const identifier of ['marta', 'MARTA', 'marta.rossi@example.com']) {
       const reply = await signIn(identifier, NEW_USER.password);

@@ -163,8 +163,8 @@ describe('other requests', () => {
   });
 
   it('answers a verification link with a bad token by a page, not a verification', async () => {
-    const response = await fetch(`${service.url}/verify-email?token=forged`);
-    expect(response.status).toBe(400);
-    expect(response.headers.get('content-type')).toContain('text/html');
+    const reply = await service.request('GET', '/verify-email?token=forged');
+    expect(reply.status).toBe(400);
+    expect(reply.headers.get('content-type')).toContain('text/html');
   });
 });

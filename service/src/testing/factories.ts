@@ -45,7 +45,8 @@ export async function registeredUser(
   if (reply.status !== 201) throw new Error(`Registration answered ${reply.status}: ${reply.body.message}`);
   await service.app.mailsSent();
   const link = /http\S+\/verify-email\?token=\S+/.exec(lastMailTo(service, body.email).text)?.[0];
-  const verified = await fetch(String(link));
+  const { pathname, search } = new URL(String(link));
+  const verified = await service.request('GET', `${pathname}${search}`);
   if (verified.status !== 200) throw new Error(`Verification answered ${verified.status}`);
   return body;
 }
