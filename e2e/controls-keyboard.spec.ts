@@ -101,3 +101,33 @@ test("a click on the Birthdate or the Nationality label focuses the field's firs
   await expect(page.getByRole('combobox', { name: 'Nationality' })).toBeFocused();
   await expect(page.getByRole('combobox', { name: 'Nationality' })).toHaveAttribute('aria-expanded', 'false');
 });
+
+test('on the pinned search field, Space on the clear control does nothing and Enter keeps the page still', async ({
+  page
+}) => {
+  await signedIn(page);
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.goto('/places');
+  await expect(page.locator('.card-title').nth(10)).toBeVisible();
+  const search = page.getByPlaceholder('Search places...');
+  await search.fill('a');
+  await expect(page.locator('.card-title').nth(6)).toBeVisible();
+  // Down the list, with the filter bar pinned under the header.
+  await page.evaluate(() => scrollTo(0, 1200));
+  await expect.poll(() => page.evaluate(() => scrollY)).toBe(1200);
+  await expect(search).toBeInViewport();
+  const clear = page.getByRole('button', { name: 'Clear text' });
+  // Focused where it is: a focus that scrolls would be another fault than the one looked at here.
+  await clear.evaluate((node: HTMLElement) => node.focus({ preventScroll: true }));
+  const before = await page.evaluate(() => scrollY);
+
+  await page.keyboard.press('Space');
+  await expect(search).toHaveValue('a');
+  await expect(clear).toBeFocused();
+  expect(await page.evaluate(() => scrollY)).toBe(before);
+
+  await page.keyboard.press('Enter');
+  await expect(search).toHaveValue('');
+  await expect(search).toBeFocused();
+  expect(await page.evaluate(() => scrollY)).toBe(before);
+});
