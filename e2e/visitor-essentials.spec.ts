@@ -8,6 +8,7 @@ import { findPlace } from './support/seeded-places';
 import { placeRecord } from '../src/lib/service-api/test-support/records';
 import { cors } from './support/place-list-endpoints';
 import { signedIn } from './support/signed-in';
+import { runNow } from './support/run-instant';
 
 // What a visitor reaches for first: one search over everything the app holds, and the emergency
 // number at the top of the directory.
@@ -89,7 +90,7 @@ test.describe('one search over everything', () => {
     const [article, service, event] = await Promise.all([
       firstOf(request, '/articles?length=100&start=0', (row) => row.status === 'Published' && !row.deletedAt),
       firstOf(request, '/emergency-services', (row) => !row.deletedAt && !!row.name),
-      findEvent(request, 'a start ahead', (row) => !row.deletedAt && Date.parse(row.startsOn) > Date.now())
+      findEvent(request, 'a start ahead', (row) => !row.deletedAt && Date.parse(row.startsOn) > runNow())
     ]);
     await cacheEveryList(page);
     await waitForControllingWorker(page);
@@ -119,7 +120,7 @@ test.describe('the search on a device that has cached nothing', () => {
   }) => {
     const [place, event, article] = await Promise.all([
       findPlace(request, 'a name and no deletion', (p) => !p.deletedAt && p.name.length > 4),
-      findEvent(request, 'a start ahead', (row) => !row.deletedAt && Date.parse(row.startsOn) > Date.now()),
+      findEvent(request, 'a start ahead', (row) => !row.deletedAt && Date.parse(row.startsOn) > runNow()),
       firstOf(request, '/articles?length=100&start=0', (row) => row.status === 'Published' && !row.deletedAt)
     ]);
     await page.goto('/search');
