@@ -103,6 +103,17 @@ test("a click on the Birthdate or the Nationality label focuses the field's firs
   await expect(page.getByRole('combobox', { name: 'Nationality' })).toHaveAttribute('aria-expanded', 'false');
 });
 
+/** The page's scroll position once ten frames have passed without it moving: a smooth scroll starts late. */
+const restingScrollY = (page: Page) =>
+  page.evaluate(async () => {
+    for (let still = 0, last = scrollY; still < 10;) {
+      await new Promise((frame) => requestAnimationFrame(frame));
+      still = scrollY === last ? still + 1 : 0;
+      last = scrollY;
+    }
+    return scrollY;
+  });
+
 test('on the pinned search field, Space on the clear control does nothing and Enter keeps the page still', async ({
   page
 }) => {
@@ -118,17 +129,20 @@ test('on the pinned search field, Space on the clear control does nothing and En
   await expect.poll(() => page.evaluate(() => scrollY)).toBe(1200);
   await expect(search).toBeInViewport();
   const clear = page.getByRole('button', { name: 'Clear text' });
-  // Focused where it is: a focus that scrolls would be another fault than the one looked at here.
-  await clear.evaluate((node: HTMLElement) => node.focus({ preventScroll: true }));
-  const before = await page.evaluate(() => scrollY);
+  const before = await restingScrollY(page);
+  // The keyboard reaching into the pinned bar leaves the page where it is too.
+  await search.focus();
+  await page.keyboard.press('Tab');
+  await expect(clear).toBeFocused();
+  expect(await restingScrollY(page)).toBe(before);
 
   await page.keyboard.press('Space');
   await expect(search).toHaveValue('a');
   await expect(clear).toBeFocused();
-  expect(await page.evaluate(() => scrollY)).toBe(before);
+  expect(await restingScrollY(page)).toBe(before);
 
   await page.keyboard.press('Enter');
   await expect(search).toHaveValue('');
   await expect(search).toBeFocused();
-  expect(await page.evaluate(() => scrollY)).toBe(before);
+  expect(await restingScrollY(page)).toBe(before);
 });
