@@ -8,6 +8,7 @@ import { checkSharedCodeKey, loadCodeKey } from './accounts/code-key';
 import type { AccountContext } from './accounts/context';
 import { DEMO_USERNAME, ensureDemoUser, type DemoLogin } from './accounts/demo';
 import { ResetCodes } from './accounts/reset-codes';
+import { startTokenPurge } from './accounts/token-purge';
 import { TokenStore } from './accounts/tokens';
 import { UserStore } from './accounts/users';
 import { openContent } from './content/content';
@@ -115,13 +116,20 @@ export async function buildApp(
   };
 
   const users = new UserStore(db, now);
+  const tokens = new TokenStore(db, now);
+  if (!db.readOnly) {
+    const stopPurge = await startTokenPurge(tokens, (error) =>
+      app.log.error({ err: error }, 'Expired tokens could not be removed')
+    );
+    app.addHook('preClose', async () => stopPurge());
+  }
   const mailer = options.mailer ?? createMailer(settings, now, announce);
   const mailQueue = new MailQueue(mailer);
   // Mail still waiting goes out before the service stops.
   app.addHook('preClose', () => mailQueue.idle());
   const context: AccountContext = {
     users,
-    tokens: new TokenStore(db, now),
+    tokens,
     resetCodes: new ResetCodes(db, codeKey, now),
     cardRequests: new CardRequests(db, now),
     mailer,
