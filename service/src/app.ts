@@ -6,7 +6,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { CardRequests } from './accounts/card-requests';
 import { checkSharedCodeKey, loadCodeKey } from './accounts/code-key';
 import type { AccountContext } from './accounts/context';
-import { DEMO_USERNAME, ensureDemoUser, type DemoLogin } from './accounts/demo';
+import { DEMO_USERNAME, ensureDemoUser, type DemoSignIn } from './accounts/demo';
 import { ResetCodes } from './accounts/reset-codes';
 import { startTokenPurge } from './accounts/token-purge';
 import { TokenStore } from './accounts/tokens';
@@ -51,7 +51,7 @@ export interface AppOptions {
 declare module 'fastify' {
   interface FastifyInstance {
     /** How to sign in as the demo user after this start. */
-    demoLogin: DemoLogin;
+    demoSignIn: DemoSignIn;
     /** Where mail goes. */
     mailDescription: string;
     /** Whether the data folder could not be written, so that the service only answers reads. */
@@ -139,10 +139,10 @@ export async function buildApp(
     appUrl: settings.corsOrigins[0],
     authRateLimit: settings.authRateLimit
   };
-  const demoLogin: DemoLogin = !db.readOnly
+  const demoSignIn: DemoSignIn = !db.readOnly
     ? await ensureDemoUser(users, settings.demoPassword, now())
     : { username: DEMO_USERNAME, source: 'earlier' };
-  app.decorate('demoLogin', { getter: () => demoLogin });
+  app.decorate('demoSignIn', { getter: () => demoSignIn });
   app.decorate('mailDescription', mailer.description);
   app.decorate('readOnly', db.readOnly);
   app.decorate('mailsSent', () => mailQueue.idle());
