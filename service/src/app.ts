@@ -117,6 +117,7 @@ export async function buildApp(
   app.addHook('preClose', () => mailQueue.idle());
   const context: AccountContext = {
     users,
+    transaction: (work, lock) => db.transaction(work, lock),
     tokens: new TokenStore(db, now),
     resetCodes: new ResetCodes(db, codeKey, now),
     cardRequests: new CardRequests(db, now),

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startTestService, TEST_DEMO_PASSWORD, type TestService } from '../testing/service';
+import { injectFault } from '../testing/faults';
 
 let service: TestService;
 
@@ -245,6 +246,29 @@ describe('the account', () => {
     expect((await signIn('marta', 'new-password-1')).status).toBe(200);
     expect((await service.request('GET', '/account', { token })).status).toBe(200);
     expect((await service.request('GET', '/account', { token: otherDevice.token })).status).toBe(401);
+  });
+
+  it('changes the profile, the password and the other sessions together or not at all', async () => {
+    const token = await registerAndVerify();
+    const otherDevice = (await signIn('marta', NEW_USER.password)).body.data as { token: string };
+    const before = (await service.request('GET', '/account', { token })).body.data;
+    const db = await service.openDatabase();
+    try {
+      // Ending the other sessions is the change's last statement.
+      const remove = await injectFault(db, { table: 'tokens', operation: 'DELETE' });
+      const reply = await service.request('PATCH', '/account', {
+        token,
+        body: { firstName: 'Halfway', currentPassword: NEW_USER.password, newPassword: 'new-password-1' }
+      });
+      expect(reply.status).toBe(500);
+      await remove();
+    } finally {
+      await db.close();
+    }
+    expect((await service.request('GET', '/account', { token })).body.data).toEqual(before);
+    expect((await service.request('GET', '/account', { token: otherDevice.token })).status).toBe(200);
+    expect((await signIn('marta', NEW_USER.password)).status).toBe(200);
+    expect((await signIn('marta', 'new-password-1')).status).toBe(401);
   });
 
   it.each([
