@@ -16,8 +16,13 @@ import type { Database } from './db/database';
 import { openDatabase } from './db/open';
 import { CONNECTION_LIMITS, connectionOptions, type ConnectionLimits } from './http/connection-limits';
 import { installCaching } from './http/caching';
-import { frameworkError, installErrorHandling } from './http/errors';
-import { limitStore } from './http/limit-store';
+import {
+  envelopePlainRefusals,
+  frameworkError,
+  installErrorHandling,
+  refuseMissingHost
+} from './http/errors';
+import { openLimitStore, refuseWhileLimitsAway } from './http/limit-store';
 import { refuseNulCharacters } from './http/text-guard';
 import { loggerOptions, type LogStream } from './http/logging';
 import { ReplyCache } from './http/reply-cache';
@@ -96,8 +101,13 @@ export async function buildApp(
   });
 
   const { writable } = prepareDataFolder(settings.dataDir);
-  const { db, codeKey } = await startDatabase(settings, writable, now());
+  const limits = await openLimitStore(settings.redisUrl);
+  const { db, codeKey } = await startDatabase(settings, writable, now()).catch(async (error: unknown) => {
+    await limits.close();
+    throw error;
+  });
   app.addHook('onClose', () => db.close());
+  app.addHook('onClose', () => limits.close());
 
   // Every picture address of every record starts with this: worked out once, as soon as the port is known.
   let knownBaseUrl = settings.publicBaseUrl;
@@ -142,9 +152,12 @@ export async function buildApp(
     allowedHeaders: ['Content-Type', 'Authorization'],
     maxAge: 600
   });
+  refuseMissingHost(app);
+  envelopePlainRefusals(app);
   // Replies only: the app sends small bodies, and unpacking bodies would let a small request grow large.
   await app.register(compress, { globalDecompression: false });
-  await app.register(rateLimit, { global: false, ...(await limitStore(settings.redisUrl, app)) });
+  refuseWhileLimitsAway(app, limits);
+  await app.register(rateLimit, { global: false, ...limits.options });
   app.addHook('onSend', (_request, reply, payload, done) => {
     reply.header('X-Content-Type-Options', 'nosniff');
     done(null, payload);

@@ -158,6 +158,29 @@ describe('registration and verification', () => {
     }
   });
 
+  it('says that the disk is full when the verification mail cannot be stored, and takes the registration back', async () => {
+    const full = await startTestService(
+      {},
+      {
+        description: 'an outbox on a full disk',
+        send: () =>
+          Promise.reject(Object.assign(new Error('ENOSPC: no space left on device'), { code: 'ENOSPC' }))
+      }
+    );
+    try {
+      for (let attempt = 0; attempt < 2; attempt += 1) {
+        const reply = await full.request('POST', '/register', { body: NEW_USER });
+        expect(reply.status).toBe(503);
+        expect(reply.body).toEqual({
+          success: false,
+          message: 'The service cannot save changes at the moment. Please try again later.'
+        });
+      }
+    } finally {
+      await full.close();
+    }
+  });
+
   it('accepts the form with no birthdate and an empty nationality', async () => {
     const reply = await service.request('POST', '/register', {
       body: { ...NEW_USER, birthdate: null, nationality: '' }
