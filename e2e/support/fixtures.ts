@@ -1,6 +1,7 @@
 import { test as base, expect, type BrowserContext } from '@playwright/test';
 import { join } from 'node:path';
 import { startShellHost, type ShellHost, type ShellHostOptions } from './native-shell/shell-host';
+import { watchPolicyViolations } from './policy-violations';
 import { DATA_DIR_VARIABLE } from './settings';
 
 export { APP_URL, DEMO_USER, SERVICE_URL } from './settings';
@@ -25,13 +26,22 @@ export function mailOutboxPath(): string {
 }
 
 export const test = base.extend<
-  { localTrafficOnly: void },
+  { localTrafficOnly: void; noPolicyViolations: void },
   { startShellHost: (options: ShellHostOptions) => Promise<ShellHost> }
 >({
   localTrafficOnly: [
     async ({ context }, use) => {
       await keepTrafficLocal(context);
       await use();
+    },
+    { auto: true }
+  ],
+  // Every screen works under the app's Content-Security-Policy: anything it refuses fails the test.
+  noPolicyViolations: [
+    async ({ context }, use) => {
+      const violations = await watchPolicyViolations(context);
+      await use();
+      expect(violations).toEqual([]);
     },
     { auto: true }
   ],
