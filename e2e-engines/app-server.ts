@@ -4,7 +4,7 @@
 // (which lets the report script in by its hash), as a build made for them would have them. It can be stopped and started again on its port, for the offline start.
 
 import { createServer, request as forward, type IncomingHttpHeaders, type Server } from 'node:http';
-import { scriptHash } from '../tools/security-headers/security-headers';
+import { inlineScriptHashes } from '../tools/security-headers/security-headers';
 import { startStaticServer, type StaticServer } from '../tools/static-server';
 import { pageScript, type StandInPosition } from './page-report';
 
@@ -33,14 +33,21 @@ function rewrite(body: string, options: AppServerOptions, isPage: boolean): stri
   return isPage ? text.replace('<head>', `<head>${pageScript(options.position)}`) : text;
 }
 
-/** The build's policy for this run: its addresses, and the report script let in by its hash. */
-function rewritePolicy(headers: IncomingHttpHeaders, options: AppServerOptions): IncomingHttpHeaders {
+/**
+ * The build's policy for this run: its addresses, and a page's inline scripts as this server hands them
+ * out (the report script, and the build's own with this run's addresses) let in by their hashes.
+ */
+function rewritePolicy(
+  headers: IncomingHttpHeaders,
+  options: AppServerOptions,
+  page?: string
+): IncomingHttpHeaders {
   const policy = headers['content-security-policy'];
   if (typeof policy !== 'string') return headers;
-  const script = pageScript(options.position).replace(/^<script>|<\/script>$/g, '');
+  const hashes = page === undefined ? [] : inlineScriptHashes(page);
   const rewritten = rewrite(policy, options, false).replace(
     "script-src 'self'",
-    `script-src 'self' ${scriptHash(script)}`
+    ["script-src 'self'", ...hashes].join(' ')
   );
   return { ...headers, 'content-security-policy': rewritten };
 }
@@ -73,7 +80,11 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
                 options,
                 type.startsWith('text/html')
               );
-              const changed = rewritePolicy(answer.headers, options);
+              const changed = rewritePolicy(
+                answer.headers,
+                options,
+                type.startsWith('text/html') ? body : undefined
+              );
               delete changed['content-length'];
               delete changed.vary;
               outgoing.writeHead(answer.statusCode ?? 502, {
