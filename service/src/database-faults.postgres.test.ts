@@ -178,7 +178,12 @@ describe.skipIf(redisUrl === undefined && !onCi)('a Redis server that goes away'
     cleanups.push(() => service.stop());
     await service.printed(/waiting: the Redis server of REDIS_URL cannot be reached/);
     await proxy.up();
-    await service.url;
+    const started = await fetch(`${await service.url}/login-user`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ identifier: 'demo', password: 'not-the-password' })
+    });
+    expect(started.status).toBe(401);
     service.stop();
     const { code, stderr } = await service.exited;
     expect(code).toBe(0);

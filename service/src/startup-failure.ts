@@ -82,10 +82,10 @@ export async function buildAppOrExplain(settings: ServiceSettings): Promise<Fast
       const waitingFor = describeWait(error, settings);
       if (waitingFor !== undefined) {
         const seconds = RETRY_SECONDS[Math.min(attempt, RETRY_SECONDS.length) - 1];
+        standby ??= await startStandby(settings);
         console.error(
           `The service is waiting: ${waitingFor}. Trying again in ${seconds} s (try ${attempt}); until then it answers 503.`
         );
-        standby ??= await startStandby(settings);
         await new Promise((resolve) => setTimeout(resolve, seconds * 1000));
         continue;
       }

@@ -59,12 +59,11 @@ export function passwordResetRoutes(app: FastifyInstance, context: AccountContex
         return reply.code(400).send(refusal('Please enter the 6-digit code from the e-mail.'));
       const email = normaliseEmail(request.body.email);
       const user = await users.byEmail(email);
-      // Hashed before the transaction, which holds the address's turn (and on SQLite every writer) while it runs.
-      const newHash = await hashPassword(password);
-      // The code, the password and the sessions change together or not at all.
+      // The code, the password and the sessions change together or not at all. The password is hashed
+      // only for the right code, so that wrong guesses cost no hashing.
       const outcome = await resetCodes.redeem(email, user?.id, token, async (tx) => {
         if (user === undefined) return;
-        await users.setPassword(user.id, newHash, tx);
+        await users.setPassword(user.id, await hashPassword(password), tx);
         // The code proves the mailbox is the user's; and whoever knew the old password is signed out.
         await users.markVerified(user.id, tx);
         await tokens.endSessions(user.id, undefined, tx);
