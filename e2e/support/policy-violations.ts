@@ -10,14 +10,16 @@ export interface PolicyViolation {
 }
 
 /**
- * Collects every Content-Security-Policy violation of the context's pages, across navigations, from
- * before the pages' own scripts run; the test then fails on any. Inline event handlers and style
+ * Collects into `violations` every Content-Security-Policy violation of the context's pages, across
+ * navigations, from before the pages' own scripts run; the test then fails on any. Inline event handlers and style
  * attributes are left out: the app's own are let in by their hashes, but the browser reports those of
  * the service's markup while the sanitiser parses it, before it drops them (the markup tests check
  * that none survives).
  */
-export async function watchPolicyViolations(context: BrowserContext): Promise<PolicyViolation[]> {
-  const violations: PolicyViolation[] = [];
+export async function watchPolicyViolations(
+  context: BrowserContext,
+  violations: PolicyViolation[]
+): Promise<void> {
   await context.exposeBinding('__reportPolicyViolation', (_source, violation: PolicyViolation) => {
     violations.push(violation);
   });
@@ -36,5 +38,4 @@ export async function watchPolicyViolations(context: BrowserContext): Promise<Po
       });
     });
   });
-  return violations;
 }

@@ -23,6 +23,7 @@ import {
   refuseMissingHost
 } from './http/errors';
 import { openLimitStore, refuseWhileLimitsAway } from './http/limit-store';
+import { signedInScope } from './http/session';
 import { refuseNulCharacters } from './http/text-guard';
 import { loggerOptions, type LogStream } from './http/logging';
 import { ReplyCache } from './http/reply-cache';
@@ -88,6 +89,9 @@ export async function buildApp(
   options: AppOptions = {}
 ): Promise<FastifyInstance> {
   const now = options.now ?? (() => new Date());
+  // The content's dates are relative to one instant: a run of tests (or a demonstration) may fix it.
+  const { contentNow } = settings;
+  const contentClock = contentNow === undefined ? now : () => new Date(contentNow);
   const announce = options.announce ?? ((line: string) => console.log(line));
   const app = Fastify({
     logger: loggerOptions(options.logStream, settings.logLevel),
@@ -102,10 +106,12 @@ export async function buildApp(
 
   const { writable } = prepareDataFolder(settings.dataDir);
   const limits = await openLimitStore(settings.redisUrl);
-  const { db, codeKey } = await startDatabase(settings, writable, now()).catch(async (error: unknown) => {
-    await limits.close();
-    throw error;
-  });
+  const { db, codeKey } = await startDatabase(settings, writable, contentClock()).catch(
+    async (error: unknown) => {
+      await limits.close();
+      throw error;
+    }
+  );
   app.addHook('onClose', () => db.close());
   app.addHook('onClose', () => limits.close());
 
@@ -169,10 +175,14 @@ export async function buildApp(
     sharedMaxAge: settings.cacheSharedMaxAge
   });
 
-  contentRoutes(app, openContent(db, baseUrl, now), new ReplyCache(() => db.changeMark()), publicReplies);
-  mediaRoutes(app, db, publicReplies);
-  signInRoutes(app, context);
-  passwordResetRoutes(app, context);
-  accountRoutes(app, context);
+  await app.register(contentRoutes, {
+    content: openContent(db, baseUrl, contentClock),
+    replies: new ReplyCache(() => db.changeMark()),
+    publicReplies
+  });
+  await app.register(mediaRoutes, { db, publicReplies });
+  await app.register(signInRoutes, context);
+  await app.register(passwordResetRoutes, context);
+  await app.register(signedInScope(accountRoutes), context);
   return app;
 }
