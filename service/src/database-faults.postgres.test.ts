@@ -139,7 +139,10 @@ describe.skipIf(redisUrl === undefined && !onCi)('a Redis server that goes away'
       throw new Error('TEST_REDIS_URL (redis://…) is needed on CI; .ci/run sets it.');
     const proxy = new TcpProxy(await freePort(), hostAndPort(redisUrl, 6379));
     cleanups.push(() => proxy.down());
-    return { proxy, url: throughProxy(redisUrl, proxy) };
+    // A database of its own on the shared server: the counts of the tests of shared limits stay theirs.
+    const url = new URL(throughProxy(redisUrl, proxy));
+    url.pathname = '/1';
+    return { proxy, url: url.toString() };
   };
 
   it('turns the limited routes away with 503 at once, and the others not at all', async () => {
