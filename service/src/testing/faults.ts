@@ -9,7 +9,7 @@ export interface FaultSite {
 /**
  * Makes every `operation` on `table` of the service's database fail, as a real fault would midway
  * through the service's work, through a trigger of the database itself; the returned function takes it
- * away again. On SQLite the trigger fires for each row, so the statement must touch one.
+ * away again. The trigger fires for each row, so only a statement that touches one fails.
  */
 export async function injectFault(
   db: Database,
@@ -28,7 +28,7 @@ export async function injectFault(
     `CREATE FUNCTION ${name}() RETURNS trigger LANGUAGE plpgsql AS $$ BEGIN RAISE EXCEPTION 'injected fault'; END $$`
   );
   await db.run(
-    `CREATE TRIGGER ${name} BEFORE ${operation} ON ${table} FOR EACH STATEMENT EXECUTE FUNCTION ${name}()`
+    `CREATE TRIGGER ${name} BEFORE ${operation} ON ${table} FOR EACH ROW EXECUTE FUNCTION ${name}()`
   );
   return async () => {
     await db.run(`DROP TRIGGER ${name} ON ${table}`);
