@@ -147,7 +147,9 @@ describe('list-screen sequence, paged', () => {
     await screen.start();
     expect(shown[1]).toHaveLength(24);
     expect(screen.rows).toHaveLength(29);
-    expect(screen.rows.filter((row) => row.id === 24)).toEqual([secondPage[0]]);
+    expect(screen.rows.filter((row) => row.id === 24)).toEqual([
+      expect.objectContaining({ id: 24, name: 'Renamed' })
+    ]);
     const cached = await loadCached<Place>('places');
     expect(cached.map((row) => row.id).sort((a, b) => a - b)).toEqual(places(29).map((row) => row.id));
     expect(cached.find((row) => row.id === 24)?.name).toBe('Renamed');

@@ -1,6 +1,7 @@
 import { deserializeRow } from '$lib/storage/cache';
 import { leadingInteger } from './detail-key';
 import { endpointPath, requestContent } from '$lib/service-api/protocol';
+import { readRecordReply, type RecordEndpoint } from '$lib/service-api/wire-records';
 import type { ContentTable } from '$lib/storage/schemas';
 import { getContentStore } from '$lib/storage/store';
 
@@ -11,7 +12,7 @@ import { getContentStore } from '$lib/storage/store';
 export interface CachedRecordConfig {
   table: ContentTable;
   key: 'id' | 'slug';
-  endpoint: '/places/{id}' | '/events/{id}' | '/articles/{slug}';
+  endpoint: RecordEndpoint;
   cacheLogText: string;
   fetchLogText: string;
 }
@@ -75,8 +76,10 @@ export class CachedRecord<T> {
   /** The service's record; 'missing' when it answered without one, 'unreachable' when it did not answer. */
   private async fetchRecord(key: string): Promise<{ record: T } | 'missing' | 'unreachable'> {
     try {
-      const reply = await requestContent<T>(endpointPath(this.config.endpoint, { [this.config.key]: key }));
-      return reply.success === true && reply.data != null ? { record: reply.data } : 'missing';
+      const { endpoint } = this.config;
+      const reply = await requestContent<unknown>(endpointPath(endpoint, { [this.config.key]: key }));
+      const record = reply.success === true ? readRecordReply<T>(endpoint, reply.data) : null;
+      return record ? { record } : 'missing';
     } catch (error) {
       console.error(this.config.fetchLogText, error);
       return 'unreachable';

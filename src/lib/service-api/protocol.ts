@@ -1,5 +1,6 @@
 import { serviceBaseUrl } from '$lib/config';
 import { httpRequest } from './http';
+import { readListReply } from './wire-records';
 
 // The wire protocol of the remote service: envelope, query encoding, paged lists, and the two
 // request helpers (content endpoints judged by `success` alone, account endpoints by status too).
@@ -28,7 +29,10 @@ interface PagedList {
 
 /** The flags each paged list sends after `length` and `start`, in order, and its failure log text. */
 export const pagedLists: Record<PagedPath, PagedList> = {
-  '/places': { flags: { withTrashed: true }, logText: 'Error fetching places data:' },
+  '/places': {
+    flags: { withTrashed: true },
+    logText: 'Error fetching places data:'
+  },
   '/events': {
     flags: { includePastEvents: true, withTrashed: true },
     logText: 'Error fetching events data:'
@@ -118,7 +122,11 @@ export async function requestAccount<T>(
     headers,
     body: options.body === undefined ? undefined : JSON.stringify(options.body)
   });
-  return { ok: reply.ok, status: reply.status, body: parseJsonObject(reply.text) as ResponseEnvelope<T> };
+  return {
+    ok: reply.ok,
+    status: reply.status,
+    body: parseJsonObject(reply.text) as ResponseEnvelope<T>
+  };
 }
 
 /** The service path of one page of a paged list (pages counted from 1). */
@@ -145,30 +153,33 @@ function pageCount(recordsTotal: unknown): number {
   return Math.max(1, Math.ceil(recordsTotal / pageSize));
 }
 
-function pageRows<T>(envelope: ResponseEnvelope<T[]>): T[] {
-  if (!Array.isArray(envelope.data)) throw new TypeError('The page data is not a list');
-  return envelope.data;
+/** The page's records as the app reads them (wire-records.ts). */
+function pageRows<T>(path: PagedPath, envelope: ResponseEnvelope<unknown>): T[] {
+  const rows = readListReply<T>(path, envelope.data);
+  if (!rows) throw new TypeError('The page data is not a list');
+  return rows;
 }
 
 /**
- * The whole paged list, one page after another; failed pages after the first are skipped.
- * Gives null when the first page failed or the replies cannot be read.
+ * The whole paged list, one page after another; failed pages after the first are skipped. Its rows
+ * are read against the wire schema of the list's records. Gives null when the first page failed or
+ * the replies cannot be read.
  */
 export async function fetchAllPages<T>(
   path: PagedPath,
   flags: PageFlags = pagedLists[path].flags,
   onProgress?: (rows: T[]) => void
 ): Promise<T[] | null> {
-  const first = await fetchPage<T>(path, 1, flags);
+  const first = await fetchPage<unknown>(path, 1, flags);
   if (first.success !== true) return null;
   try {
-    const rows = [...pageRows(first)];
+    const rows = pageRows<T>(path, first);
     onProgress?.([...rows]);
     const pages = pageCount(first.recordsTotal);
     for (let page = 2; page <= pages; page++) {
-      const envelope = await fetchPage<T>(path, page, flags);
+      const envelope = await fetchPage<unknown>(path, page, flags);
       if (envelope.success !== true) continue;
-      rows.push(...pageRows(envelope));
+      rows.push(...pageRows<T>(path, envelope));
       onProgress?.([...rows]);
     }
     return rows;
