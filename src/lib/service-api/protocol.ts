@@ -29,10 +29,7 @@ interface PagedList {
 
 /** The flags each paged list sends after `length` and `start`, in order, and its failure log text. */
 export const pagedLists: Record<PagedPath, PagedList> = {
-  '/places': {
-    flags: { withTrashed: true },
-    logText: 'Error fetching places data:'
-  },
+  '/places': { flags: { withTrashed: true }, logText: 'Error fetching places data:' },
   '/events': {
     flags: { includePastEvents: true, withTrashed: true },
     logText: 'Error fetching events data:'
@@ -85,6 +82,26 @@ function parseJsonObject(text: string): unknown {
   return parsed;
 }
 
+function jsonObjectOrNull(text: string): unknown {
+  try {
+    return parseJsonObject(text);
+  } catch {
+    return null;
+  }
+}
+
+export interface ContentReply<T> {
+  status: number;
+  /** Null when the body is not a JSON object. */
+  body: ResponseEnvelope<T> | null;
+}
+
+/** GET of a content endpoint with its status; rejects only when no reply arrives. */
+export async function requestContentReply<T>(path: string): Promise<ContentReply<T>> {
+  const reply = await httpRequest(serviceBaseUrl + path);
+  return { status: reply.status, body: jsonObjectOrNull(reply.text) as ResponseEnvelope<T> | null };
+}
+
 /** GET of a content endpoint. The status is not consulted; rejects when unreachable or not JSON. */
 export async function requestContent<T>(path: string): Promise<ResponseEnvelope<T>> {
   const reply = await httpRequest(serviceBaseUrl + path);
@@ -122,11 +139,7 @@ export async function requestAccount<T>(
     headers,
     body: options.body === undefined ? undefined : JSON.stringify(options.body)
   });
-  return {
-    ok: reply.ok,
-    status: reply.status,
-    body: parseJsonObject(reply.text) as ResponseEnvelope<T>
-  };
+  return { ok: reply.ok, status: reply.status, body: parseJsonObject(reply.text) as ResponseEnvelope<T> };
 }
 
 /** The service path of one page of a paged list (pages counted from 1). */
