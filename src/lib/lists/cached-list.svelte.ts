@@ -23,8 +23,9 @@ export interface CachedListConfig<T extends object> {
   /**
    * A small copy of the leading rows, kept with each rewrite of the cache: a start draws its first
    * `count` cards (rows the screen shows unfiltered, by `shown`) from it before the whole table is read.
+   * It keeps only the `fields` those cards draw and their filters read.
    */
-  firstRows?: { count: number; shown: (row: T) => boolean };
+  firstRows?: { count: number; shown: (row: T) => boolean; fields: readonly (keyof T & string)[] };
 }
 
 /** The leading rows that hold the first `count` shown ones, and no more. */
@@ -122,7 +123,13 @@ export class CachedList<T extends object, C extends object = Category> {
 
     if (categories) await saveCached(categories.table, this.categories);
     await saveCached(table, this.rows);
-    if (firstRows) await saveFirstCached(table, leadingRows(this.rows, firstRows.count, firstRows.shown));
+    if (firstRows) {
+      await saveFirstCached(
+        table,
+        leadingRows(this.rows, firstRows.count, firstRows.shown),
+        firstRows.fields
+      );
+    }
   }
 
   private async fetchCategories(endpoint: ListEndpoint, logText: string): Promise<C[] | null> {

@@ -1,4 +1,4 @@
-import { getItem, setItem } from '$lib/platform/key-value';
+import { getItem, removeItem, setItem } from '$lib/platform/key-value';
 import type { ContentStore, Row, RowKey } from './content-store';
 import { contentSchema, jsonColumns, type ColumnSpec, type ContentTable } from './schemas';
 import { mapInSlices } from './slices';
@@ -109,13 +109,32 @@ function keyedRow(table: string, row: Row): Row | null {
 // that a start draws its first cards from one small read while the whole table is still being read.
 const firstRowsKey = (table: string) => `cache.firstRows.${table}`;
 
-/** Keeps the given leading rows of a list apart from the table. Never fails: a failure is logged. */
-export async function saveFirstCached(table: string, records: readonly object[]): Promise<void> {
+/**
+ * Keeps the given leading rows of a list apart from the table, with only the `fields` their cards
+ * draw. When the copy cannot be written (a full quota), the old one is removed, so that no start
+ * draws cards that are no longer the list's. Never fails: a failure is logged.
+ */
+export async function saveFirstCached(
+  table: string,
+  records: readonly object[],
+  fields: readonly string[]
+): Promise<void> {
+  const key = firstRowsKey(table);
   try {
-    await setItem(firstRowsKey(table), JSON.stringify(records.map((record) => cachedRow(table, record))));
+    const rows = records.map((record) => cachedRow(table, pick(record as Row, fields)));
+    if (!(await setItem(key, JSON.stringify(rows)))) throw new Error('The storage refused the copy');
   } catch (error) {
-    console.error(`Error caching ${table}:`, error);
+    console.error(`Error caching the first ${table}, removing the old copy:`, error);
+    await removeItem(key).catch((removeError: unknown) =>
+      console.error(`Error removing the first ${table}:`, removeError)
+    );
   }
+}
+
+function pick(record: Row, fields: readonly string[]): Row {
+  const picked: Row = {};
+  for (const field of fields) if (Object.hasOwn(record, field)) picked[field] = record[field];
+  return picked;
 }
 
 /** The rows kept by `saveFirstCached`, as `loadCached` gives them; an empty list when there are none. */
