@@ -75,7 +75,7 @@ describe('list-screen sequence, paged', () => {
     const shownAtRequest: string[][] = [];
     const loadingAtRequest: boolean[] = [];
     placesService(places(50), () => {
-      shownAtRequest.push(screen.rows.map((row) => row.name));
+      shownAtRequest.push(screen.rows.map((row) => row.name ?? ''));
       loadingAtRequest.push(screen.loading);
     });
     await screen.start();
