@@ -90,7 +90,27 @@ describe('detail-screen sequence', () => {
     const service = stubService(() => json({ success: false, message: 'Not found' }, 404));
     await screen.start(new URLSearchParams({ slug: 'harbour/news?x' }));
     expect(service.requests).toEqual(['/articles/harbour%2Fnews%3Fx']);
-    expect(screen.record).toMatchObject({ id: 5, title: 'Cached news', categories: [] });
+    expect(screen.record).toMatchObject({ id: 5, title: 'Cached news' });
+  });
+
+  it('reads a row an earlier version cached as oddly as the service sent it', async () => {
+    await store.put('places', {
+      id: 30,
+      name: 'Old cove',
+      address: 14,
+      latitude: 1e308,
+      media: JSON.stringify([null, { type: 'image', url: { original: '/c.jpg' }, name: 'C' }])
+    });
+    stubService(() => new Promise<Response>(() => undefined));
+    const screen = new CachedRecord<Record<string, unknown>>(placeDetail);
+    void screen.start(new URLSearchParams('id=30'));
+    await vi.waitFor(() => expect(screen.record).not.toBeNull());
+    expect(screen.record).toEqual({
+      id: 30,
+      name: 'Old cove',
+      media: [{ type: 'image', url: { original: '/c.jpg' }, name: 'C' }],
+      categories: []
+    });
   });
 
   it('does not send a slug that would leave its path segment, and logs the fetch as failed', async () => {

@@ -98,7 +98,8 @@ export class CachedRecord<T> {
         const id = leadingInteger(key);
         row = id === null ? null : await store.queryById(table, id);
       }
-      return row ? (deserializeRow(row) as T) : null;
+      // A row an earlier version of the app cached may be as odd as the service sent it.
+      return row ? readRecordReply<T>(this.config.endpoint, deserializeRow(row)) : null;
     } catch (error) {
       console.warn(this.config.cacheLogText, error);
       return null;
