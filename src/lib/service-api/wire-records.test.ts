@@ -11,6 +11,7 @@ import {
   readRecord,
   readRecordReply,
   readRecords,
+  readValue,
   withUtcOffset,
   type RecordKind
 } from './wire-records';
@@ -24,6 +25,9 @@ interface Schema {
   properties?: Readonly<Record<string, Schema>>;
   items?: Schema;
   anyOf?: readonly Schema[];
+  oneOf?: readonly Schema[];
+  enum?: readonly unknown[];
+  const?: unknown;
   minimum?: number;
   maximum?: number;
 }
@@ -37,12 +41,20 @@ const kinds: [RecordKind, Schema][] = [
 ];
 
 function typesOf(schema: Schema): string[] {
-  if (schema.anyOf) return schema.anyOf.flatMap(typesOf);
+  const options = schema.anyOf ?? schema.oneOf;
+  if (options) return options.flatMap(typesOf);
   return ([] as string[]).concat(schema.type ?? []);
 }
 
 function objectOption(schema: Schema): Schema | undefined {
-  return schema.anyOf ? schema.anyOf.find((option) => option.properties) : schema.properties && schema;
+  const options = schema.anyOf ?? schema.oneOf;
+  return options ? options.find((option) => option.properties) : schema.properties && schema;
+}
+
+/** The values a schema of choices allows; undefined for any other schema. */
+function choices(schema: Schema): readonly unknown[] | undefined {
+  if (schema.enum) return schema.enum;
+  return Object.hasOwn(schema, 'const') ? [schema.const] : undefined;
 }
 
 /** A value that keeps to the schema, its first non-null type. */
@@ -56,6 +68,8 @@ function sample(schema: Schema, name = 'value'): unknown {
       ])
     );
   }
+  const allowed = choices(schema);
+  if (allowed) return allowed.find((value) => value !== null) ?? null;
   const type = typesOf(schema).find((candidate) => candidate !== 'null');
   switch (type) {
     case 'string':
@@ -77,6 +91,11 @@ function sample(schema: Schema, name = 'value'): unknown {
 
 /** Where a value read from the service departs from its schema; an empty list when it keeps to it. */
 function departures(schema: Schema, value: unknown, at: string): string[] {
+  const options = schema.anyOf ?? schema.oneOf;
+  if (options?.some((option) => departures(option, value, at).length === 0)) return [];
+  const allowed = choices(schema);
+  if (allowed) return allowed.includes(value) ? [] : [`${at} is ${JSON.stringify(value)}, not a choice`];
+  if (schema.type === undefined && !options) return [];
   const types = typesOf(schema);
   if (value === null) return types.includes('null') ? [] : [`${at} is null`];
   if (Array.isArray(value)) {
@@ -221,6 +240,33 @@ describe('values the protocol gives a meaning', () => {
     [{ latitude: 1e308, longitude: Number.NaN }, {}]
   ])('takes coordinates outside the valid range for none: %j', (position, kept) => {
     expect(readRecord('place', { id: 1, ...position })).toEqual({ id: 1, ...kept });
+  });
+
+  it('reads a field added to a schema by the same rules: lists of records, choices, free values', () => {
+    const added = {
+      type: 'object',
+      properties: {
+        wheelchair: { enum: ['yes', 'limited', 'no', null] },
+        openIntervals: {
+          type: 'array',
+          items: { type: 'object', properties: { from: { type: 'string' }, to: { type: 'string' } } }
+        },
+        kind: { const: 'place' },
+        extra: {}
+      }
+    } as const;
+    expect(
+      readValue(added, {
+        wheelchair: 'maybe',
+        openIntervals: [null, { from: '2027-02-28T09:00:00', to: 5 }, 'x'],
+        kind: 'event',
+        extra: { any: ['thing'] }
+      })
+    ).toEqual({ openIntervals: [{ from: '2027-02-28T09:00:00Z' }], extra: { any: ['thing'] } });
+    expect(readValue(added, { wheelchair: null, kind: 'place' })).toEqual({
+      wheelchair: null,
+      kind: 'place'
+    });
   });
 
   it('gives the records of a list reply, and null for a reply whose data is no list or no record', () => {

@@ -18,14 +18,18 @@ import {
 // - A flag is true or false.
 // - A list is a list; its entries that do not keep to the schema of its items are left out.
 // - A record is an object that is not a list; only its declared fields are kept.
+// - A field of an `enum` or a `const` holds one of its values.
 // - null is kept where the schema allows it; any other odd value leaves the field out.
 
 /** The part of a JSON schema the wire records are written with. */
-interface WireSchema {
+export interface WireSchema {
   readonly type?: string | readonly string[];
   readonly properties?: Readonly<Record<string, WireSchema>>;
   readonly items?: WireSchema;
   readonly anyOf?: readonly WireSchema[];
+  readonly oneOf?: readonly WireSchema[];
+  readonly enum?: readonly unknown[];
+  readonly const?: unknown;
   readonly minimum?: number;
   readonly maximum?: number;
 }
@@ -134,15 +138,20 @@ function readAs(type: string, schema: WireSchema, value: unknown): unknown {
 }
 
 /** The value as its schema has it, or undefined where it does not keep to it. */
-function readValue(schema: WireSchema, value: unknown): unknown {
-  if (schema.anyOf) {
-    for (const option of schema.anyOf) {
+export function readValue(schema: WireSchema, value: unknown): unknown {
+  const options = schema.anyOf ?? schema.oneOf;
+  if (options) {
+    for (const option of options) {
       const read = readValue(option, value);
       if (read !== undefined) return read;
     }
     return undefined;
   }
-  for (const type of ([] as string[]).concat(schema.type ?? [])) {
+  if (schema.enum) return schema.enum.includes(value) ? value : undefined;
+  if (Object.hasOwn(schema, 'const')) return value === schema.const ? value : undefined;
+  // A schema that names no type takes any JSON value.
+  if (schema.type === undefined) return value;
+  for (const type of ([] as string[]).concat(schema.type)) {
     const read = readAs(type, schema, value);
     if (read !== undefined) return read;
   }
