@@ -18,6 +18,7 @@ import { CONNECTION_LIMITS, connectionOptions, type ConnectionLimits } from './h
 import { installCaching } from './http/caching';
 import { frameworkError, installErrorHandling } from './http/errors';
 import { limitStore } from './http/limit-store';
+import { signedInScope } from './http/session';
 import { refuseNulCharacters } from './http/text-guard';
 import { loggerOptions, type LogStream } from './http/logging';
 import { ReplyCache } from './http/reply-cache';
@@ -83,6 +84,9 @@ export async function buildApp(
   options: AppOptions = {}
 ): Promise<FastifyInstance> {
   const now = options.now ?? (() => new Date());
+  // The content's dates are relative to one instant: a run of tests (or a demonstration) may fix it.
+  const { contentNow } = settings;
+  const contentClock = contentNow === undefined ? now : () => new Date(contentNow);
   const announce = options.announce ?? ((line: string) => console.log(line));
   const app = Fastify({
     logger: loggerOptions(options.logStream, settings.logLevel),
@@ -96,7 +100,7 @@ export async function buildApp(
   });
 
   const { writable } = prepareDataFolder(settings.dataDir);
-  const { db, codeKey } = await startDatabase(settings, writable, now());
+  const { db, codeKey } = await startDatabase(settings, writable, contentClock());
   app.addHook('onClose', () => db.close());
 
   // Every picture address of every record starts with this: worked out once, as soon as the port is known.
@@ -155,10 +159,14 @@ export async function buildApp(
     sharedMaxAge: settings.cacheSharedMaxAge
   });
 
-  contentRoutes(app, openContent(db, baseUrl, now), new ReplyCache(() => db.changeMark()), publicReplies);
-  mediaRoutes(app, db, publicReplies);
-  signInRoutes(app, context);
-  passwordResetRoutes(app, context);
-  accountRoutes(app, context);
+  await app.register(contentRoutes, {
+    content: openContent(db, baseUrl, contentClock),
+    replies: new ReplyCache(() => db.changeMark()),
+    publicReplies
+  });
+  await app.register(mediaRoutes, { db, publicReplies });
+  await app.register(signInRoutes, context);
+  await app.register(passwordResetRoutes, context);
+  await app.register(signedInScope(accountRoutes), context);
   return app;
 }

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import type { AccountContext } from '../accounts/context';
 import { DECOY_HASH, hashPassword, verifyPassword } from '../accounts/passwords';
 import { normaliseBirthdate, normaliseEmail, registrationProblems } from '../accounts/rules';
@@ -35,7 +35,7 @@ function signInRefusal(message: string) {
 }
 
 /** Sign-in, registration and the e-mail verification link. */
-export function signInRoutes(app: FastifyInstance, context: AccountContext): void {
+export const signInRoutes: FastifyPluginAsync<AccountContext> = async (app, context) => {
   const { users, tokens, mailer, now } = context;
   const rateLimit = { max: context.authRateLimit, timeWindow: 60_000 };
 
@@ -147,4 +147,4 @@ export function signInRoutes(app: FastifyInstance, context: AccountContext): voi
         .send(verificationPage(userId !== undefined, context.appUrl));
     }
   );
-}
+};
