@@ -10,7 +10,8 @@ import { signedIn } from './support/signed-in';
 // A content system sends rows slightly off the protocol after a migration, a hand edit or a bug.
 // Each list and detail screen is fed a record whose every field but its name is odd, beside the
 // service's own rows and entries that are no records at all: it draws what is sound in it, raises
-// no page error, and shows the same rows again offline after a reload.
+// no page error (the shared fixture fails a test on one), and shows the same rows again offline
+// after a reload.
 
 const cors = { 'access-control-allow-origin': '*' };
 
@@ -171,13 +172,6 @@ const screens: Screen[] = [
   }
 ];
 
-/** Page errors and unhandled rejections of the page, gathered for the test to check. */
-function pageErrors(page: Page): Error[] {
-  const errors: Error[] = [];
-  page.on('pageerror', (error) => errors.push(error));
-  return errors;
-}
-
 /**
  * The service's own first page (or whole list), with the odd record and entries that are no records
  * added; gives the number of records the list then holds.
@@ -217,7 +211,6 @@ for (const screen of screens) {
     page,
     context
   }) => {
-    const errors = pageErrors(page);
     const record = await screen.record(page);
     const listed = await addToList(page, screen, record);
     await page.goto(screen.listPath);
@@ -233,7 +226,6 @@ for (const screen of screens) {
     await expect(spinner(page)).toBeHidden();
     await expectSoundCard(page, screen);
     expect(await cachedRowCount(page, screen.table)).toBe(shown);
-    expect(errors).toEqual([]);
     await context.setOffline(false);
   });
 }
@@ -243,7 +235,6 @@ for (const screen of screens.filter((candidate) => candidate.detailPath !== ''))
     page,
     context
   }) => {
-    const errors = pageErrors(page);
     const record = await screen.record(page);
     await page.route(`${SERVICE_URL}${screen.detailRequest}`, (route) =>
       route.fulfill({ headers: cors, json: { success: true, data: record } })
@@ -270,7 +261,6 @@ for (const screen of screens.filter((candidate) => candidate.detailPath !== ''))
     await expect(page.getByText(screen.text)).toBeVisible();
     await expect(page.getByRole('img', { name: 'The sound picture' })).toBeAttached();
     await expect(page.locator('main')).not.toContainText(garbled);
-    expect(errors).toEqual([]);
     await context.setOffline(false);
   });
 }
