@@ -272,7 +272,9 @@ describe('SqliteContentStore replaceAll', () => {
       [2, '', 'No slug'],
       [5, 'market', '']
     ]);
-    expect(warn).toHaveBeenCalledWith("Not caching 2 articles rows that repeat another row's unique field");
+    expect(warn).toHaveBeenCalledWith(
+      "Not caching 2 articles rows that repeat another row's unique field or lack a required one"
+    );
   });
 
   it.each([

@@ -89,8 +89,8 @@ function storedColumn([name, spec]: readonly [string, ColumnSpec]): string {
  * rewritten in place loses the rows the new list lacks, gains the new ones and has its changed rows
  * updated: a row that stays as it was is not written at all (a list fetched again mostly is, and on
  * a phone's disk the rewrite of every row, and the journal of every old one, is what the time went
- * into). Any other table is emptied and filled anew, a row that clashes with one before it on a
- * UNIQUE column left out.
+ * into). Any other table is emptied and filled anew, leaving out a row that clashes with one
+ * before it on a UNIQUE column or lacks a required value other than a text.
  */
 function rewrite(schema: TableSchema) {
   const table = schema.name;
@@ -234,7 +234,9 @@ export class SqliteContentStore implements ContentStore {
       await this.driver.run(this.dbName, statements.empty, []);
     });
     if (leftOut > 0)
-      console.warn(`Not caching ${leftOut} ${table} rows that repeat another row's unique field`);
+      console.warn(
+        `Not caching ${leftOut} ${table} rows that repeat another row's unique field or lack a required one`
+      );
   }
 
   /** Runs the statements in one transaction, in turn with other operations: all of them or none. */
