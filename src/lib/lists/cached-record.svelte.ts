@@ -20,10 +20,6 @@ export interface CachedRecordConfig {
 
 type Fetched<T> = { record: T } | 'missing' | 'unreachable';
 
-function isSuccess(status: number): boolean {
-  return status >= 200 && status < 300;
-}
-
 export class CachedRecord<T> {
   record = $state.raw<T | null>(null);
   /** True while the service's record is being fetched. */
@@ -114,7 +110,7 @@ export class CachedRecord<T> {
       if (reply.status === 404) return 'missing';
       if (reply.body === null) throw new Error(`Unreadable reply (status ${reply.status})`);
       if (reply.body.success !== true) {
-        if (isSuccess(reply.status)) return 'missing';
+        if (reply.ok) return 'missing';
         throw new Error(`Refused with status ${reply.status}: ${String(reply.body.message ?? '')}`);
       }
       const record = readRecordReply<T>(endpoint, reply.body.data);

@@ -92,6 +92,8 @@ function jsonObjectOrNull(text: string): unknown {
 
 export interface ContentReply<T> {
   status: number;
+  /** A status in the 200 range. */
+  ok: boolean;
   /** Null when the body is not a JSON object. */
   body: ResponseEnvelope<T> | null;
 }
@@ -99,7 +101,11 @@ export interface ContentReply<T> {
 /** GET of a content endpoint with its status; rejects only when no reply arrives. */
 export async function requestContentReply<T>(path: string): Promise<ContentReply<T>> {
   const reply = await httpRequest(serviceBaseUrl + path);
-  return { status: reply.status, body: jsonObjectOrNull(reply.text) as ResponseEnvelope<T> | null };
+  return {
+    status: reply.status,
+    ok: reply.ok,
+    body: jsonObjectOrNull(reply.text) as ResponseEnvelope<T> | null
+  };
 }
 
 /** GET of a content endpoint. The status is not consulted; rejects when unreachable or not JSON. */
