@@ -6,8 +6,9 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { CardRequests } from './accounts/card-requests';
 import { checkSharedCodeKey, loadCodeKey } from './accounts/code-key';
 import type { AccountContext } from './accounts/context';
-import { DEMO_USERNAME, ensureDemoUser, type DemoLogin } from './accounts/demo';
+import { DEMO_USERNAME, ensureDemoUser, type DemoSignIn } from './accounts/demo';
 import { ResetCodes } from './accounts/reset-codes';
+import { startTokenPurge } from './accounts/token-purge';
 import { TokenStore } from './accounts/tokens';
 import { UserStore } from './accounts/users';
 import { openContent } from './content/content';
@@ -50,7 +51,7 @@ export interface AppOptions {
 declare module 'fastify' {
   interface FastifyInstance {
     /** How to sign in as the demo user after this start. */
-    demoLogin: DemoLogin;
+    demoSignIn: DemoSignIn;
     /** Where mail goes. */
     mailDescription: string;
     /** Whether the data folder could not be written, so that the service only answers reads. */
@@ -115,13 +116,20 @@ export async function buildApp(
   };
 
   const users = new UserStore(db, now);
+  const tokens = new TokenStore(db, now);
+  if (!db.readOnly) {
+    const stopPurge = await startTokenPurge(tokens, (error) =>
+      app.log.error({ err: error }, 'Expired tokens could not be removed')
+    );
+    app.addHook('preClose', async () => stopPurge());
+  }
   const mailer = options.mailer ?? createMailer(settings, now, announce);
   const mailQueue = new MailQueue(mailer);
   // Mail still waiting goes out before the service stops.
   app.addHook('preClose', () => mailQueue.idle());
   const context: AccountContext = {
     users,
-    tokens: new TokenStore(db, now),
+    tokens,
     resetCodes: new ResetCodes(db, codeKey, now),
     cardRequests: new CardRequests(db, now),
     mailer,
@@ -131,10 +139,10 @@ export async function buildApp(
     appUrl: settings.corsOrigins[0],
     authRateLimit: settings.authRateLimit
   };
-  const demoLogin: DemoLogin = !db.readOnly
+  const demoSignIn: DemoSignIn = !db.readOnly
     ? await ensureDemoUser(users, settings.demoPassword, now())
     : { username: DEMO_USERNAME, source: 'earlier' };
-  app.decorate('demoLogin', { getter: () => demoLogin });
+  app.decorate('demoSignIn', { getter: () => demoSignIn });
   app.decorate('mailDescription', mailer.description);
   app.decorate('readOnly', db.readOnly);
   app.decorate('mailsSent', () => mailQueue.idle());

@@ -34,7 +34,7 @@ export const NO_QUERY = { type: 'object', additionalProperties: false, propertie
 
 const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
 
-export const loginBody = {
+export const signInBody = {
   type: 'object',
   additionalProperties: false,
   required: ['identifier', 'password'],
@@ -65,7 +65,7 @@ export const registerBody = {
   }
 } as const;
 
-export type LoginBody = FromSchema<typeof loginBody>;
+export type SignInBody = FromSchema<typeof signInBody>;
 export type RegisterBody = FromSchema<typeof registerBody>;
 
 export const resetRequestBody = {
