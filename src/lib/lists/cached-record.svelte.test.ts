@@ -90,7 +90,27 @@ describe('detail-screen sequence', () => {
     const service = stubService(() => json({ success: false, message: 'Not found' }, 404));
     await screen.start(new URLSearchParams({ slug: 'harbour/news?x' }));
     expect(service.requests).toEqual(['/articles/harbour%2Fnews%3Fx']);
-    expect(screen.record).toMatchObject({ id: 5, title: 'Cached news', categories: [] });
+    expect(screen.record).toMatchObject({ id: 5, title: 'Cached news' });
+  });
+
+  it('reads a row an earlier version cached as oddly as the service sent it', async () => {
+    await store.put('places', {
+      id: 30,
+      name: 'Old cove',
+      address: 14,
+      latitude: 1e308,
+      media: JSON.stringify([null, { type: 'image', url: { original: '/c.jpg' }, name: 'C' }])
+    });
+    stubService(() => new Promise<Response>(() => undefined));
+    const screen = new CachedRecord<Record<string, unknown>>(placeDetail);
+    void screen.start(new URLSearchParams('id=30'));
+    await vi.waitFor(() => expect(screen.record).not.toBeNull());
+    expect(screen.record).toEqual({
+      id: 30,
+      name: 'Old cove',
+      media: [{ type: 'image', url: { original: '/c.jpg' }, name: 'C' }],
+      categories: []
+    });
   });
 
   it('does not send a slug that would leave its path segment, and logs the fetch as failed', async () => {
@@ -104,14 +124,18 @@ describe('detail-screen sequence', () => {
     expect(errors).toHaveBeenCalledWith('Failed to fetch article:', expect.any(Error));
   });
 
-  it.each(['', 'slug=', 'other=1'])('with query %j does nothing at all', async (query) => {
-    const service = stubService(() => json({ success: true, data: {} }));
-    const screen = new CachedRecord<Shown>(articleDetail);
-    await screen.start(new URLSearchParams(query));
-    expect(service.requests).toEqual([]);
-    expect(screen.record).toBeNull();
-    expect(screen.known).toBe(true);
-  });
+  it.each(['', 'slug=', 'other=1'])(
+    'with query %j asks nothing and says there is no record',
+    async (query) => {
+      const service = stubService(() => json({ success: true, data: {} }));
+      const screen = new CachedRecord<Shown>(articleDetail);
+      await screen.start(new URLSearchParams(query));
+      expect(service.requests).toEqual([]);
+      expect(screen.record).toBeNull();
+      expect(screen.known).toBe(true);
+      expect(screen.missing).toBe(true);
+    }
+  );
 
   it('knows what to draw once the cached record is shown, or once the service has answered without one', async () => {
     let answer: (reply: Response) => void = () => {};
@@ -166,14 +190,84 @@ describe('detail-screen sequence', () => {
 
   it.each([
     ['a 404', () => json({ success: false, message: 'Not found' }, 404)],
-    ['success false', () => json({ success: false })],
-    ['no data', () => json({ success: true, data: null })]
+    ['a 404 that is not JSON', () => new Response('Not Found', { status: 404 })],
+    ['success false', () => json({ success: false })]
   ])('marks a record missing after %s when the device had none', async (_, reply) => {
     stubService(reply);
     const screen = new CachedRecord<Shown>(placeDetail);
     await screen.start(new URLSearchParams('id=99'));
     expect(screen.record).toBeNull();
     expect(screen.missing).toBe(true);
+  });
+
+  it.each([
+    ['a 500 refusal', () => json({ success: false, message: 'Internal server error' }, 500)],
+    ['a 503 that is not JSON', () => new Response('<h1>Unavailable</h1>', { status: 503 })],
+    ['an unreadable body', () => new Response('{"success":', { status: 200 })],
+    ['success without a record', () => json({ success: true, data: null })],
+    ['success with a list for the record', () => json({ success: true, data: [{ id: 99 }] })]
+  ])('never says not found after %s: the fetch is logged as failed', async (_, reply) => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    stubService(reply);
+    const screen = new CachedRecord<Shown>(placeDetail);
+    await screen.start(new URLSearchParams('id=99'));
+    expect(screen.record).toBeNull();
+    expect(screen.missing).toBe(false);
+    expect(screen.known).toBe(true);
+    expect(errors).toHaveBeenCalledWith('Failed to fetch place:', expect.any(Error));
+  });
+
+  it('reads the fetched record against its wire schema: odd fields and media entries are left out', async () => {
+    stubService(() =>
+      json({
+        success: true,
+        data: {
+          id: '99',
+          name: { text: 'Harbour' },
+          address: 12,
+          latitude: 1e308,
+          longitude: 11.2,
+          media: [null, { type: 'image', url: { original: '/a.jpg' }, name: 'A', description: '' }, 'x'],
+          updatedAt: '2027-02-28T18:00:00'
+        }
+      })
+    );
+    const screen = new CachedRecord<Record<string, unknown>>(placeDetail);
+    await screen.start(new URLSearchParams('id=99'));
+    expect(screen.record).toEqual({
+      id: 99,
+      longitude: 11.2,
+      media: [{ type: 'image', url: { original: '/a.jpg' }, name: 'A', description: '' }],
+      updatedAt: '2027-02-28T18:00:00Z'
+    });
+  });
+
+  it('follows a new key: the old record goes at once, and a late reply for the old key is dropped', async () => {
+    const replies = new Map<string, (reply: Response) => void>();
+    const service = stubService(
+      (url) => new Promise<Response>((answer) => replies.set(url.pathname, answer))
+    );
+    const screen = new CachedRecord<Shown>(placeDetail);
+    const first = screen.show('12');
+    await vi.waitFor(() => expect(screen.record?.name).toBe('Cached lighthouse'));
+    const second = screen.show('40');
+    expect(screen.record).toBeNull();
+    await vi.waitFor(() => expect(service.requests).toEqual(['/places/12', '/places/40']));
+    replies.get('/places/40')?.(json({ success: true, data: { id: 40, name: 'Ferry Terminal' } }));
+    await second;
+    replies.get('/places/12')?.(json({ success: true, data: { id: 12, name: 'Late lighthouse' } }));
+    await first;
+    expect(screen.record?.name).toBe('Ferry Terminal');
+
+    // The same key again asks nothing; going back to the first key runs its sequence anew.
+    await screen.show('40');
+    expect(service.requests).toHaveLength(2);
+    const back = screen.show('12');
+    await vi.waitFor(() => expect(service.requests).toEqual(['/places/12', '/places/40', '/places/12']));
+    replies.get('/places/12')?.(json({ success: false }, 404));
+    await back;
+    expect(screen.record?.name).toBe('Cached lighthouse');
+    expect(screen.missing).toBe(false);
   });
 
   it('marks nothing missing when the service is out of reach, or when the device had the record', async () => {
