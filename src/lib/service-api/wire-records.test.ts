@@ -68,6 +68,9 @@ function sample(schema: Schema, name = 'value'): unknown {
       ])
     );
   }
+  const options = schema.anyOf ?? schema.oneOf;
+  const sound = options?.find((option) => typesOf(option).some((candidate) => candidate !== 'null'));
+  if (sound) return sample(sound, name);
   const allowed = choices(schema);
   if (allowed) return allowed.find((value) => value !== null) ?? null;
   const type = typesOf(schema).find((candidate) => candidate !== 'null');
