@@ -26,6 +26,17 @@ export interface CachedListConfig<T extends object> {
   firstRows?: { count: number; shown: (row: T) => boolean };
 }
 
+/**
+ * Longest wait for the device's cache before a start goes on with the service's rows alone: a store
+ * that never answers (WebKit's object database now and then) must not leave the list empty for good.
+ */
+export const CACHE_WAIT_MS = 2000;
+
+/** Resolves with `read`'s value, or with `fallback` once `deadline` has passed first. */
+function unlessLate<V>(read: Promise<V>, deadline: Promise<void>, fallback: V): Promise<V> {
+  return Promise.race([read, deadline.then(() => fallback)]);
+}
+
 /** The leading rows that hold the first `count` shown ones, and no more. */
 function leadingRows<T>(rows: readonly T[], count: number, shown: (row: T) => boolean): T[] {
   let found = 0;
@@ -87,16 +98,24 @@ export class CachedList<T extends object, C extends object = Category> {
   /** Odd rows (no records, no `id`, a repeated `id`) never take the others down, cached or fetched. */
   async start(): Promise<void> {
     const { table, endpoint, categories, firstRows } = this.config;
+    // Until the device's rows are in, the screen is loading: it has not found nothing.
+    this.loading = true;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const deadline = new Promise<void>((done) => (timer = setTimeout(done, CACHE_WAIT_MS)));
     // The copy of the first rows is in the screen's order already. The whole table is read once
     // its cards are on the screen: reading and sorting thousands of rows would hold up that frame.
     if (firstRows) {
-      const first = listRows<T>(await this.readFirst());
+      const first = listRows<T>(await unlessLate(this.readFirst(), deadline, []));
       if (first.length > 0) {
         this.rows = first;
+        this.loading = false;
         await afterNextFrame();
       }
     }
-    const [cachedCategories, cachedRows] = await this.readCache();
+    // A cache that answers too late is not waited for, and its rows are not shown when they come:
+    // the service's are fresher. They are cached again once the store answers.
+    const [cachedCategories, cachedRows] = await unlessLate(this.readCache(), deadline, [null, this.rows]);
+    clearTimeout(timer);
     if (cachedCategories) this.categories = recordsIn<C>(cachedCategories);
     this.rows = this.sorted(listRows<T>(cachedRows));
     this.foundCached = this.rows.length > 0;
