@@ -52,7 +52,8 @@ export class CachedList<T extends object, C extends object = Category> {
   // Rows are replaced as a whole, never changed in place: raw state spares proxying every record.
   rows = $state.raw<T[]>([]);
   categories = $state.raw<C[]>([]);
-  loading = $state(false);
+  /** True until the sequence has rows to show or has finished: a list not yet read has not found nothing. */
+  loading = $state(true);
   foundCached = $state(false);
   /**
    * Counts the times the sequence put a list in the place of the shown one other than by adding rows
@@ -98,8 +99,6 @@ export class CachedList<T extends object, C extends object = Category> {
   /** Odd rows (no records, no `id`, a repeated `id`) never take the others down, cached or fetched. */
   async start(): Promise<void> {
     const { table, endpoint, categories, firstRows } = this.config;
-    // Until the device's rows are in, the screen is loading: it has not found nothing.
-    this.loading = true;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const deadline = new Promise<void>((done) => (timer = setTimeout(done, CACHE_WAIT_MS)));
     // The copy of the first rows is in the screen's order already. The whole table is read once
