@@ -9,6 +9,7 @@ import { expect, SERVICE_URL, test } from './support/fixtures';
 import { openEventsUntilCached } from './support/offline-worker';
 import { findPlace } from './support/seeded-places';
 import { signedIn } from './support/signed-in';
+import { savedItemsTable } from '../src/lib/storage/schemas';
 import { runNow } from './support/run-instant';
 
 // What visitors do with saved events besides keeping them: reminders, one calendar file, a list to
@@ -29,10 +30,10 @@ const upcomingEvent = (request: Parameters<typeof findEvent>[0], trait = 'a star
 async function saveEvent(page: Page, event: Pick<ServiceEvent, 'id' | 'name'>): Promise<void> {
   await page.goto(`/events/view?id=${event.id}`);
   await expect(page.getByRole('heading', { level: 1 })).toHaveText(event.name);
-  const before = await cachedRowCount(page, 'favourites');
+  const before = await cachedRowCount(page, savedItemsTable);
   await saveToggle(page, '.event-title').click();
   await expect(saveToggle(page, '.event-title')).toHaveAttribute('aria-pressed', 'true');
-  await expect.poll(() => cachedRowCount(page, 'favourites')).toBe(before + 1);
+  await expect.poll(() => cachedRowCount(page, savedItemsTable)).toBe(before + 1);
 }
 
 async function servedJson(route: Route, body: unknown): Promise<void> {
@@ -95,6 +96,66 @@ test.describe('quick dates on the events list', () => {
         await pickDay(page, Date.parse('2026-12-28T00:00:00.000Z'));
         await expect(titles(page)).toHaveText(['Sunday Walk', 'Monday Talk']);
         await expect(quick(page, 'Today')).toHaveAttribute('aria-pressed', 'false');
+      });
+    });
+  }
+});
+
+test.describe('one today on the events screen: the UTC day', () => {
+  // Sunday 28 February 2027 (UTC) both times: at 12:30 UTC already Monday 1 March in Kiritimati
+  // (UTC+14), at 03:00 UTC still Saturday evening in Los Angeles.
+  const zones = [
+    { zone: 'Pacific/Kiritimati', now: Date.parse('2027-02-28T12:30:00.000Z') },
+    { zone: 'America/Los_Angeles', now: Date.parse('2027-02-28T03:00:00.000Z') }
+  ];
+  const events = [
+    eventRecord(1, { name: 'Sunday Regatta', startsOn: '2027-02-28T14:00:00.000Z', endsOn: null }),
+    eventRecord(2, { name: 'Monday Lecture', startsOn: '2027-03-01T10:00:00.000Z', endsOn: null })
+  ];
+  const quick = (page: Page, name: string) =>
+    page.getByRole('group', { name: 'Quick dates' }).getByRole('button', { name, exact: true });
+
+  for (const { zone, now } of zones) {
+    test.describe(zone, () => {
+      test.use({ timezoneId: zone });
+
+      test.beforeEach(async ({ page }) => {
+        await page.clock.setFixedTime(now);
+        await page.route(`${SERVICE_URL}/events/categories`, (route) =>
+          servedJson(route, { success: true, data: [] })
+        );
+        await page.route(new RegExp(`^${SERVICE_URL}/events\\?`), (route) =>
+          servedJson(route, { success: true, data: events, recordsTotal: events.length })
+        );
+        await signedIn(page);
+        await page.goto('/events');
+        await expect(page.locator('.events-screen .card-title')).toHaveText(
+          events.map((event) => event.name)
+        );
+      });
+
+      test('the date picker opens on the UTC month and marks the UTC day as today', async ({ page }) => {
+        await page.locator('button[aria-haspopup="dialog"]').click();
+        const picker = page.getByRole('dialog', { name: 'Choose dates' });
+        await expect(picker.getByText('February 2027', { exact: true })).toBeVisible();
+        await expect(picker.locator('[aria-current="date"]')).toHaveAttribute(
+          'aria-label',
+          /February 28, 2027/
+        );
+      });
+
+      test('on a Sunday "Today" and "This weekend" show as chosen together, and a second tap clears', async ({
+        page
+      }) => {
+        await quick(page, 'This weekend').click();
+        await expect(quick(page, 'This weekend')).toHaveAttribute('aria-pressed', 'true');
+        await expect(quick(page, 'Today')).toHaveAttribute('aria-pressed', 'true');
+        await expect(page.locator('.events-screen .card-title')).toHaveText(['Sunday Regatta']);
+
+        await quick(page, 'This weekend').click();
+        await expect(quick(page, 'This weekend')).toHaveAttribute('aria-pressed', 'false');
+        await expect(quick(page, 'Today')).toHaveAttribute('aria-pressed', 'false');
+        await expect(page.locator('button[aria-haspopup="dialog"]')).toContainText('Select dates...');
       });
     });
   }
@@ -208,7 +269,7 @@ test.describe('a saved list shared as a link', () => {
     const place = await findPlace(request, 'a name and no deletion', (p) => !p.deletedAt && p.name !== '');
     await page.goto(`/places/view?id=${place.id}`);
     await saveToggle(page, '.place-title').click();
-    await expect.poll(() => cachedRowCount(page, 'favourites')).toBe(1);
+    await expect.poll(() => cachedRowCount(page, savedItemsTable)).toBe(1);
     await saveEvent(page, event);
     const link = new URL(await sharedLink(page));
     expect(link.searchParams.get('places')).toBe(String(place.id));

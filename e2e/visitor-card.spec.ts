@@ -1,11 +1,12 @@
 import { spawnSync } from 'node:child_process';
-import type { Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import { cardFee, cardValidity } from '../src/lib/accounts/visitor-card-content';
 import { expectNoSeriousViolations } from './support/axe';
 import { registeredUser, signInThroughDialog } from './support/account-users';
 import { DEMO_USER, expect, SERVICE_URL, test } from './support/fixtures';
+import { doubleTextSize, sidewaysOverflow } from './support/large-text';
 import { toast } from './support/locators';
 import { waitForControllingWorker } from './support/offline-worker';
 import { DATA_DIR_VARIABLE } from './support/settings';
@@ -26,6 +27,16 @@ async function openCardScreen(page: Page): Promise<void> {
   await page.getByRole('link', { name: 'Request a Card', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Visitor Card', exact: true })).toBeVisible();
   await expect(page.getByRole('img', { name: 'Visitor Card Sample' })).toBeVisible();
+}
+
+/** Signs a new user in and opens the card screen on its invitation, its list loaded. */
+async function openAsNewUser(page: Page, request: APIRequestContext): Promise<void> {
+  const user = await registeredUser(request);
+  await signInThroughDialog(page, user.username, user.password);
+  const listed = page.waitForResponse((response) => response.url() === `${SERVICE_URL}/card-request`);
+  await openCardScreen(page);
+  await listed;
+  await expect(submitButton(page)).toBeVisible();
 }
 
 /** Records whether the busy spinner ever appears on the screen from now on. */
@@ -155,4 +166,119 @@ test('an issued card shows its holder, number, validity and a QR code of the num
   await page.getByRole('button', { name: 'User menu' }).click();
   await page.getByRole('button', { name: 'Logout' }).click();
   expect(await page.evaluate(() => localStorage.getItem('visitorCard'))).toBeNull();
+});
+
+test('once issued, the menu leads to "Visitor card" and the card alone shows, reflowing at large text', async ({
+  page,
+  request
+}) => {
+  const user = await registeredUser(request, { firstName: 'Maximiliana', lastName: 'Oravavanova' });
+  await signInThroughDialog(page, user.username, user.password);
+  await openCardScreen(page);
+  await submitButton(page).click();
+  await expect(page.getByRole('heading', { name: 'Your request has been submitted' })).toBeVisible();
+  issueCard(user.username);
+
+  await page.setViewportSize({ width: 360, height: 740 });
+  await doubleTextSize(page);
+  await page.reload();
+  const card = page.getByRole('region', { name: 'Your visitor card' });
+  await expect(card).toContainText('Maximiliana Oravavanova');
+  await expect(page.getByRole('img', { name: 'Visitor Card Sample' })).toHaveCount(0);
+
+  // Every box of text on the screen is at least eight characters wide, or holds its text on one line.
+  const cramped = await page.locator('main').evaluate((main) => {
+    const probe = document.createElement('span');
+    probe.textContent = '00000000';
+    probe.style.position = 'absolute';
+    const found: string[] = [];
+    for (const element of main.querySelectorAll<HTMLElement>('*')) {
+      const own = [...element.childNodes].some(
+        (node) => node.nodeType === Node.TEXT_NODE && node.nodeValue?.trim()
+      );
+      if (!own || element.getBoundingClientRect().width === 0) continue;
+      element.append(probe);
+      const eight = probe.getBoundingClientRect().width;
+      const line = probe.getBoundingClientRect().height;
+      probe.remove();
+      const box = element.getBoundingClientRect();
+      if (box.width < eight && box.height > line * 1.5) found.push(element.textContent?.trim() ?? '');
+    }
+    return found;
+  });
+  expect(cramped).toEqual([]);
+  expect(await sidewaysOverflow(page)).toBe(0);
+
+  await page.getByRole('button', { name: 'User menu' }).click();
+  await expect(page.getByRole('link', { name: 'Request a Card', exact: true })).toHaveCount(0);
+  await page.getByRole('link', { name: 'Visitor card', exact: true }).click();
+  await expect(card).toBeVisible();
+});
+
+test('a request the service accepted stays requested when the listing after it fails, also offline', async ({
+  page,
+  context,
+  request
+}) => {
+  await openAsNewUser(page, request);
+
+  // The listing that follows the request is refused; the request itself reaches the service.
+  let requested = false;
+  await page.route(`${SERVICE_URL}/card-request`, async (route) => {
+    if (route.request().method() === 'POST') requested = true;
+    if (requested && route.request().method() === 'GET') await route.abort('internetdisconnected');
+    else await route.fallback();
+  });
+  const accepted = page.waitForResponse(
+    (response) => response.url() === `${SERVICE_URL}/card-request` && response.request().method() === 'POST'
+  );
+  await submitButton(page).click();
+  expect((await accepted).status()).toBe(201);
+  await expect(page.getByRole('heading', { name: 'Your request has been submitted' })).toBeVisible();
+  await expect(toast(page, 'Card request submitted successfully.')).toHaveCount(1);
+  await expect(page.getByRole('button', { name: /Submit/ })).toHaveCount(0);
+  await expect(page.getByRole('alert')).toHaveCount(0);
+
+  await waitForControllingWorker(page);
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Your request has been submitted' })).toBeVisible();
+  await expect(page.getByText('Shown as it was last loaded: you are offline.')).toBeVisible();
+  await expect(page.getByRole('button', { name: /Submit/ })).toHaveCount(0);
+});
+
+test('offline with no request kept, the invitation says it shows what was last known', async ({
+  page,
+  context,
+  request
+}) => {
+  await openAsNewUser(page, request);
+  await expect(page.getByText('Shown as it was last loaded: you are offline.')).toHaveCount(0);
+
+  await waitForControllingWorker(page);
+  await context.setOffline(true);
+  await page.reload();
+  await expect(submitButton(page)).toBeVisible();
+  await expect(page.getByText('Shown as it was last loaded: you are offline.')).toBeVisible();
+});
+
+test('a session the service ended signs out here, said once', async ({ page, request }) => {
+  const user = await registeredUser(request);
+  await signInThroughDialog(page, user.username, user.password);
+  const token = await page.evaluate(
+    () => (JSON.parse(localStorage.getItem('auth') ?? '{}') as { token: string }).token
+  );
+  // Signed out elsewhere: the same session ended by another device's request.
+  expect(
+    (await request.post(`${SERVICE_URL}/logout-user`, { headers: { Authorization: `Bearer ${token}` } })).ok()
+  ).toBe(true);
+
+  const refused = page.waitForResponse((response) => response.url() === `${SERVICE_URL}/card-request`);
+  await openCardScreen(page);
+  expect((await refused).status()).toBe(401);
+  await expect(page.getByRole('alert')).toHaveText('Please log in to request a visitor card.');
+  await expect(toast(page, 'Your session has ended. Please sign in again.')).toHaveCount(1);
+  await expect(toast(page, 'no longer valid')).toHaveCount(0);
+  await page.getByRole('button', { name: 'User menu' }).click();
+  await expect(page.getByRole('link', { name: 'Login', exact: true })).toBeVisible();
 });

@@ -6,11 +6,13 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { CardRequests } from './accounts/card-requests';
 import { checkSharedCodeKey, loadCodeKey } from './accounts/code-key';
 import type { AccountContext } from './accounts/context';
-import { DEMO_USERNAME, ensureDemoUser, type DemoLogin } from './accounts/demo';
+import { DEMO_USERNAME, ensureDemoUser, type DemoSignIn } from './accounts/demo';
 import { ResetCodes } from './accounts/reset-codes';
+import { startTokenPurge } from './accounts/token-purge';
 import { TokenStore } from './accounts/tokens';
 import { UserStore } from './accounts/users';
 import { openContent } from './content/content';
+import { Reports } from './content/reports';
 import { prepareDataFolder } from './db/data-folder';
 import type { Database } from './db/database';
 import { openDatabase } from './db/open';
@@ -18,6 +20,7 @@ import { CONNECTION_LIMITS, connectionOptions, type ConnectionLimits } from './h
 import { installCaching } from './http/caching';
 import { frameworkError, installErrorHandling } from './http/errors';
 import { limitStore } from './http/limit-store';
+import { signedInScope } from './http/session';
 import { refuseNulCharacters } from './http/text-guard';
 import { loggerOptions, type LogStream } from './http/logging';
 import { ReplyCache } from './http/reply-cache';
@@ -27,7 +30,9 @@ import { accountRoutes } from './routes/account';
 import { contentRoutes } from './routes/content';
 import { mediaRoutes } from './routes/media';
 import { passwordResetRoutes } from './routes/password-reset';
+import { reportRoutes } from './routes/reports';
 import { signInRoutes } from './routes/registration-and-sign-in';
+import { ISLAND_CENTRE } from './seed/island';
 import { seedOnce } from './seed/seed';
 import type { ServiceSettings } from './settings';
 
@@ -49,7 +54,7 @@ export interface AppOptions {
 declare module 'fastify' {
   interface FastifyInstance {
     /** How to sign in as the demo user after this start. */
-    demoLogin: DemoLogin;
+    demoSignIn: DemoSignIn;
     /** Where mail goes. */
     mailDescription: string;
     /** Whether the data folder could not be written, so that the service only answers reads. */
@@ -114,13 +119,20 @@ export async function buildApp(
   };
 
   const users = new UserStore(db, now);
+  const tokens = new TokenStore(db, now);
+  if (!db.readOnly) {
+    const stopPurge = await startTokenPurge(tokens, (error) =>
+      app.log.error({ err: error }, 'Expired tokens could not be removed')
+    );
+    app.addHook('preClose', async () => stopPurge());
+  }
   const mailer = options.mailer ?? createMailer(settings, now, announce);
   const mailQueue = new MailQueue(mailer);
   // Mail still waiting goes out before the service stops.
   app.addHook('preClose', () => mailQueue.idle());
   const context: AccountContext = {
     users,
-    tokens: new TokenStore(db, now),
+    tokens,
     resetCodes: new ResetCodes(db, codeKey, now),
     cardRequests: new CardRequests(db, now),
     mailer,
@@ -130,10 +142,10 @@ export async function buildApp(
     appUrl: settings.corsOrigins[0],
     authRateLimit: settings.authRateLimit
   };
-  const demoLogin: DemoLogin = !db.readOnly
+  const demoSignIn: DemoSignIn = !db.readOnly
     ? await ensureDemoUser(users, settings.demoPassword, now())
     : { username: DEMO_USERNAME, source: 'earlier' };
-  app.decorate('demoLogin', { getter: () => demoLogin });
+  app.decorate('demoSignIn', { getter: () => demoSignIn });
   app.decorate('mailDescription', mailer.description);
   app.decorate('readOnly', db.readOnly);
   app.decorate('mailsSent', () => mailQueue.idle());
@@ -158,15 +170,21 @@ export async function buildApp(
     sharedMaxAge: settings.cacheSharedMaxAge
   });
 
-  contentRoutes(
-    app,
-    openContent(db, baseUrl, contentClock),
-    new ReplyCache(() => db.changeMark()),
+  const calendar = {
+    timeZone: settings.islandTimeZone,
+    holidayCountry: settings.islandHolidays,
+    latitude: ISLAND_CENTRE.lat,
+    longitude: ISLAND_CENTRE.lng
+  };
+  await app.register(contentRoutes, {
+    content: openContent(db, baseUrl, contentClock, calendar),
+    replies: new ReplyCache(() => db.changeMark()),
     publicReplies
-  );
-  mediaRoutes(app, db, publicReplies);
-  signInRoutes(app, context);
-  passwordResetRoutes(app, context);
-  accountRoutes(app, context);
+  });
+  await app.register(mediaRoutes, { db, publicReplies });
+  await app.register(signInRoutes, context);
+  await app.register(passwordResetRoutes, context);
+  await app.register(signedInScope(accountRoutes), context);
+  await app.register(reportRoutes, { reports: new Reports(db, now), rateLimit: settings.authRateLimit });
   return app;
 }

@@ -7,7 +7,8 @@ import { startTestService, TEST_APP_ORIGIN, type TestService } from '../testing/
 let service: TestService;
 
 beforeAll(async () => {
-  service = await startTestService();
+  // Compression, conditional requests and pictures are read as a browser's fetch reads them.
+  service = await startTestService({}, undefined, { socket: true });
 });
 
 afterAll(async () => {

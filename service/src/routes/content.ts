@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { JSONSchema } from 'json-schema-to-ts';
 import type { Content } from '../content/content';
 import { flagValue, pageRequest, type PagedRows } from '../content/paging';
@@ -17,10 +17,11 @@ import {
 import { listQuerySchema, NO_QUERY, type ListFlag, type ListQuery } from './schemas';
 
 /**
- * What a reply depends on: the stored rows alone (kept until the database changes), or the time of the
- * request as well (events: which are past and upcoming), which is built anew each time.
+ * What a reply depends on: the stored rows alone (kept until the database changes); the rows and the
+ * island's day (places: their open intervals start with it), kept per day; or the time of the request as
+ * well (events: which are past and upcoming), which is built anew each time.
  */
-type Dependence = 'rows' | 'rows and time';
+type Dependence = 'rows' | 'rows and day' | 'rows and time';
 
 /** The largest id a record can have: ids are 32-bit integers in PostgreSQL. */
 const MAX_RECORD_ID = 2_147_483_647;
@@ -31,19 +32,25 @@ function recordId(raw: string): number | undefined {
   return id !== undefined && id <= MAX_RECORD_ID ? id : undefined;
 }
 
+export interface ContentRouteOptions {
+  content: Content;
+  /** The replies kept until the content changes. */
+  replies: ReplyCache;
+  publicReplies: PublicReplies;
+}
+
 /** The public content: places, events, articles and emergency services. */
-export function contentRoutes(
-  app: FastifyInstance,
-  content: Content,
-  replies: ReplyCache,
-  publicReplies: PublicReplies
-): void {
+export const contentRoutes: FastifyPluginAsync<ContentRouteOptions> = async (
+  app,
+  { content, replies, publicReplies }
+) => {
   async function serialised(
     dependence: Dependence,
     key: string,
     build: () => Promise<object | undefined>
   ): Promise<SerialisedReply | undefined> {
     if (dependence === 'rows') return replies.reply(key, build);
+    if (dependence === 'rows and day') return replies.reply(`${content.places.hoursDay()} ${key}`, build);
     const value = await build();
     return value === undefined ? undefined : serialise(value);
   }
@@ -136,7 +143,7 @@ export function contentRoutes(
 
   const { places, events, articles, emergencyServices } = content;
 
-  listRoute('/places', ['withTrashed'], placeSchema, 'rows', (query) =>
+  listRoute('/places', ['withTrashed'], placeSchema, 'rows and day', (query) =>
     places.list({ ...pageRequest(query), withTrashed: flagValue(query.withTrashed) })
   );
   wholeListRoute('/places/categories', categorySchema, () => places.categories());
@@ -144,7 +151,7 @@ export function contentRoutes(
     '/places/:key',
     'Place not found.',
     placeSchema,
-    'rows',
+    'rows and day',
     byId((id) => places.byId(id))
   );
 
@@ -174,4 +181,4 @@ export function contentRoutes(
   recordRoute('/articles/:key', 'Article not found.', articleSchema, 'rows', (slug) => articles.bySlug(slug));
 
   wholeListRoute('/emergency-services', emergencyServiceSchema, () => emergencyServices.all());
-}
+};

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startTestService, TEST_DEMO_PASSWORD, type TestService } from '../testing/service';
+import { registrationBody } from '../testing/factories';
 
 let service: TestService;
 
@@ -28,12 +29,13 @@ describe('rate limits', () => {
   });
 
   it.each([
+    ['POST', '/register', registrationBody()],
+    ['POST', '/password-reset', { email: 'demo@lunaros.example' }],
     [
       'POST',
-      '/register',
-      { type: 'Visitor', username: 'x', email: 'x', password: 'x', confirmPassword: 'x' }
+      '/reports',
+      { id: 'report-0001', subjectKind: 'place', subjectKey: '1', problem: 'wrong-hours', details: '' }
     ],
-    ['POST', '/password-reset', { email: 'demo@lunaros.example' }],
     [
       'PATCH',
       '/password-reset',

@@ -2,6 +2,7 @@ import { IDBFactory } from 'fake-indexeddb';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { IndexedDbContentStore } from './indexeddb-store';
 import { sliceSize } from './slices';
+import { savedItemsTable } from './schemas';
 
 let factory: IDBFactory;
 
@@ -28,28 +29,29 @@ beforeEach(() => {
 });
 
 describe('IndexedDbContentStore start', () => {
-  it('creates database rezororavava version 3 with one object store per table, keyed by id', async () => {
+  it('creates database rezororavava version 4 with one object store per table, keyed by id', async () => {
     const store = await startStore();
     await store.close();
     const db = await openRaw();
-    expect(db.version).toBe(3);
+    expect(db.version).toBe(4);
     expect(storeNames(db).sort()).toEqual(
       [
         'articles',
         'emergencyServices',
         'eventCategories',
         'events',
-        'favourites',
+        savedItemsTable,
         'map_tiles',
         'placeCategories',
-        'places'
+        'places',
+        'reportOutbox'
       ].sort()
     );
     expect(db.transaction('places').objectStore('places').keyPath).toBe('id');
     db.close();
   });
 
-  it.each([1, 2])(
+  it.each([1, 2, 3])(
     'adds the missing object stores to a version %i database and keeps the existing ones',
     async (version) => {
       await new Promise<void>((resolve, reject) => {
@@ -66,7 +68,8 @@ describe('IndexedDbContentStore start', () => {
       const store = await startStore();
       expect(await store.query('places')).toEqual([{ id: 7, name: 'Old' }]);
       expect(await store.query('events')).toEqual([]);
-      expect(await store.query('favourites')).toEqual([]);
+      expect(await store.query(savedItemsTable)).toEqual([]);
+      expect(await store.query('reportOutbox')).toEqual([]);
     }
   );
 
