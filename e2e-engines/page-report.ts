@@ -1,7 +1,8 @@
 // The script the suite's app server puts first into every page. WebKit's driver has no channel for
 // the console, so each page keeps its own list of what went wrong, which the suite reads and empties:
-// uncaught errors, unhandled rejections, console errors and pictures or scripts that failed to load.
-// It also starts the page's clock at the run's instant (E2E_NOW), as the Chromium run's fixture does.
+// uncaught errors, unhandled rejections, console errors, pictures or scripts that failed to load and
+// what the page's Content-Security-Policy refused. It also starts the page's clock at the run's
+// instant (E2E_NOW), as the Chromium run's fixture does.
 
 /** Where the page keeps its list; read with `window[REPORT_KEY]`. */
 export const REPORT_KEY = '__engineReport';
@@ -26,6 +27,12 @@ const recorder = `(function () {
         ' (' + event.filename + ':' + event.lineno + ')');
     }
   }, true);
+  // Anything the page's Content-Security-Policy refuses; inline handlers and style attributes are
+  // those of the service's markup, reported while the sanitiser parses it.
+  document.addEventListener('securitypolicyviolation', function (event) {
+    if (event.effectiveDirective === 'script-src-attr' || event.effectiveDirective === 'style-src-attr') return;
+    report.push('policy violation: ' + event.effectiveDirective + ' ' + event.blockedURI);
+  });
   window.addEventListener('unhandledrejection', function (event) {
     report.push('unhandled rejection: ' + text(event.reason));
   });

@@ -2,7 +2,7 @@ import { spawnSync } from 'node:child_process';
 import type { APIRequestContext, Page } from '@playwright/test';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
-import { cardFee, cardValidity } from '../src/lib/accounts/visitor-card-content';
+import { cardFee, cardValidity } from '../src/lib/visitor-card/visitor-card-content';
 import { expectNoSeriousViolations } from './support/axe';
 import { registeredUser, signInThroughDialog } from './support/account-users';
 import { DEMO_USER, expect, SERVICE_URL, test } from './support/fixtures';
