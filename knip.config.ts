@@ -33,8 +33,9 @@ const config: KnipConfig = {
         'bench/**/*.ts',
         '!**/test-support/**!'
       ],
-      // Imported by src/styles/bootstrap.scss from its Sass sources, which knip does not read.
-      ignoreDependencies: ['bootstrap'],
+      // Imported by src/styles/bootstrap.scss from its Sass sources, which knip does not read;
+      // loaded by path from project.inlang/settings.json by the message compiler.
+      ignoreDependencies: ['bootstrap', '@inlang/plugin-message-format'],
       // From Debian's packages, started by the cross-engine suite.
       ignoreBinaries: ['Xvfb']
     },

@@ -1,0 +1,67 @@
+import { browser } from '$app/environment';
+import { getItem, getItemNow, setItem } from '$lib/platform/key-value';
+import { isNativeShell } from '$lib/platform/native';
+import type * as English from './compiled/messages/en.js';
+import { LANGUAGE_KEY, initialLocale, intlLocale, textDirection, type Locale } from './locales';
+
+/** A language's compiled messages, by key. */
+export type Catalogue = typeof English;
+
+// English lives in the start-up code, one module per message; every other language is one file,
+// fetched when it is chosen (and kept by the offline worker with the rest of the build).
+const catalogues: Record<Exclude<Locale, 'en'>, () => Promise<Catalogue>> = {
+  it: () => import('./compiled/messages/it.js'),
+  de: () => import('./compiled/messages/de.js'),
+  fr: () => import('./compiled/messages/fr.js'),
+  ar: () => import('./compiled/messages/ar.js')
+};
+
+function deviceLanguages(): readonly string[] {
+  return typeof navigator === 'undefined' ? [] : (navigator.languages ?? [navigator.language]);
+}
+
+/** The interface's one language: every message and formatter reads it, so a change shows at once. */
+class Language {
+  locale = $state<Locale>('en');
+  /** The chosen language's messages; none for English, whose messages are the start-up code's. */
+  messages = $state.raw<Catalogue | undefined>(undefined);
+  /** The last language asked for: a slower, earlier choice never overrides it. */
+  #asked: Locale = 'en';
+
+  /** The tag for `Intl` formatters. */
+  get intl(): string {
+    return intlLocale(this.locale);
+  }
+
+  get direction(): 'rtl' | 'ltr' {
+    return textDirection(this.locale);
+  }
+
+  /** Shows the interface in `locale` once its messages are in, and keeps the choice on the device. */
+  async choose(locale: Locale): Promise<void> {
+    await this.#apply(locale);
+    await setItem(LANGUAGE_KEY, locale);
+  }
+
+  /** The stored choice, else the device's language when the interface speaks it. */
+  async restore(): Promise<void> {
+    const stored = isNativeShell() ? await getItem(LANGUAGE_KEY) : getItemNow(LANGUAGE_KEY);
+    await this.#apply(initialLocale(stored, deviceLanguages()));
+  }
+
+  async #apply(locale: Locale): Promise<void> {
+    this.#asked = locale;
+    const messages = locale === 'en' ? undefined : await catalogues[locale]();
+    if (this.#asked !== locale) return;
+    this.messages = messages;
+    this.locale = locale;
+    document.documentElement.lang = locale;
+    document.documentElement.dir = textDirection(locale);
+  }
+}
+
+export const language = new Language();
+
+if (browser) {
+  language.restore().catch((error: unknown) => console.error('Failed to load the language:', error));
+}

@@ -1,0 +1,42 @@
+import { describe, expect, it } from 'vitest';
+import { catalogueFaults, inputTypes, messageBlocks, messageDeclarations } from './catalogue';
+
+describe('catalogueFaults', () => {
+  it('names every key a language lacks or adds, ignoring the schema entry', () => {
+    const faults = catalogueFaults('en', {
+      en: { $schema: 'x', places: 'Places', events: 'Events' },
+      de: { places: 'Orte', events: 'Events' },
+      fr: { $schema: 'x', places: 'Lieux', extra: 'En trop' }
+    });
+    expect(faults).toEqual(['fr: "events" is missing', 'fr: "extra" is not an English key']);
+  });
+});
+
+describe('the compiled English file', () => {
+  const compiled = [
+    '/** @typedef {{ count: NonNullable<unknown> }} ResultsInputs */',
+    '/** @typedef {{}} PlainInputs */',
+    'import * as registry from "../registry.js"',
+    '',
+    'export const plain = /** @type {(inputs: PlainInputs) => LocalizedString} */ () => {',
+    '\treturn `Places`',
+    '};',
+    '',
+    'export const results = /** @type {(inputs: ResultsInputs) => LocalizedString} */ (i) => {',
+    '\treturn `${i?.count} results`',
+    '};'
+  ].join('\n');
+
+  it('is cut into one block per message', () => {
+    const blocks = messageBlocks(compiled);
+    expect([...blocks.keys()]).toEqual(['plain', 'results']);
+    expect(blocks.get('plain')).toMatch(/^\/\*\* @type .*\n\treturn `Places`\n}$/);
+  });
+
+  it('declares messages without inputs as called without any', () => {
+    expect(messageDeclarations(messageBlocks(compiled), inputTypes(compiled))).toBe(
+      'export declare const plain: () => string;\n' +
+        'export declare const results: (inputs: { count: NonNullable<unknown> }) => string;\n'
+    );
+  });
+});
