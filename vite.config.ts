@@ -16,9 +16,12 @@ import capacitorConfig from './capacitor.config';
 import { nativeBuildMode } from './src/lib/platform/shell-build';
 import { wellKnownLinkFiles } from './tools/app-links/app-links';
 import { startChunks } from './tools/start-chunks';
+import { catalogueFolders, languageCatalogue } from './tools/languages/catalogue';
 
 export default defineConfig(({ command, mode, isSsrBuild }) => ({
   plugins: [
+    // The message files compiled before anything reads them; a missing translation fails here.
+    languageCatalogue(catalogueFolders(import.meta.dirname)),
     sveltekit(),
     // Bootstrap Icons as inline SVG components (`~icons/bi/<name>`), so no icon font blocks the first paint.
     // Drawn at 1em and set on the text's baseline like the glyphs of the icon font they replace.
