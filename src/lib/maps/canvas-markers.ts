@@ -1,6 +1,7 @@
 import type { LatLngLiteral, LeafletMouseEvent, Map as LeafletMap } from 'leaflet';
 import type { LeafletModule } from './leaflet';
 import { markerAt, nextMarker, type MarkerBox } from './marker-boxes';
+import { m } from '$lib/languages/messages';
 
 // Thousands of map markers drawn as images on one canvas instead of one element each: a marker is
 // then a few numbers and one drawImage call, and a pan moves one element. Taps are matched against
@@ -32,8 +33,6 @@ export interface CanvasMarkerOptions {
 
 /** Room drawn around the visible area, so that a short pan does not uncover unpainted ground. */
 const padding = 0.25;
-
-const hint = 'Arrow keys go to the next or previous place; Enter opens its card.';
 
 export class CanvasMarkerLayer {
   private readonly L: LeafletModule;
@@ -68,7 +67,7 @@ export class CanvasMarkerLayer {
     this.canvas.setAttribute('aria-hidden', 'true');
     this.hintText = L.DomUtil.create('span', 'visually-hidden', this.pane);
     this.hintText.id = `canvas-markers-hint-${L.Util.stamp(this)}`;
-    this.hintText.textContent = hint;
+    this.hintText.textContent = m.map_markers_hint();
     this.announcer = L.DomUtil.create('span', 'visually-hidden', this.pane);
     this.announcer.setAttribute('aria-live', 'polite');
     this.focusRing = L.DomUtil.create('div', 'canvas-marker-focus', this.pane);
@@ -280,11 +279,14 @@ export class CanvasMarkerLayer {
     ring.tabIndex = 0;
     ring.style.visibility = '';
     if (!marker) {
-      ring.setAttribute('aria-label', `Places map markers, ${this.markers.length}`);
+      ring.setAttribute('aria-label', m.map_markers({ count: this.markers.length }));
       ring.style.width = ring.style.height = '0px';
       return;
     }
-    ring.setAttribute('aria-label', `${marker.label}, ${this.focused + 1} of ${this.markers.length}`);
+    ring.setAttribute(
+      'aria-label',
+      m.map_marker_position({ label: marker.label, position: this.focused + 1, count: this.markers.length })
+    );
     const point = this.map.latLngToLayerPoint(marker.position);
     this.L.DomUtil.setPosition(ring, point.subtract(marker.icon.anchor));
     ring.style.width = `${marker.icon.size[0]}px`;
