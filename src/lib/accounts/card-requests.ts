@@ -1,6 +1,7 @@
 import { requestAccount } from '$lib/service-api/protocol';
 import { cardListOutcome, type CardListOutcome } from './card-status';
 import { messageOr } from './reply-message';
+import { m } from '$lib/languages/messages';
 
 // The two visitor card endpoints, each giving what the screen shows; neither rejects.
 
@@ -10,7 +11,7 @@ export async function loadCardRequests(token: string): Promise<CardListOutcome> 
     return cardListOutcome(reply.body);
   } catch (error) {
     console.error('Error loading card requests:', error);
-    return { message: 'Network error while loading card requests.', unreachable: true };
+    return { message: m.card_list_network(), unreachable: true };
   }
 }
 
@@ -20,9 +21,9 @@ export async function submitCardRequest(token: string): Promise<CardSubmitOutcom
   try {
     const reply = await requestAccount<unknown>('POST', '/card-request', { body: {}, token });
     if (reply.ok && reply.body.success === true) return { submitted: true };
-    return { submitted: false, message: messageOr(reply.body, 'Failed to submit card request.') };
+    return { submitted: false, message: messageOr(reply.body, m.card_submit_failed()) };
   } catch (error) {
     console.error('Error submitting card request:', error);
-    return { submitted: false, message: 'Network error while submitting card request.' };
+    return { submitted: false, message: m.card_submit_network() };
   }
 }
