@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { catalogueFaults, inputTypes, messageBlocks, messageDeclarations } from './catalogue';
+import {
+  catalogueFaults,
+  directMessageImports,
+  inputTypes,
+  messageBlocks,
+  messageDeclarations
+} from './catalogue';
 
 describe('catalogueFaults', () => {
   it('names every key a language lacks or adds, ignoring the schema entry', () => {
@@ -38,5 +44,27 @@ describe('the compiled English file', () => {
       'export declare const plain: () => string;\n' +
         'export declare const results: (inputs: { count: NonNullable<unknown> }) => string;\n'
     );
+  });
+});
+
+describe('directMessageImports', () => {
+  it('gives each used message its own import and leaves other modules alone', () => {
+    const code = [
+      "import { m } from '$lib/languages/messages';",
+      'const items = [{ label: m.footer_places }];',
+      'const title = m.title_places() + m.footer_places();',
+      'const other = item.m.title_places;'
+    ].join('\n');
+    const result = directMessageImports(code, '/app/english');
+    expect(result?.code).toBe(
+      [
+        'import { footer_places as m$footer_places } from "/app/english/footer_places.js";',
+        'import { title_places as m$title_places } from "/app/english/title_places.js";',
+        'const items = [{ label: m$footer_places }];',
+        'const title = m$title_places() + m$footer_places();',
+        'const other = item.m.title_places;'
+      ].join('\n')
+    );
+    expect(directMessageImports('const m = { a: 1 };\nm.a;', '/app/english')).toBeNull();
   });
 });

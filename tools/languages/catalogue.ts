@@ -6,8 +6,12 @@
 // - one small module per message holding its English text and a switch to the chosen language's
 //   catalogue. Screens import only the messages they show, so the start-up code carries the English
 //   texts of the frame alone; every other language is one file (Paraglide's module of that language),
-//   loaded when it is chosen.
+//   loaded when it is chosen;
+// - the screens' `m.key` uses rewritten, at build time, into imports of each message's own module.
+//   Through the one module that gathers them, every message would count as reached from the root
+//   layout, and the build would put the texts of every screen into the start-up code.
 import { compile } from '@inlang/paraglide-js';
+import MagicString from 'magic-string';
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, readdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -86,15 +90,52 @@ export function messageDeclarations(blocks: Map<string, string>, types: Map<stri
   return `${lines.join('\n')}\n`;
 }
 
-/** The module of one message: its English text, or the chosen catalogue's when one is loaded. */
-export function messageModule(key: string, englishCode: string): string {
+/**
+ * The module of one message: its English text, or the chosen catalogue's by its place in the English
+ * order (a number costs the start-up code less than the key).
+ */
+export function messageModule(key: string, place: number, englishCode: string): string {
   const registry = englishCode.includes('registry.') ? 'import * as registry from "../registry.js";\n' : '';
   return (
     `// @ts-nocheck\n/* eslint-disable */\n${registry}` +
-    `import { language } from "../../language.svelte";\n` +
-    `const en = ${englishCode};\n` +
-    `export const ${key} = (inputs) => (language.messages?.${key} ?? en)(inputs);\n`
+    `import { translatable } from "../../language.svelte";\n` +
+    `export const ${key} = /* @__PURE__ */ translatable(${place}, ${englishCode});\n`
   );
+}
+
+/** A language's messages as one list in the English order, the form the app loads it in. */
+export function catalogueModule(locale: string, keys: readonly string[]): string {
+  return (
+    `/* eslint-disable */\nimport * as messages from "../messages/${locale}.js";\n` +
+    `export default [${keys.map((key) => `messages.${key}`).join(', ')}];\n`
+  );
+}
+
+const messagesImport = /^\s*import \{ m \} from ['"]\$lib\/languages\/messages['"];?[ \t]*$/m;
+const messageUse = /(?<![\w$.])m\.(\w+)\b/g;
+
+/**
+ * A module's `import { m } from '$lib/languages/messages'` and its `m.key` uses as one import per
+ * message (`m$key` from that message's module); null for a module that does not import `m`.
+ */
+export function directMessageImports(
+  code: string,
+  englishFolder: string
+): { code: string; map: ReturnType<MagicString['generateMap']> } | null {
+  const statement = messagesImport.exec(code);
+  if (!statement) return null;
+  const text = new MagicString(code);
+  const keys = new Set<string>();
+  for (const use of code.matchAll(messageUse)) {
+    if (use.index < statement.index + statement[0].length && use.index >= statement.index) continue;
+    keys.add(use[1]);
+    text.overwrite(use.index, use.index + use[0].length, `m$${use[1]}`);
+  }
+  const imports = [...keys].map(
+    (key) => `import { ${key} as m$${key} } from ${JSON.stringify(`${englishFolder}/${key}.js`)};`
+  );
+  text.overwrite(statement.index, statement.index + statement[0].length, imports.join('\n'));
+  return { code: text.toString(), map: text.generateMap({ hires: true }) };
 }
 
 function readSettings(folders: CatalogueFolders): ProjectSettings {
@@ -144,10 +185,14 @@ export async function compileCatalogue(folders: CatalogueFolders): Promise<void>
   const englishSource = readFileSync(join(staging, 'messages', `${settings.baseLocale}.js`), 'utf8');
   const english = messageBlocks(englishSource);
   mkdirSync(join(staging, 'english'));
+  mkdirSync(join(staging, 'catalogues'));
   const index: string[] = ['/* eslint-disable */'];
-  for (const [key, code] of english) {
-    writeFileSync(join(staging, 'english', `${key}.js`), messageModule(key, code));
+  [...english].forEach(([key, code], place) => {
+    writeFileSync(join(staging, 'english', `${key}.js`), messageModule(key, place, code));
     index.push(`export { ${key} } from "./english/${key}.js";`);
+  });
+  for (const locale of settings.locales.filter((locale) => locale !== settings.baseLocale)) {
+    writeFileSync(join(staging, 'catalogues', `${locale}.js`), catalogueModule(locale, [...english.keys()]));
   }
   writeFileSync(join(staging, 'index.js'), `${index.join('\n')}\n`);
   writeFileSync(join(staging, 'index.d.ts'), messageDeclarations(english, inputTypes(englishSource)));
@@ -156,12 +201,20 @@ export async function compileCatalogue(folders: CatalogueFolders): Promise<void>
   renameSync(staging, folders.output);
 }
 
-/** Compiles the catalogue at the start of every build, dev server and test run, and on every edit. */
+/**
+ * Compiles the catalogue at the start of every build, dev server and test run, and on every edit;
+ * gives each module the messages it uses directly.
+ */
 export function languageCatalogue(folders: CatalogueFolders): Plugin {
+  const englishFolder = join(folders.output, 'english');
   return {
     name: 'language-catalogue',
     async buildStart() {
       await compileCatalogue(folders);
+    },
+    transform(code, id) {
+      if (!id.startsWith(join(folders.root, 'src')) || id.startsWith(folders.output)) return null;
+      return directMessageImports(code, englishFolder);
     },
     configureServer(server) {
       server.watcher.add(folders.messages);

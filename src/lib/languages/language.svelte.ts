@@ -1,19 +1,22 @@
 import { browser } from '$app/environment';
 import { getItem, getItemNow, setItem } from '$lib/platform/key-value';
 import { isNativeShell } from '$lib/platform/native';
-import type * as English from './compiled/messages/en.js';
 import { LANGUAGE_KEY, initialLocale, intlLocale, textDirection, type Locale } from './locales';
 
-/** A language's compiled messages, by key. */
-export type Catalogue = typeof English;
+type Message = (inputs?: Record<string, unknown>) => string;
+
+/** A language's compiled messages, in the English catalogue's order. */
+type Catalogue = readonly Message[];
+
+const loaded = (module: { default: readonly unknown[] }): Catalogue => module.default as Catalogue;
 
 // English lives in the start-up code, one module per message; every other language is one file,
 // fetched when it is chosen (and kept by the offline worker with the rest of the build).
 const catalogues: Record<Exclude<Locale, 'en'>, () => Promise<Catalogue>> = {
-  it: () => import('./compiled/messages/it.js'),
-  de: () => import('./compiled/messages/de.js'),
-  fr: () => import('./compiled/messages/fr.js'),
-  ar: () => import('./compiled/messages/ar.js')
+  it: () => import('./compiled/catalogues/it.js').then(loaded),
+  de: () => import('./compiled/catalogues/de.js').then(loaded),
+  fr: () => import('./compiled/catalogues/fr.js').then(loaded),
+  ar: () => import('./compiled/catalogues/ar.js').then(loaded)
 };
 
 function deviceLanguages(): readonly string[] {
@@ -61,6 +64,15 @@ class Language {
 }
 
 export const language = new Language();
+
+/**
+ * A message in the chosen language: the catalogue's entry at `place` once one is loaded, else the
+ * English text. Every compiled English message module is made by this.
+ * @public (used by the compiled catalogue, which the checks do not read)
+ */
+export function translatable(place: number, english: Message): Message {
+  return (inputs) => (language.messages?.[place] ?? english)(inputs);
+}
 
 if (browser) {
   language.restore().catch((error: unknown) => console.error('Failed to load the language:', error));

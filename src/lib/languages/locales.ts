@@ -8,18 +8,6 @@ export type Locale = (typeof LOCALES)[number];
 /** Where the device keeps the chosen language. */
 export const LANGUAGE_KEY = 'language';
 
-/** Each language by its own name, as the menu offers it. */
-export const LANGUAGE_NAMES: Record<Locale, string> = {
-  it: 'Italiano',
-  de: 'Deutsch',
-  fr: 'Français',
-  ar: 'العربية',
-  en: 'English'
-};
-
-/** The menu's order, English last: the languages a visitor would switch to come first. */
-export const MENU_LOCALES = Object.keys(LANGUAGE_NAMES) as Locale[];
-
 export function isLocale(value: unknown): value is Locale {
   return typeof value === 'string' && (LOCALES as readonly string[]).includes(value);
 }
