@@ -14,7 +14,7 @@ const config: KnipConfig = {
       entry: [
         // The build's own plugins and worker settings; knip reads vite.config.ts as configuration only.
         'src/lib/offline/{worker-options,tile-index,web-app-manifest}.ts!',
-        'src/styles/purge-bootstrap.ts!',
+        'src/styles/{purge-bootstrap,right-to-left}.ts!',
         'tools/start-chunks.ts!',
         // Loaded by the offline worker through `importScripts`.
         'static/sw-local-tiles.js!',

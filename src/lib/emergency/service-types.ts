@@ -27,6 +27,11 @@ export const serviceTypes: readonly { name: string; label: () => string; glyph: 
 
 const othersGlyph: Glyph = 'building';
 
+/** A type's name in the chosen language, or the type as sent when the app does not know it. */
+export function typeLabel(type: string): string {
+  return serviceTypes.find((entry) => entry.name === type)?.label() ?? type;
+}
+
 /**
  * The glyph of a service type; a type outside the table gets the glyph of "Others", and so does a
  * row whose `type` is missing or no text.

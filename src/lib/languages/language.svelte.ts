@@ -74,6 +74,10 @@ export function translatable(place: number, english: Message): Message {
   return (inputs) => (language.messages?.[place] ?? english)(inputs);
 }
 
-if (browser) {
-  language.restore().catch((error: unknown) => console.error('Failed to load the language:', error));
-}
+/**
+ * Settled once the first language is shown (at once for English). The root layout waits for it, so
+ * that no screen computes a text before the chosen language's messages are in.
+ */
+export const languageRestored: Promise<void> = browser
+  ? language.restore().catch((error: unknown) => console.error('Failed to load the language:', error))
+  : Promise.resolve();
