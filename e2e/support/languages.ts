@@ -28,7 +28,10 @@ export function text(locale: Locale, key: string): string {
 
 /** Keeps `locale` as the chosen language from the page's first script on. */
 export async function chooseBeforeStart(page: Page, locale: Locale): Promise<void> {
-  await page.addInitScript((chosen) => localStorage.setItem('language', chosen), locale);
+  await page.addInitScript((chosen) => {
+    // Init scripts run in every frame; the sandboxed video frames may not touch storage.
+    if (window === window.top) localStorage.setItem('language', chosen);
+  }, locale);
 }
 
 /** Opens a path and waits until the frame speaks `locale`. */

@@ -4,7 +4,8 @@ import {
   directMessageImports,
   inputTypes,
   messageBlocks,
-  messageDeclarations
+  messageDeclarations,
+  messageModule
 } from './catalogue';
 
 describe('catalogueFaults', () => {
@@ -66,5 +67,18 @@ describe('directMessageImports', () => {
       ].join('\n')
     );
     expect(directMessageImports('const m = { a: 1 };\nm.a;', '/app/english')).toBeNull();
+  });
+});
+
+describe('messageModule', () => {
+  it('keeps a text without inputs as the text and one with inputs as its function', () => {
+    const plain = messageModule(
+      'places',
+      3,
+      '/** @type {(inputs: PlacesInputs) => LocalizedString} */ () => {\n\treturn /** @type {LocalizedString} */ (`Places`)\n}'
+    );
+    expect(plain).toContain('export const places = /* @__PURE__ */ translatable(3, `Places`);');
+    const withInputs = messageModule('call', 4, '(i) => {\n\treturn `Call ${i?.number}`\n}');
+    expect(withInputs).toContain('translatable(4, (i) => {');
   });
 });

@@ -95,9 +95,20 @@ export function messageDeclarations(blocks: Map<string, string>, types: Map<stri
  * order (a number costs the start-up code less than the key).
  */
 export function messageModule(key: string, place: number, englishCode: string): string {
+  // A text without inputs is kept as the text itself, which costs less than a function of nothing.
+  const plain =
+    /^\/\*\*[^\n]*\*\/ \(\) => \{\n\treturn \/\*\* @type \{LocalizedString\} \*\/ \((`[^`$\\]*`)\)\n\}$/.exec(
+      englishCode
+    );
+  if (plain) englishCode = plain[1];
+  // English plurals need only the one rule set; the shared formatter cache stays with the catalogues.
+  const plural = englishCode.includes('registry.plural(')
+    ? 'const plural = (locale, count) => new Intl.PluralRules(locale).select(Number(count));\n'
+    : '';
+  englishCode = englishCode.replaceAll('registry.plural(', 'plural(');
   const registry = englishCode.includes('registry.') ? 'import * as registry from "../registry.js";\n' : '';
   return (
-    `// @ts-nocheck\n/* eslint-disable */\n${registry}` +
+    `// @ts-nocheck\n/* eslint-disable */\n${registry}${plural}` +
     `import { translatable } from "../../language.svelte";\n` +
     `export const ${key} = /* @__PURE__ */ translatable(${place}, ${englishCode});\n`
   );

@@ -1,6 +1,7 @@
 import dayjs from 'dayjs';
 import utc from 'dayjs/plugin/utc';
 import { language } from '$lib/languages/language.svelte';
+import { intlLocale } from '$lib/languages/locales';
 
 dayjs.extend(utc);
 
@@ -31,7 +32,7 @@ const englishMonthNames: readonly string[] = Array.from({ length: 12 }, (_, inde
 /** "January" to "December" in English (the date library's names), else in the chosen language. */
 export function monthNames(): readonly string[] {
   if (language.locale === 'en') return englishMonthNames;
-  const format = new Intl.DateTimeFormat(language.intl, { month: 'long', timeZone: 'UTC' });
+  const format = new Intl.DateTimeFormat(intlLocale(language.locale), { month: 'long', timeZone: 'UTC' });
   return englishMonthNames.map((_, index) => format.format(Date.UTC(2000, index, 1)));
 }
 

@@ -2,6 +2,7 @@
 // to the service as the nationality, so every name stays exactly as it is here; other languages show
 // the language's own name for the country, from the browser.
 import { language } from '$lib/languages/language.svelte';
+import { intlLocale } from '$lib/languages/locales';
 
 export interface Country {
   /** The English name, sent to the service. */
@@ -284,7 +285,9 @@ export const Countries: readonly Country[] = rows.map(([name, dial_code, code]) 
 export function countryName(country: Country): string {
   if (language.locale === 'en') return country.name;
   try {
-    const name = new Intl.DisplayNames(language.intl, { type: 'region', fallback: 'none' }).of(country.code);
+    const name = new Intl.DisplayNames(intlLocale(language.locale), { type: 'region', fallback: 'none' }).of(
+      country.code
+    );
     return name ?? country.name;
   } catch {
     return country.name;

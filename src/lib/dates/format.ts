@@ -3,13 +3,14 @@
 import dayjs from 'dayjs';
 import utc from 'dayjs/plugin/utc';
 import { language } from '$lib/languages/language.svelte';
+import { intlLocale } from '$lib/languages/locales';
 
 dayjs.extend(utc);
 
 /** The instant in the chosen language, or null for English, which keeps the patterns below. */
 function localized(instant: Instant, options: Intl.DateTimeFormatOptions): string | null {
   if (language.locale === 'en') return null;
-  return new Intl.DateTimeFormat(language.intl, options).format(new Date(instant));
+  return new Intl.DateTimeFormat(intlLocale(language.locale), options).format(new Date(instant));
 }
 
 const utcDay: Intl.DateTimeFormatOptions = {
@@ -82,7 +83,10 @@ export function formatFullDate(instant: Instant): string {
 /** The days of a week as a calendar names them, both read in UTC: "Mar 30 - Apr 5, 2025". */
 export function formatWeekRange(firstDay: Instant, lastDay: Instant): string {
   if (language.locale !== 'en') {
-    return new Intl.DateTimeFormat(language.intl, utcDay).formatRange(new Date(firstDay), new Date(lastDay));
+    return new Intl.DateTimeFormat(intlLocale(language.locale), utcDay).formatRange(
+      new Date(firstDay),
+      new Date(lastDay)
+    );
   }
   return `${dayjs.utc(firstDay).format('MMM D')} - ${dayjs.utc(lastDay).format('MMM D, YYYY')}`;
 }
@@ -102,7 +106,7 @@ const firstSunday = Date.UTC(2026, 0, 4);
 /** The heads of a month grid's columns, Sunday first: "Su", "Mo", … in English. */
 export function weekHeads(): string[] {
   if (language.locale === 'en') return englishWeekHeads;
-  const format = new Intl.DateTimeFormat(language.intl, {
+  const format = new Intl.DateTimeFormat(intlLocale(language.locale), {
     weekday: language.locale === 'ar' ? 'narrow' : 'short',
     timeZone: 'UTC'
   });

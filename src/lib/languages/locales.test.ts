@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { initialLocale, intlLocale, textDirection } from './locales';
+import { initialLocale } from './initial-locale';
+import { intlLocale, textDirection } from './locales';
 
 describe('initialLocale', () => {
   it.each([

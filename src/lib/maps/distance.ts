@@ -1,12 +1,13 @@
 // Distances on the ground between two positions, and how the screens write them.
 
 import { language } from '$lib/languages/language.svelte';
+import { intlLocale } from '$lib/languages/locales';
 import type { GeoPoint } from './destination';
 
 /** A measure in the chosen language's units and digits ("1,2 km"); null for English's own forms. */
 function localizedUnit(value: number, unit: string, fractionDigits: number): string | null {
   if (language.locale === 'en') return null;
-  return new Intl.NumberFormat(language.intl, {
+  return new Intl.NumberFormat(intlLocale(language.locale), {
     style: 'unit',
     unit,
     unitDisplay: 'short',

@@ -1,4 +1,4 @@
-// The languages as the menu offers them: each by its own name, so anyone finds theirs.
+// The languages as the menu offers them, each by its own name so that anyone finds theirs.
 import type { Locale } from './locales';
 
 export const LANGUAGE_NAMES: Record<Locale, string> = {
