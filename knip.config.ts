@@ -6,7 +6,9 @@ import type { KnipConfig } from 'knip';
 // own entry files; these are the ones that only a path in a string, a script or a person runs.
 
 // Knip takes only `start` scripts for shipped code; the service's other commands ship with it too.
-const shippedCommands = process.argv.includes('--production') ? ['src/reset.ts!', 'src/issue-card.ts!'] : [];
+const shippedCommands = process.argv.includes('--production')
+  ? ['src/reset.ts!', 'src/issue-card.ts!', 'src/list-reports.ts!']
+  : [];
 
 const config: KnipConfig = {
   workspaces: {

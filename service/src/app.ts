@@ -6,12 +6,13 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { CardRequests } from './accounts/card-requests';
 import { checkSharedCodeKey, loadCodeKey } from './accounts/code-key';
 import type { AccountContext } from './accounts/context';
-import { DEMO_USERNAME, ensureDemoUser, type DemoLogin } from './accounts/demo';
+import { DEMO_USERNAME, ensureDemoUser, type DemoSignIn } from './accounts/demo';
 import { ResetCodes } from './accounts/reset-codes';
 import { startTokenPurge } from './accounts/token-purge';
 import { TokenStore } from './accounts/tokens';
 import { UserStore } from './accounts/users';
 import { openContent } from './content/content';
+import { Reports } from './content/reports';
 import { prepareDataFolder } from './db/data-folder';
 import type { Database } from './db/database';
 import { openDatabase } from './db/open';
@@ -29,7 +30,9 @@ import { accountRoutes } from './routes/account';
 import { contentRoutes } from './routes/content';
 import { mediaRoutes } from './routes/media';
 import { passwordResetRoutes } from './routes/password-reset';
+import { reportRoutes } from './routes/reports';
 import { signInRoutes } from './routes/registration-and-sign-in';
+import { ISLAND_CENTRE } from './seed/island';
 import { seedOnce } from './seed/seed';
 import type { ServiceSettings } from './settings';
 
@@ -51,7 +54,7 @@ export interface AppOptions {
 declare module 'fastify' {
   interface FastifyInstance {
     /** How to sign in as the demo user after this start. */
-    demoLogin: DemoLogin;
+    demoSignIn: DemoSignIn;
     /** Where mail goes. */
     mailDescription: string;
     /** Whether the data folder could not be written, so that the service only answers reads. */
@@ -139,10 +142,10 @@ export async function buildApp(
     appUrl: settings.corsOrigins[0],
     authRateLimit: settings.authRateLimit
   };
-  const demoLogin: DemoLogin = !db.readOnly
+  const demoSignIn: DemoSignIn = !db.readOnly
     ? await ensureDemoUser(users, settings.demoPassword, now())
     : { username: DEMO_USERNAME, source: 'earlier' };
-  app.decorate('demoLogin', { getter: () => demoLogin });
+  app.decorate('demoSignIn', { getter: () => demoSignIn });
   app.decorate('mailDescription', mailer.description);
   app.decorate('readOnly', db.readOnly);
   app.decorate('mailsSent', () => mailQueue.idle());
@@ -167,8 +170,14 @@ export async function buildApp(
     sharedMaxAge: settings.cacheSharedMaxAge
   });
 
+  const calendar = {
+    timeZone: settings.islandTimeZone,
+    holidayCountry: settings.islandHolidays,
+    latitude: ISLAND_CENTRE.lat,
+    longitude: ISLAND_CENTRE.lng
+  };
   await app.register(contentRoutes, {
-    content: openContent(db, baseUrl, contentClock),
+    content: openContent(db, baseUrl, contentClock, calendar),
     replies: new ReplyCache(() => db.changeMark()),
     publicReplies
   });
@@ -176,5 +185,6 @@ export async function buildApp(
   await app.register(signInRoutes, context);
   await app.register(passwordResetRoutes, context);
   await app.register(signedInScope(accountRoutes), context);
+  await app.register(reportRoutes, { reports: new Reports(db, now), rateLimit: settings.authRateLimit });
   return app;
 }

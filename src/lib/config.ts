@@ -45,3 +45,9 @@ export const publicAppUrl: string = setting(env.PUBLIC_APP_URL, '').replace(/\/+
 
 /** The island's emergency number, called from the top of the emergency screen. */
 export const emergencyNumber: string = setting(env.PUBLIC_EMERGENCY_NUMBER, '112');
+
+/**
+ * The IANA time zone the places' opening times are shown in: the one the service reads their hours in
+ * (its ISLAND_TIME_ZONE), so that "closes 18:00" is the hour on the door.
+ */
+export const islandTimeZone: string = setting(env.PUBLIC_ISLAND_TIME_ZONE, 'UTC');

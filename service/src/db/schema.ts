@@ -40,6 +40,7 @@ const ALL_TABLES = [
   'password_resets',
   'reset_attempts',
   'card_requests',
+  'reports',
   'service_meta'
 ];
 
@@ -229,6 +230,30 @@ const POSTGRES_CHANGE_COUNTER = [
 ];
 
 /**
+ * Opening hours and step-free access of the places, and the problems visitors report. SQLite cannot add
+ * a column only if it is missing, but its migration runs alone in an immediate transaction.
+ */
+const placePlanning = (kind: DatabaseKind) => {
+  const addColumn = kind === 'sqlite' ? 'ADD COLUMN' : 'ADD COLUMN IF NOT EXISTS';
+  return [
+    `ALTER TABLE places ${addColumn} opening_hours TEXT`,
+    `ALTER TABLE places ${addColumn} wheelchair TEXT CHECK (wheelchair IN ('yes', 'limited', 'no'))`,
+    `ALTER TABLE places ${addColumn} wheelchair_note TEXT`,
+    // `client_id` is made by the app once per report, so that a report sent twice is kept once.
+    `CREATE TABLE IF NOT EXISTS reports (
+     id ${TYPES[kind].key},
+     client_id TEXT NOT NULL UNIQUE,
+     subject_kind TEXT NOT NULL CHECK (subject_kind IN ('place', 'event', 'article')),
+     subject_key TEXT NOT NULL,
+     problem TEXT NOT NULL,
+     details TEXT NOT NULL,
+     reply_to TEXT,
+     created_at TEXT NOT NULL
+   )`
+  ];
+};
+
+/**
  * The schema's versions, each the statements that bring a database of the version before to it; the
  * version a database has reached is kept in its `service_meta`. Statements of a version are written so
  * that they leave a database that already has what they make as it was.
@@ -237,7 +262,8 @@ const MIGRATIONS: ((kind: DatabaseKind) => string[])[] = [
   (kind) =>
     kind === 'sqlite'
       ? tables(TYPES.sqlite)
-      : [...POSTGRES_ONLY, ...tables(TYPES.postgres), ...POSTGRES_CHANGE_COUNTER]
+      : [...POSTGRES_ONLY, ...tables(TYPES.postgres), ...POSTGRES_CHANGE_COUNTER],
+  placePlanning
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

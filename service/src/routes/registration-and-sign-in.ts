@@ -10,10 +10,10 @@ import { verificationPage } from './verification-page';
 import { envelopeSchema, messageSchema, replySchemas } from '../wire/envelope';
 import { signInPayloadSchema } from '../wire/records';
 import {
-  loginBody,
+  signInBody,
   registerBody,
   verifyQuery,
-  type LoginBody,
+  type SignInBody,
   type RegisterBody,
   type VerifyQuery
 } from './schemas';
@@ -46,10 +46,10 @@ export const signInRoutes: FastifyPluginAsync<AccountContext> = async (app, cont
     await mailer.send(verificationMail(email, firstName, link));
   };
 
-  app.post<{ Body: LoginBody }>(
+  app.post<{ Body: SignInBody }>(
     '/login-user',
     {
-      schema: { body: loginBody, response: replySchemas({ 200: envelopeSchema(signInPayloadSchema) }) },
+      schema: { body: signInBody, response: replySchemas({ 200: envelopeSchema(signInPayloadSchema) }) },
       config: { rateLimit }
     },
     async (request, reply) => {

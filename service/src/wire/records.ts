@@ -55,6 +55,16 @@ export const placeSchema = record({
   categories: listOf(categorySchema),
   /** The marker image of the place on the map. */
   iconUrl: optionalText,
+  /** The opening hours in OpenStreetMap's `opening_hours` syntax, as entered; null when unknown. */
+  openingHours: optionalText,
+  /** When the place is open, from the start of the island's day for the days ahead, in time order. */
+  openIntervals: listOf(record({ opens: text, closes: text })),
+  /** Where `openIntervals` end: past it nothing is known. Null when the hours are unknown or unreadable. */
+  openIntervalsUntil: optionalText,
+  /** Step-free access as OpenStreetMap's `wheelchair` tag gives it; null when unknown. */
+  wheelchair: { anyOf: [{ type: 'null' }, { type: 'string', enum: ['yes', 'limited', 'no'] }] },
+  /** A short note on the access, where there is one. */
+  wheelchairNote: optionalText,
   deletedAt: optionalText,
   createdAt: text,
   updatedAt: text

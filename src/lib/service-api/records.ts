@@ -32,8 +32,19 @@ interface Listed {
 
 type Shown = 'content' | 'description' | 'latitude' | 'longitude' | 'createdAt' | 'updatedAt';
 
-/** `iconUrl`, the optional marker image, is not kept by the content store. */
-export type Place = AsRead<Wire.PlaceRecord, Shown, 'iconUrl', Listed>;
+/**
+ * `iconUrl`, the optional marker image, is not kept by the content store. The opening hours and the
+ * step-free access may be missing from a row cached before the store kept them.
+ */
+export type Place = AsRead<
+  Wire.PlaceRecord,
+  Shown,
+  'iconUrl' | 'openingHours' | 'openIntervals' | 'openIntervalsUntil' | 'wheelchair' | 'wheelchairNote',
+  Listed
+>;
+
+/** How a place can be reached without steps, as OpenStreetMap's `wheelchair` tag says. */
+export type WheelchairAccess = NonNullable<Wire.PlaceRecord['wheelchair']>;
 
 /** `isFeatured` and `isUpcoming` are not kept by the content store, `place` is not read. */
 export type EventRecord = AsRead<

@@ -27,7 +27,12 @@ const unwrittenPlaceColumns = {
   categories: null,
   deletedAt: null,
   createdAt: null,
-  updatedAt: null
+  updatedAt: null,
+  openingHours: null,
+  openIntervals: null,
+  openIntervalsUntil: null,
+  wheelchair: null,
+  wheelchairNote: null
 };
 
 interface Difference {

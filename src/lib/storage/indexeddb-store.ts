@@ -13,8 +13,9 @@ function matches(record: Row, where: Row): boolean {
 
 export class IndexedDbContentStore implements ContentStore {
   readonly dbName = 'rezororavava';
-  // 3 since the saved items store: a database of an earlier release at 2 gains it on the next start.
-  readonly dbVersion = 3;
+  // 3 since the saved items store, 4 since the report outbox: a database of an earlier release gains
+  // the stores it lacks on the next start, and keeps its rows (those of places without the newer fields).
+  readonly dbVersion = 4;
   private db: IDBDatabase | null = null;
   private readonly factory: () => IDBFactory;
 

@@ -49,7 +49,7 @@ describe('SqliteContentStore start', () => {
     const execute = vi.spyOn(driver, 'execute');
     await startStore(driver);
     const statements = execute.mock.calls.map(([, statement]) => statement);
-    expect(statements.map((statement) => /EXISTS (\w+)/.exec(statement)?.[1])).toEqual([
+    expect(statements.map((statement) => /CREATE TABLE IF NOT EXISTS (\w+)/.exec(statement)?.[1])).toEqual([
       'places',
       'events',
       'articles',
@@ -57,7 +57,8 @@ describe('SqliteContentStore start', () => {
       'eventCategories',
       'emergencyServices',
       'map_tiles',
-      'favourites'
+      'favourites',
+      'reportOutbox'
     ]);
     expect(statements[0]).toMatch(
       /^CREATE TABLE IF NOT EXISTS places \(id INTEGER PRIMARY KEY, name TEXT NOT NULL, content TEXT, description TEXT, address TEXT, latitude REAL, longitude REAL, media TEXT,/
@@ -90,6 +91,25 @@ describe('SqliteContentStore start', () => {
     expect(schemaOfFile()).toEqual(before);
     expect((await second.query('places')).map((row) => row.id)).toEqual([1, 2]);
     expect(await second.queryById('map_tiles', '14/8700/6280')).toMatchObject({ z: 14, data: 'AA==' });
+  });
+
+  it('adds the newer place columns to a table of an earlier release and keeps its rows', async () => {
+    const older = new Database(join(folder, 'rezororavavaSQLite.db'));
+    older.exec(
+      'CREATE TABLE places (id INTEGER PRIMARY KEY, name TEXT NOT NULL, content TEXT, description TEXT, address TEXT, latitude REAL, longitude REAL, media TEXT, defaultSmallImageUrl TEXT, defaultImageUrl TEXT, categories TEXT, deletedAt TEXT, createdAt TEXT, updatedAt TEXT)'
+    );
+    older.prepare('INSERT INTO places (id, name, categories) VALUES (?, ?, ?)').run(4, 'Kept', '[]');
+    older.close();
+
+    const store = await startStore();
+    expect(await store.queryById('places', 4)).toMatchObject({
+      name: 'Kept',
+      openingHours: null,
+      openIntervals: null,
+      wheelchair: null
+    });
+    await store.update('places', 4, { name: 'Kept', wheelchair: 'yes' });
+    expect(await store.queryById('places', 4)).toMatchObject({ wheelchair: 'yes' });
   });
 
   it('logs and passes on a failure to open', async () => {

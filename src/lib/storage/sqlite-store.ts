@@ -139,12 +139,29 @@ export class SqliteContentStore implements ContentStore {
     for (const schema of storeSchemas) {
       const columns = schema.columns.map(columnDefinition).join(', ');
       await this.driver.execute(this.dbName, `CREATE TABLE IF NOT EXISTS ${schema.name} (${columns})`);
+      await this.addMissingColumns(schema);
       for (const column of checkedColumns(schema, schema.indexes ?? [])) {
         await this.driver.execute(
           this.dbName,
           `CREATE INDEX IF NOT EXISTS idx_${schema.name}_${column} ON ${schema.name} (${column})`
         );
       }
+    }
+  }
+
+  /**
+   * A table made by an earlier release gains the columns added to its schema since, its rows kept
+   * with those empty. Added columns are never keys, unique or required, so that this always works.
+   */
+  private async addMissingColumns(schema: TableSchema): Promise<void> {
+    const present = await this.driver.query(this.dbName, `PRAGMA table_info(${schema.name})`, []);
+    const names = new Set(present.map((column) => column.name));
+    for (const column of schema.columns) {
+      if (names.has(column[0])) continue;
+      await this.driver.execute(
+        this.dbName,
+        `ALTER TABLE ${schema.name} ADD COLUMN ${columnDefinition(column)}`
+      );
     }
   }
 
