@@ -18,6 +18,7 @@ const config: KnipConfig = {
         'src/lib/offline/{worker-options,tile-index,web-app-manifest}.ts!',
         'src/styles/{purge-bootstrap,right-to-left}.ts!',
         'tools/start-chunks.ts!',
+        'tools/security-headers/plugin.ts!',
         // Loaded by the offline worker through `importScripts`.
         'static/sw-local-tiles.js!',
         // Bundled by bench/cache-bench.ts from their paths.

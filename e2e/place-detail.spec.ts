@@ -62,18 +62,19 @@ test('the record with a script shows its text and runs nothing of it', async ({ 
   expect(dialogs).toEqual([]);
 });
 
-test('without an id the screen stays empty and asks the service nothing', async ({ page }) => {
+test('without an id the screen says the place cannot be found and asks the service nothing', async ({
+  page
+}) => {
   const asked: string[] = [];
   page.on('request', (request) => {
     if (request.url().startsWith(SERVICE_URL)) asked.push(request.url());
   });
   await page.goto('/places/view');
-  await page.waitForLoadState('networkidle');
-
-  await expect(title(page)).toHaveText('');
-  await expect(page.locator('.place-content')).toBeEmpty();
+  await expect(page.getByText('This place could not be found.')).toBeVisible();
+  await expect(title(page)).toHaveCount(0);
   await expect(directions(page)).toHaveCount(0);
   await expect(page.getByRole('region', { name: 'Media carousel' })).toHaveCount(0);
+  await page.waitForLoadState('networkidle');
   expect(asked).toEqual([]);
 });
 
@@ -83,6 +84,24 @@ test('a place with latitude 0 has no map section', async ({ page, request }) => 
   await expect(title(page)).toHaveText(unplaced.name);
   await expect(page.locator('.place-content p').first()).toBeVisible();
   await expect(directions(page)).toHaveCount(0);
+});
+
+test('a place whose map code cannot be fetched still shows, without the map and without an error', async ({
+  page,
+  request
+}) => {
+  const harbour = await findPlace(request, 'id 1', (p) => p.id === 1);
+  const refused: string[] = [];
+  // As offline before the worker kept the map's code: its script and style sheet cannot be had.
+  await page.route('**/_app/immutable/**/DirectionsMap*', (route) => {
+    refused.push(route.request().url());
+    return route.abort('internetdisconnected');
+  });
+  await page.goto('/places/view?id=1');
+  await expect(title(page)).toHaveText(harbour.name);
+  await expect(counter(page)).toHaveText('1 / 3');
+  await expect.poll(() => refused.length).toBeGreaterThan(0);
+  await expect(page.locator('.place-directions .leaflet-container')).toHaveCount(0);
 });
 
 for (const address of ['/places/view?id=1', '/places/view/?id=1']) {
@@ -220,9 +239,9 @@ test('offline, a place the list has cached shows its address and badges', async 
   await expect(badges(page)).toHaveText(harbour.categories.map((category) => category.name));
 });
 
-test('without an id nothing is shown under the empty title', async ({ page }) => {
+test('without an id nothing of a place is shown', async ({ page }) => {
   await page.goto('/places/view');
-  await expect(title(page)).toHaveText('');
+  await expect(page.getByRole('link', { name: 'Back to places' })).toBeVisible();
   await expect(address(page)).toHaveCount(0);
   await expect(page.getByRole('list', { name: 'Categories' })).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Share' })).toHaveCount(0);

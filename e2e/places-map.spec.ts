@@ -36,6 +36,9 @@ const places: StandInPlace[] = [
   },
   { id: 5, name: 'Nowhere Route', latitude: 0, longitude: 0, categories: [sights] },
   { id: 6, name: 'Half Known', latitude: 38.655, longitude: null, categories: [sights] },
+  // Positions outside the valid range are no positions: no marker that would pan the map to infinity.
+  { id: 8, name: 'Far Beyond', latitude: 1e308, longitude: 11.2, categories: [sights] },
+  { id: 9, name: 'Past The Pole', latitude: 91, longitude: 181, categories: [sights] },
   { id: 7, name: 'Gone Tower', latitude: 38.715, longitude: 11.175, deletedAt: '2025-01-01T00:00:00.000Z' }
 ];
 

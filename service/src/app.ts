@@ -18,8 +18,13 @@ import type { Database } from './db/database';
 import { openDatabase } from './db/open';
 import { CONNECTION_LIMITS, connectionOptions, type ConnectionLimits } from './http/connection-limits';
 import { installCaching } from './http/caching';
-import { frameworkError, installErrorHandling } from './http/errors';
-import { limitStore } from './http/limit-store';
+import {
+  envelopePlainRefusals,
+  frameworkError,
+  installErrorHandling,
+  refuseMissingHost
+} from './http/errors';
+import { openLimitStore, refuseWhileLimitsAway } from './http/limit-store';
 import { signedInScope } from './http/session';
 import { refuseNulCharacters } from './http/text-guard';
 import { loggerOptions, type LogStream } from './http/logging';
@@ -104,8 +109,15 @@ export async function buildApp(
   });
 
   const { writable } = prepareDataFolder(settings.dataDir);
-  const { db, codeKey } = await startDatabase(settings, writable, contentClock());
+  const limits = await openLimitStore(settings.redisUrl);
+  const { db, codeKey } = await startDatabase(settings, writable, contentClock()).catch(
+    async (error: unknown) => {
+      await limits.close();
+      throw error;
+    }
+  );
   app.addHook('onClose', () => db.close());
+  app.addHook('onClose', () => limits.close());
 
   // Every picture address of every record starts with this: worked out once, as soon as the port is known.
   let knownBaseUrl = settings.publicBaseUrl;
@@ -132,6 +144,7 @@ export async function buildApp(
   app.addHook('preClose', () => mailQueue.idle());
   const context: AccountContext = {
     users,
+    transaction: (work, lock) => db.transaction(work, lock),
     tokens,
     resetCodes: new ResetCodes(db, codeKey, now),
     cardRequests: new CardRequests(db, now),
@@ -156,9 +169,12 @@ export async function buildApp(
     allowedHeaders: ['Content-Type', 'Authorization'],
     maxAge: 600
   });
+  refuseMissingHost(app);
+  envelopePlainRefusals(app);
   // Replies only: the app sends small bodies, and unpacking bodies would let a small request grow large.
   await app.register(compress, { globalDecompression: false });
-  await app.register(rateLimit, { global: false, ...(await limitStore(settings.redisUrl, app)) });
+  refuseWhileLimitsAway(app, limits);
+  await app.register(rateLimit, { global: false, ...limits.options });
   app.addHook('onSend', (_request, reply, payload, done) => {
     reply.header('X-Content-Type-Options', 'nosniff');
     done(null, payload);

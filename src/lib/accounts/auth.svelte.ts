@@ -1,5 +1,5 @@
 import type { SignInBody } from '@rezororavava/service/requests';
-import { forgetCardRequests } from './card-cache';
+import { forgetCardRequests } from '$lib/visitor-card/card-cache';
 import { requestAccount } from '$lib/service-api/protocol';
 import { messageOr } from './reply-message';
 import type { SignInPayload } from '$lib/service-api/records';

@@ -140,8 +140,8 @@ describe('IndexedDbContentStore operations', () => {
   it('replaceAll keeps the previous rows when a record of a later slice is refused', async () => {
     const store = await startStore();
     await store.insertBatch('places', rows(3, 1000));
-    const list = [...rows(sliceSize * 2), { id: 5 }];
-    await expect(store.replaceAll('places', list)).rejects.toThrow(/^Replace error: ConstraintError/);
+    const list = [...rows(sliceSize * 2), { name: 'No key' }];
+    await expect(store.replaceAll('places', list)).rejects.toThrow(/^Replace error/);
     expect((await store.query('places')).map((row) => row.id)).toEqual([1000, 1001, 1002]);
   });
 

@@ -116,7 +116,8 @@ export class IndexedDbContentStore implements ContentStore {
   }
 
   async replaceAll(table: string, records: readonly Row[]): Promise<void> {
-    // A rejected record aborts the transaction, and with it the clearing. Copying a record into the
+    // A rejected record (no key) aborts the transaction, and with it the clearing; two records with
+    // one key are one row, the last one given, as on SQLite. Copying a record into the
     // store takes the page's own time, so a long list is added a slice at a time: each slice is
     // queued from the success of the previous one's first request, which keeps the one transaction
     // open (a reader still finds the old rows or the new, never a part) while the page runs its
@@ -124,7 +125,7 @@ export class IndexedDbContentStore implements ContentStore {
     await this.transact(table, 'readwrite', 'Replace error', (store) => {
       store.clear();
       const addFrom = (start: number): void => {
-        const slice = records.slice(start, start + sliceSize).map((record) => store.add(record));
+        const slice = records.slice(start, start + sliceSize).map((record) => store.put(record));
         const next = start + sliceSize;
         if (slice.length > 0 && next < records.length) slice[0].onsuccess = () => addFrom(next);
       };

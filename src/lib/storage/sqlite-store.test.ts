@@ -245,18 +245,56 @@ describe('SqliteContentStore replaceAll', () => {
     );
     // A field the new record lacks is not kept from the old row.
     expect(await store.queryById('places', 5)).toMatchObject({ address: null });
-    expect(await driver.query('rezororavava', 'SELECT id FROM temp.rewrite_places', [])).toEqual([]);
+    expect(await driver.query('rezororavava', 'SELECT id FROM temp.staged_places', [])).toEqual([]);
   });
 
   it('keeps the old rows and an empty staging table when a new row is refused', async () => {
     const driver = new BetterSqliteDriver(folder);
     const store = await startStore(driver);
     await store.replaceAll('places', [place(1), place(2)]);
-    await expect(store.replaceAll('places', [place(2, 'Renamed'), { id: 3 }])).rejects.toThrow(/NOT NULL/);
+    await expect(
+      store.replaceAll('places', [place(2, 'Renamed'), { id: 'three', name: 'Three' }])
+    ).rejects.toThrow(/datatype mismatch/);
     expect(await store.query('places')).toEqual(
       [place(1), place(2)].map((row) => expect.objectContaining(row))
     );
-    expect(await driver.query('rezororavava', 'SELECT id FROM temp.rewrite_places', [])).toEqual([]);
+    expect(await driver.query('rezororavava', 'SELECT id FROM temp.staged_places', [])).toEqual([]);
+  });
+
+  it('stages every field of every row and keeps a missing required text as an empty text', async () => {
+    const store = await startStore();
+    await store.replaceAll('places', [place(1), place(2)]);
+    await store.replaceAll('places', [
+      { id: 1 },
+      { id: 2, name: 'Cove', description: 'Quiet', address: 'Bay 2' },
+      { id: '3', name: 'Beach', latitude: 38.7 },
+      { id: 3, name: 'Beach again', content: 'Later' }
+    ]);
+    expect(await store.query('places')).toEqual([
+      expect.objectContaining({ id: 1, name: '', description: null }),
+      expect.objectContaining({ id: 2, name: 'Cove', description: 'Quiet', address: 'Bay 2' }),
+      expect.objectContaining({ id: 3, name: 'Beach again', content: 'Later', latitude: null })
+    ]);
+  });
+
+  it('keeps the first of the articles that share a slug, and says how many it left out', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const store = await startStore();
+    await store.replaceAll('articles', [
+      { id: 1, slug: 'harbour', title: 'Harbour' },
+      { id: 2, title: 'No slug' },
+      { id: 3, slug: 'harbour', title: 'Harbour again' },
+      { id: 4, title: 'No slug either' },
+      { id: 5, slug: 'market' }
+    ]);
+    expect((await store.query('articles')).map((row) => [row.id, row.slug, row.title])).toEqual([
+      [1, 'harbour', 'Harbour'],
+      [2, '', 'No slug'],
+      [5, 'market', '']
+    ]);
+    expect(warn).toHaveBeenCalledWith(
+      "Not caching 2 articles rows that repeat another row's unique field or lack a required one"
+    );
   });
 
   it.each([
