@@ -14,6 +14,7 @@ export default ts.config(
       '.svelte-kit/',
       'node_modules/',
       'static/',
+      'src/lib/languages/compiled/',
       'test-results/',
       'playwright-report/'
     ]

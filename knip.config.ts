@@ -16,7 +16,7 @@ const config: KnipConfig = {
       entry: [
         // The build's own plugins and worker settings; knip reads vite.config.ts as configuration only.
         'src/lib/offline/{worker-options,tile-index,web-app-manifest}.ts!',
-        'src/styles/purge-bootstrap.ts!',
+        'src/styles/{purge-bootstrap,right-to-left}.ts!',
         'tools/start-chunks.ts!',
         'tools/security-headers/plugin.ts!',
         // Loaded by the offline worker through `importScripts`.
@@ -36,8 +36,9 @@ const config: KnipConfig = {
         'bench/**/*.ts',
         '!**/test-support/**!'
       ],
-      // Imported by src/styles/bootstrap.scss from its Sass sources, which knip does not read.
-      ignoreDependencies: ['bootstrap'],
+      // Imported by src/styles/bootstrap.scss from its Sass sources, which knip does not read;
+      // loaded by path from project.inlang/settings.json by the message compiler.
+      ignoreDependencies: ['bootstrap', '@inlang/plugin-message-format'],
       // From Debian's packages, started by the cross-engine suite.
       ignoreBinaries: ['Xvfb']
     },

@@ -12,14 +12,18 @@ import { localTileIndex } from './src/lib/offline/tile-index';
 import { manifestJson } from './src/lib/offline/web-app-manifest';
 import { workerOptions } from './src/lib/offline/worker-options';
 import { purgeBootstrap } from './src/styles/purge-bootstrap';
+import { rightToLeftRules } from './src/styles/right-to-left';
 import capacitorConfig from './capacitor.config';
 import { nativeBuildMode } from './src/lib/platform/shell-build';
 import { wellKnownLinkFiles } from './tools/app-links/app-links';
 import { policyOrigins, securityHeadersFiles } from './tools/security-headers/plugin';
 import { startChunks } from './tools/start-chunks';
+import { catalogueFolders, languageCatalogue } from './tools/languages/catalogue';
 
 export default defineConfig(({ command, mode, isSsrBuild }) => ({
   plugins: [
+    // The message files compiled before anything reads them; a missing translation fails here.
+    languageCatalogue(catalogueFolders(import.meta.dirname)),
     sveltekit(),
     // Bootstrap Icons as inline SVG components (`~icons/bi/<name>`), so no icon font blocks the first paint.
     // Drawn at 1em and set on the text's baseline like the glyphs of the icon font they replace.
@@ -69,15 +73,18 @@ export default defineConfig(({ command, mode, isSsrBuild }) => ({
   css: {
     // Trimmed in the build only: while developing, classes come and go with every edit.
     postcss: {
-      plugins:
-        command === 'build'
+      plugins: [
+        ...(command === 'build'
           ? [
               purgeBootstrap({
                 entry: join(import.meta.dirname, 'src/styles/bootstrap.scss'),
                 content: [join(import.meta.dirname, 'src/**/*.{svelte,ts,html}')]
               })
             ]
-          : []
+          : []),
+        // After the trimming, so that only the rules kept are mirrored.
+        rightToLeftRules({ sources: join(import.meta.dirname, 'src') })
+      ]
     },
     preprocessorOptions: {
       // Bootstrap 5.3's sources still use the Sass features that newer compilers warn about.

@@ -2,7 +2,7 @@ import { spawnSync } from 'node:child_process';
 import type { APIRequestContext, Page } from '@playwright/test';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
-import { cardFee, cardValidity } from '../src/lib/visitor-card/visitor-card-content';
+
 import { expectNoSeriousViolations } from './support/axe';
 import { registeredUser, signInThroughDialog } from './support/account-users';
 import { DEMO_USER, expect, SERVICE_URL, test } from './support/fixtures';
@@ -76,8 +76,8 @@ test('the demo user requests a card and, once the office has issued it, sees it 
   await openCardScreen(page);
 
   const invitation = page.locator('form', { has: submitButton(page) });
-  await expect(invitation).toContainText(cardFee);
-  await expect(invitation).toContainText(`valid for ${cardValidity} from the date of issue`);
+  await expect(invitation).toContainText('€15');
+  await expect(invitation).toContainText('valid for one year from the date of issue');
   await expect(invitation.getByRole('link', { name: 'Terms of Service' })).toHaveAttribute('href', '/terms');
   await expect(invitation.getByRole('link', { name: 'Privacy Policy' })).toHaveAttribute(
     'href',

@@ -2,6 +2,7 @@ import type { AccountBody } from '@rezororavava/service/requests';
 import { calendarDayText } from '$lib/controls/birthdate';
 import type { Account } from '$lib/service-api/records';
 import { messageOr } from './reply-message';
+import { m } from '$lib/languages/messages';
 import { requestWithSession } from './session-request';
 
 // The account screen's record, its checks before an update, the update body, and the two requests
@@ -98,26 +99,26 @@ export function unusualGender(stored: string): string | null {
 
 export const minimumPasswordLength = 8;
 
-const personalFields: readonly [keyof AccountForm & ErrorField, string][] = [
-  ['firstName', 'First name'],
-  ['lastName', 'Last name'],
-  ['birthdate', 'Birthdate'],
-  ['address', 'Address'],
-  ['nationality', 'Nationality'],
-  ['gender', 'Gender']
+const personalFields: readonly [keyof AccountForm & ErrorField, () => string][] = [
+  ['firstName', m.account_field_first_name],
+  ['lastName', m.account_field_last_name],
+  ['birthdate', m.field_birthdate],
+  ['address', m.field_address],
+  ['nationality', m.field_nationality],
+  ['gender', m.field_gender]
 ];
 
 function newPasswordError(password: string): string {
-  if (password === '') return 'New password is required.';
+  if (password === '') return m.account_new_password_required();
   if (password.length < minimumPasswordLength) {
-    return `New password must be at least ${minimumPasswordLength} characters.`;
+    return m.account_new_password_short({ count: minimumPasswordLength });
   }
   return '';
 }
 
 function confirmationError(change: PasswordChange): string {
-  if (change.confirmPassword === '') return 'Please confirm your new password.';
-  return change.confirmPassword === change.newPassword ? '' : 'New passwords do not match.';
+  if (change.confirmPassword === '') return m.account_confirm_required();
+  return change.confirmPassword === change.newPassword ? '' : m.account_passwords_differ();
 }
 
 /** Every field's error afresh, "" where there is none; the password fields only while changing it. */
@@ -130,10 +131,10 @@ export function accountErrors(
   for (const [field, label] of personalFields) {
     const value = form[field];
     const missing = value instanceof Date ? false : value === null || value.trim() === '';
-    if (missing) errors[field] = `${label} is required.`;
+    if (missing) errors[field] = m.account_required({ field: label() });
   }
   if (changingPassword) {
-    if (change.currentPassword === '') errors.currentPassword = 'Current password is required.';
+    if (change.currentPassword === '') errors.currentPassword = m.account_current_required();
     errors.newPassword = newPasswordError(change.newPassword);
     errors.confirmPassword = confirmationError(change);
   }
@@ -181,14 +182,14 @@ export type AccountLoad = { account: AccountForm } | { message: string };
 export async function loadAccount(token: string): Promise<AccountLoad> {
   try {
     const reply = await requestWithSession<Partial<Account>>('GET', '/account', token);
-    if (!reply.ok) return { message: messageOr(reply.body, 'Failed to load account data.') };
+    if (!reply.ok) return { message: messageOr(reply.body, m.account_load_failed()) };
     if (reply.body.success === true && isObject(reply.body.data)) {
       return { account: accountFormFrom(reply.body.data) };
     }
-    return { message: 'Failed to load account data.' };
+    return { message: m.account_load_failed() };
   } catch (error) {
     console.error('Error loading account data:', error);
-    return { message: 'Network error while loading account data.' };
+    return { message: m.account_load_network() };
   }
 }
 
@@ -197,9 +198,9 @@ export async function saveAccount(token: string, body: AccountUpdate): Promise<s
   try {
     const reply = await requestWithSession<unknown>('PATCH', '/account', token, body);
     if (reply.ok && reply.body.success === true) return null;
-    return messageOr(reply.body, 'Failed to update account.');
+    return messageOr(reply.body, m.account_update_failed());
   } catch (error) {
     console.error('Error updating account:', error);
-    return 'Network error while updating account.';
+    return m.account_update_network();
   }
 }

@@ -2,6 +2,7 @@
 // text back, and the description of a failed request.
 
 export type UserRecord = Record<string, unknown>;
+import { m } from '$lib/languages/messages';
 
 export interface AuthRecord {
   /** The user record exactly as the sign-in reply sent it. */
@@ -60,5 +61,5 @@ function nonEmptyText(value: unknown): string | null {
 /** The description a failed request carries, or a fixed text when it carries none. */
 export function failureDescription(failure: unknown): string {
   if (failure instanceof Error && failure.message !== '') return failure.message;
-  return nonEmptyText(failure) ?? 'An error occurred';
+  return nonEmptyText(failure) ?? m.error_generic();
 }

@@ -11,6 +11,7 @@ import {
   type UserRecord
 } from './auth-record';
 import { AuthRecordStorage } from './auth-storage';
+import { m } from '$lib/languages/messages';
 import { endSessionOnService } from './sign-out';
 
 // The one sign-in state of the app, observed by the frame, the sign-in dialog and the screens that
@@ -113,7 +114,7 @@ export class AuthState {
         this.#record = { user, token, isAuthenticated: true, loading: false, error: null };
         result = { success: true, user };
       } else {
-        result = this.#fail(messageOr(reply.body, 'Login failed', ['error', 'message']));
+        result = this.#fail(messageOr(reply.body, m.signin_failed(), ['error', 'message']));
       }
     } catch (failure) {
       result = this.#fail(failureDescription(failure));

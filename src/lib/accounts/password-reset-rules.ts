@@ -5,19 +5,20 @@
 // character; white space and a second at sign are refused anywhere. The platform's own e-mail check
 // lets addresses without a dot in the domain through.
 const ADDRESS_FORM = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+import { m } from '$lib/languages/messages';
 
 const CODE_FORM = /^[0-9]{6}$/;
 
 export const MIN_NEW_PASSWORD_LENGTH = 8;
 
 export function addressProblem(address: string): string | null {
-  return ADDRESS_FORM.test(address) ? null : 'Please enter a valid email address';
+  return ADDRESS_FORM.test(address) ? null : m.reset_invalid_email();
 }
 
 /** The code step's checks in their order; the first that fails is the one reported. */
 export function newPasswordProblem(code: string, password: string, confirmation: string): string | null {
-  if (!CODE_FORM.test(code)) return 'Please enter a valid 6-digit code';
-  if (password.length < MIN_NEW_PASSWORD_LENGTH) return 'Password must be at least 8 characters long';
-  if (password !== confirmation) return 'Passwords do not match';
+  if (!CODE_FORM.test(code)) return m.reset_invalid_code();
+  if (password.length < MIN_NEW_PASSWORD_LENGTH) return m.reset_password_short();
+  if (password !== confirmation) return m.reset_passwords_differ();
   return null;
 }

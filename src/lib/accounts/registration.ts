@@ -1,6 +1,7 @@
 import type { RegisterBody } from '@rezororavava/service/requests';
 import { requestAccount } from '$lib/service-api/protocol';
 import { messageOr } from './reply-message';
+import { m } from '$lib/languages/messages';
 
 // The registration form's record, the body it sends, and what the user is told of each outcome.
 
@@ -42,7 +43,7 @@ export function registrationBody(form: RegistrationForm): RegistrationBody {
   return { ...form, birthdate: form.birthdate === null ? null : form.birthdate.toISOString() };
 }
 
-export const passwordsDifferText = 'Passwords do not match.';
+export const passwordsDifferText = (): string => m.register_passwords_differ();
 
 export interface RegistrationOutcome {
   success: boolean;
@@ -57,12 +58,12 @@ export async function sendRegistration(form: RegistrationForm): Promise<Registra
     if (reply.ok) {
       return {
         success: true,
-        message: 'Registration successful! Please check your email to verify your account.'
+        message: m.register_success()
       };
     }
-    return { success: false, message: `Registration failed. ${messageOr(reply.body, '')}` };
+    return { success: false, message: m.register_failed({ reason: messageOr(reply.body, '') }) };
   } catch (error) {
     console.error('Error registering:', error);
-    return { success: false, message: 'Network error. Please try again later.' };
+    return { success: false, message: m.register_network() };
   }
 }

@@ -1,12 +1,11 @@
 import { showToast } from '$lib/frame/toasts.svelte';
 import { requestAccount, type AccountMethod, type AccountReply } from '$lib/service-api/protocol';
 import { auth } from './auth.svelte';
+import { m } from '$lib/languages/messages';
 
 // Requests made with the signed-in user's token. A 401 says the service has ended that session
 // (signed out elsewhere, a password reset, its expiry): the app then signs out here too and says so
 // once, so that the user can sign in again instead of meeting the refusal on every screen.
-
-const sessionEndedMessage = 'Your session has ended. Please sign in again.';
 
 /** An account request sent with `token`; rejects as `requestAccount` does. */
 export async function requestWithSession<T>(
@@ -17,6 +16,6 @@ export async function requestWithSession<T>(
 ): Promise<AccountReply<T>> {
   const reply = await requestAccount<T>(method, path, { token, body });
   if (reply.status === 401 && (await auth.signOutEndedSession(token)))
-    showToast(sessionEndedMessage, 'warning');
+    showToast(m.session_ended(), 'warning');
   return reply;
 }

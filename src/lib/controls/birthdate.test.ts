@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { language } from '$lib/languages/language.svelte';
 import {
   birthYears,
   calendarDay,
@@ -20,9 +21,16 @@ describe('the lists', () => {
     expect(years.at(-1)).toBe(1926);
   });
 
-  it('names the months in English', () => {
-    expect(monthNames).toHaveLength(12);
-    expect([monthNames[0], monthNames[8], monthNames[11]]).toEqual(['January', 'September', 'December']);
+  it('names the months in the chosen language', () => {
+    const names = monthNames();
+    expect(names).toHaveLength(12);
+    expect([names[0], names[8], names[11]]).toEqual(['January', 'September', 'December']);
+    language.locale = 'de';
+    try {
+      expect([monthNames()[0], monthNames()[2]]).toEqual(['Januar', 'März']);
+    } finally {
+      language.locale = 'en';
+    }
   });
 });
 

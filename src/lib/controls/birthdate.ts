@@ -1,5 +1,7 @@
 import dayjs from 'dayjs';
 import utc from 'dayjs/plugin/utc';
+import { language } from '$lib/languages/language.svelte';
+import { intlLocale } from '$lib/languages/locales';
 
 dayjs.extend(utc);
 
@@ -23,10 +25,16 @@ export function birthYears(now: Date = new Date()): number[] {
   return Array.from({ length: 100 }, (_, offset) => current - offset);
 }
 
-/** "January" to "December", in the date library's default names. */
-export const monthNames: readonly string[] = Array.from({ length: 12 }, (_, index) =>
+const englishMonthNames: readonly string[] = Array.from({ length: 12 }, (_, index) =>
   dayjs.utc(Date.UTC(2000, index, 1)).format('MMMM')
 );
+
+/** "January" to "December" in English (the date library's names), else in the chosen language. */
+export function monthNames(): readonly string[] {
+  if (language.locale === 'en') return englishMonthNames;
+  const format = new Intl.DateTimeFormat(intlLocale(language.locale), { month: 'long', timeZone: 'UTC' });
+  return englishMonthNames.map((_, index) => format.format(Date.UTC(2000, index, 1)));
+}
 
 /** Days of the month; the current year stands in for a missing year and January for a missing month. */
 export function daysInMonth(year: DatePart, month: DatePart, now: Date = new Date()): number {

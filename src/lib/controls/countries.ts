@@ -1,7 +1,11 @@
-// The countries and territories of the nationality fields. The name is what the user sees and also
-// the value sent to the service as the nationality, so every name stays exactly as it is here.
+// The countries and territories of the nationality fields. The English name is also the value sent
+// to the service as the nationality, so every name stays exactly as it is here; other languages show
+// the language's own name for the country, from the browser.
+import { language } from '$lib/languages/language.svelte';
+import { intlLocale } from '$lib/languages/locales';
 
 export interface Country {
+  /** The English name, sent to the service. */
   name: string;
   /** Two regional indicator symbols spelling the code. */
   flag: string;
@@ -276,3 +280,16 @@ export const Countries: readonly Country[] = rows.map(([name, dial_code, code]) 
   dial_code,
   code
 }));
+
+/** A country's name in the chosen language: English as listed, else the language's own name for it. */
+export function countryName(country: Country): string {
+  if (language.locale === 'en') return country.name;
+  try {
+    const name = new Intl.DisplayNames(intlLocale(language.locale), { type: 'region', fallback: 'none' }).of(
+      country.code
+    );
+    return name ?? country.name;
+  } catch {
+    return country.name;
+  }
+}

@@ -1,5 +1,7 @@
 // The island's clock: the times of the places' opening hours, shown as the island reads them.
 import { islandTimeZone } from '$lib/config';
+import { language } from '$lib/languages/language.svelte';
+import { intlLocale } from '$lib/languages/locales';
 
 const clockFormat = new Intl.DateTimeFormat('en-GB', {
   timeZone: islandTimeZone,
@@ -28,6 +30,12 @@ export function islandClock(instant: number): string {
 
 /** The island's short weekday at `instant`: "Mon". */
 export function islandWeekday(instant: number): string {
+  if (language.locale !== 'en') {
+    return new Intl.DateTimeFormat(intlLocale(language.locale), {
+      timeZone: islandTimeZone,
+      weekday: 'short'
+    }).format(instant);
+  }
   return weekdayFormat.format(instant);
 }
 
@@ -38,5 +46,13 @@ export function islandDay(instant: number): string {
 
 /** The island's weekday and date at `instant`: "Mon 4 Jan". */
 export function islandDate(instant: number): string {
+  if (language.locale !== 'en') {
+    return new Intl.DateTimeFormat(intlLocale(language.locale), {
+      timeZone: islandTimeZone,
+      weekday: 'short',
+      day: 'numeric',
+      month: 'short'
+    }).format(instant);
+  }
   return dateFormat.format(instant).replace(',', '');
 }

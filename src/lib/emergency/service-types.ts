@@ -11,19 +11,26 @@ export type Glyph =
   | 'water'
   | 'lightning-charge'
   | 'building';
+import { m } from '$lib/languages/messages';
 
-export const serviceTypes: readonly { name: string; glyph: Glyph }[] = [
-  { name: 'Police', glyph: 'shield-lock' },
-  { name: 'Fire', glyph: 'fire' },
-  { name: 'Rescue', glyph: 'life-preserver' },
-  { name: 'Hospital', glyph: 'hospital' },
-  { name: 'Ambulance', glyph: 'car-front' },
-  { name: 'Coast Guard', glyph: 'water' },
-  { name: 'Electric Company', glyph: 'lightning-charge' },
-  { name: 'Others', glyph: 'building' }
+/** `name` is the type as the service sends it; `label` names it in the chosen language. */
+export const serviceTypes: readonly { name: string; label: () => string; glyph: Glyph }[] = [
+  { name: 'Police', label: m.emergency_type_police, glyph: 'shield-lock' },
+  { name: 'Fire', label: m.emergency_type_fire, glyph: 'fire' },
+  { name: 'Rescue', label: m.emergency_type_rescue, glyph: 'life-preserver' },
+  { name: 'Hospital', label: m.emergency_type_hospital, glyph: 'hospital' },
+  { name: 'Ambulance', label: m.emergency_type_ambulance, glyph: 'car-front' },
+  { name: 'Coast Guard', label: m.emergency_type_coast_guard, glyph: 'water' },
+  { name: 'Electric Company', label: m.emergency_type_electric, glyph: 'lightning-charge' },
+  { name: 'Others', label: m.emergency_type_others, glyph: 'building' }
 ];
 
 const othersGlyph: Glyph = 'building';
+
+/** A type's name in the chosen language, or the type as sent when the app does not know it. */
+export function typeLabel(type: string): string {
+  return serviceTypes.find((entry) => entry.name === type)?.label() ?? type;
+}
 
 /**
  * The glyph of a service type; a type outside the table gets the glyph of "Others", and so does a

@@ -4,13 +4,14 @@
 
 import type { DateRange } from '$lib/controls/date-grid';
 import { utcDayStart } from '$lib/dates/utc-day';
+import { m } from '$lib/languages/messages';
 
 export type QuickDates = 'today' | 'tomorrow' | 'weekend';
 
-export const quickDateChoices: readonly { value: QuickDates; label: string }[] = [
-  { value: 'today', label: 'Today' },
-  { value: 'tomorrow', label: 'Tomorrow' },
-  { value: 'weekend', label: 'This weekend' }
+export const quickDateChoices: readonly { value: QuickDates; label: () => string }[] = [
+  { value: 'today', label: m.events_today },
+  { value: 'tomorrow', label: m.events_tomorrow },
+  { value: 'weekend', label: m.events_weekend }
 ];
 
 const dayMs = 86_400_000;

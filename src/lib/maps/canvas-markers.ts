@@ -1,5 +1,6 @@
 import type { LatLng, LatLngLiteral, LeafletMouseEvent, Map as LeafletMap } from 'leaflet';
 import type { LeafletModule } from './leaflet';
+import { m } from '$lib/languages/messages';
 import { markerAt, markersNear, nextMarker, type MarkerBox } from './marker-boxes';
 
 // Thousands of map markers drawn as images on one canvas instead of one element each: a marker is
@@ -41,8 +42,6 @@ const fingerReach = 11;
 /** Room drawn around the visible area, so that a short pan does not uncover unpainted ground. */
 const padding = 0.25;
 
-const hint = 'Arrow keys go to the next or previous place; Enter opens its card.';
-
 export class CanvasMarkerLayer {
   private readonly L: LeafletModule;
   private readonly map: LeafletMap;
@@ -76,7 +75,7 @@ export class CanvasMarkerLayer {
     this.canvas.setAttribute('aria-hidden', 'true');
     this.hintText = L.DomUtil.create('span', 'visually-hidden', this.pane);
     this.hintText.id = `canvas-markers-hint-${L.Util.stamp(this)}`;
-    this.hintText.textContent = hint;
+    this.hintText.textContent = m.map_markers_hint();
     this.announcer = L.DomUtil.create('span', 'visually-hidden', this.pane);
     this.announcer.setAttribute('aria-live', 'polite');
     this.focusRing = L.DomUtil.create('div', 'canvas-marker-focus', this.pane);
@@ -296,11 +295,14 @@ export class CanvasMarkerLayer {
     ring.tabIndex = 0;
     ring.style.visibility = '';
     if (!marker) {
-      ring.setAttribute('aria-label', `Places map markers, ${this.markers.length}`);
+      ring.setAttribute('aria-label', m.map_markers({ count: this.markers.length }));
       ring.style.width = ring.style.height = '0px';
       return;
     }
-    ring.setAttribute('aria-label', `${marker.label}, ${this.focused + 1} of ${this.markers.length}`);
+    ring.setAttribute(
+      'aria-label',
+      m.map_marker_position({ label: marker.label, position: this.focused + 1, count: this.markers.length })
+    );
     const point = this.map.latLngToLayerPoint(marker.position);
     this.L.DomUtil.setPosition(ring, point.subtract(marker.icon.anchor));
     ring.style.width = `${marker.icon.size[0]}px`;

@@ -16,11 +16,11 @@ import {
 } from './route-lines';
 import { routedSummary, straightLineSummary } from './directions-summary';
 import { requestRoute, routeSummary, type RoutingRequest } from './routing';
+import { m } from '$lib/languages/messages';
 
 // What the "How to get there" section does: a map on the destination, the user's pin, the fitted
 // view and the driving route (or a straight line when no routing service answers).
 
-export const userPinTitle = 'Your location';
 const initialZoom = 14;
 
 const pinGeometry = {
@@ -75,11 +75,11 @@ export class DirectionsMapState {
       tiles.addTo(map);
       L.marker(
         latLng(target),
-        this.#pinOptions(destination.name || 'Destination', this.#destinationPin(L))
+        this.#pinOptions(destination.name || m.map_destination(), this.#destinationPin(L))
       ).addTo(map);
     } catch (error) {
       console.error('Error initializing map:', error);
-      this.errorMessage = 'Failed to initialize map';
+      this.errorMessage = m.map_failed();
       return;
     } finally {
       this.#starting = false;
@@ -95,7 +95,7 @@ export class DirectionsMapState {
       position = await this.#locate();
     } catch (error) {
       console.error('Failed to refresh location:', error);
-      this.errorMessage = 'Failed to refresh location';
+      this.errorMessage = m.map_refresh_failed();
       return;
     } finally {
       this.refreshing = false;
@@ -129,7 +129,7 @@ export class DirectionsMapState {
       position = await this.#locate();
     } catch (error) {
       console.warn('Failed to get location:', error);
-      this.errorMessage = 'Unable to determine your location.';
+      this.errorMessage = m.map_no_location();
       return;
     }
     if (!this.#map) return;
@@ -167,7 +167,7 @@ export class DirectionsMapState {
     return L.divIcon({
       className: userPinClass,
       // The dot is drawn by its style; its inner mark names it for assistive technology.
-      html: `<span role="img" aria-label="${userPinTitle}"></span>`,
+      html: `<span role="img" aria-label="${m.map_your_location()}"></span>`,
       iconSize: [userDotPx, userDotPx],
       iconAnchor: [half, half],
       popupAnchor: [0, -half],
@@ -182,10 +182,11 @@ export class DirectionsMapState {
     if (!map || !L) return;
     const previous: Marker[] = [];
     map.eachLayer((layer) => {
-      if (layer instanceof L.Marker && layer.options.title === userPinTitle) previous.push(layer);
+      if (layer instanceof L.Marker && layer.options.icon?.options.className === userPinClass)
+        previous.push(layer);
     });
     for (const pin of previous) pin.remove();
-    L.marker(latLng(position), this.#pinOptions(userPinTitle, this.#userPin(L))).addTo(map);
+    L.marker(latLng(position), this.#pinOptions(m.map_your_location(), this.#userPin(L))).addTo(map);
     map.fitBounds(fittedBounds(position, target), {
       padding: [fitMarginPx, fitMarginPx],
       maxZoom: fitMaxZoom

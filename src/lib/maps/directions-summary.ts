@@ -1,12 +1,16 @@
 // The line under the directions map that says what the drawn line is.
 
+import { m } from '$lib/languages/messages';
 import type { GeoPoint } from './destination';
 import { distanceMetres, formatDistance, formatDuration } from './distance';
 import type { Route } from './routing';
 
 /** For a route the routing service gave: its length and driving time. */
 export function routedSummary(route: Pick<Route, 'distance' | 'duration'>): string {
-  return `Driving route: ${formatDistance(route.distance)}, about ${formatDuration(route.duration)}`;
+  return m.directions_routed({
+    distance: formatDistance(route.distance),
+    duration: formatDuration(route.duration)
+  });
 }
 
 /**
@@ -14,6 +18,6 @@ export function routedSummary(route: Pick<Route, 'distance' | 'duration'>): stri
  * when the device is: online, the routing service itself failed.
  */
 export function straightLineSummary(from: GeoPoint, to: GeoPoint, online: boolean): string {
-  const reason = online ? 'no route available' : 'no route available offline';
-  return `Straight-line distance: ${formatDistance(distanceMetres(from, to))} (${reason})`;
+  const distance = formatDistance(distanceMetres(from, to));
+  return online ? m.directions_straight({ distance }) : m.directions_straight_offline({ distance });
 }

@@ -2,6 +2,7 @@
 // native shell, Google Maps on the web otherwise.
 
 import { destinationPoint, type Destination } from './destination';
+import { m } from '$lib/languages/messages';
 
 export type MapsHandOver =
   | { kind: 'none' }
@@ -17,7 +18,7 @@ export function mapsHandOver(
 ): MapsHandOver {
   const point = destinationPoint(destination);
   if (!point) return { kind: 'none' };
-  const label = encodeURIComponent(destination?.name || 'Destination');
+  const label = encodeURIComponent(destination?.name || m.map_destination());
   const where = `${String(point.latitude)},${String(point.longitude)}`;
   const query = `?daddr=${where}&q=${label}`;
   const google = `https://www.google.com/maps${query}`;

@@ -38,7 +38,7 @@ describe('NearMe', () => {
     expect(state.sort).toBe('name');
     expect(state.locating).toBe(false);
     expect(state.position).toBeNull();
-    expect(deps.notify).toHaveBeenCalledWith(noLocationMessage);
+    expect(deps.notify).toHaveBeenCalledWith(noLocationMessage());
   });
 
   it('uses a position granted before from the start, without a choice', async () => {

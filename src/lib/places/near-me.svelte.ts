@@ -1,5 +1,6 @@
 import type { GeoPoint } from '$lib/maps/destination';
 import type { PlaceSort } from './near-me';
+import { m } from '$lib/languages/messages';
 
 // The places screen's sort choice and the user's position behind "Distance". The position is asked
 // for only when the user picks Distance; one granted before is used from the start, without asking.
@@ -11,7 +12,8 @@ export interface NearMeDeps {
   notify: (message: string) => void;
 }
 
-export const noLocationMessage = 'Your location is not available, so places are sorted by name.';
+/** Said when the places cannot be sorted by distance. */
+export const noLocationMessage = (): string => m.places_no_location();
 
 export class NearMe {
   sort = $state<PlaceSort>('name');
@@ -42,7 +44,7 @@ export class NearMe {
       this.position = await this.#deps.locate();
     } catch {
       this.sort = 'name';
-      this.#deps.notify(noLocationMessage);
+      this.#deps.notify(noLocationMessage());
     } finally {
       this.locating = false;
     }

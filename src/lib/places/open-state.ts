@@ -1,6 +1,7 @@
 import { islandClock, islandDate, islandDay, islandWeekday } from '$lib/dates/island-time';
 import { instantOf } from '$lib/dates/utc-day';
 import type { Place } from '$lib/service-api/records';
+import { m } from '$lib/languages/messages';
 
 // Whether a place is open, from the open intervals the service computed for it: the app reads no
 // opening-hours rule itself. Past the end of the intervals nothing is claimed.
@@ -75,11 +76,15 @@ function opensText(opens: number, now: number): string {
 export function openStateText(state: OpenState, now: number): string | null {
   switch (state.state) {
     case 'open':
-      return state.closes === null ? 'Open now' : `Open now · closes ${islandClock(state.closes)}`;
+      return state.closes === null
+        ? m.places_open_now()
+        : m.places_open_closes({ time: islandClock(state.closes) });
     case 'closing-soon':
-      return `Closes soon · ${islandClock(state.closes)}`;
+      return m.places_closes_soon({ time: islandClock(state.closes) });
     case 'closed':
-      return state.opens === null ? 'Closed' : `Closed · opens ${opensText(state.opens, now)}`;
+      return state.opens === null
+        ? m.places_closed()
+        : m.places_closed_opens({ when: opensText(state.opens, now) });
     case 'unknown':
       return null;
   }
@@ -125,12 +130,12 @@ export function weekHours(hours: Hours, now: number): DayHours[] {
         const lastOpenDay = islandDay(span.closes - 1);
         const wholeDay =
           lastOpenDay > key && (opensOn < key || (opensOn === key && islandClock(span.opens) === '00:00'));
-        if (wholeDay) texts.push('Open 24 hours');
+        if (wholeDay) texts.push(m.places_open_24());
         else if (opensOn === key) texts.push(`${islandClock(span.opens)}–${islandClock(span.closes)}`);
       }
       return {
-        day: index === 0 ? 'Today' : islandWeekday(instant),
-        hours: texts.length === 0 ? 'Closed' : texts.join(', ')
+        day: index === 0 ? m.events_today() : islandWeekday(instant),
+        hours: texts.length === 0 ? m.places_closed() : texts.join(', ')
       };
     });
 }

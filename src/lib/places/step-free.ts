@@ -1,9 +1,10 @@
 import type { Place, WheelchairAccess } from '$lib/service-api/records';
+import { m } from '$lib/languages/messages';
 
-const ACCESS_TEXTS: Record<WheelchairAccess, string> = {
-  yes: 'Step-free access',
-  limited: 'Limited step-free access',
-  no: 'Not step-free'
+const ACCESS_TEXTS: Record<WheelchairAccess, () => string> = {
+  yes: m.places_step_free_yes,
+  limited: m.places_step_free_limited,
+  no: m.places_step_free_no
 };
 
 /** The access a place's `wheelchair` field gives, or undefined when it is unknown or odd. */
@@ -15,7 +16,7 @@ export function stepFreeAccess(place: Pick<Place, 'wheelchair'>): WheelchairAcce
 /** "Step-free access", "Limited step-free access" or "Not step-free"; empty when unknown. */
 export function stepFreeText(place: Pick<Place, 'wheelchair'>): string {
   const access = stepFreeAccess(place);
-  return access === undefined ? '' : ACCESS_TEXTS[access];
+  return access === undefined ? '' : ACCESS_TEXTS[access]();
 }
 
 /** Whether a wheelchair user can get in: fully or in part. */

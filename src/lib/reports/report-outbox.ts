@@ -1,15 +1,16 @@
 import type { ContentStore, Row } from '$lib/storage/content-store';
 import { reportOutboxSchema } from '$lib/storage/schemas';
+import { m } from '$lib/languages/messages';
 
 // Problem reports wait in the content store until the service has taken them: each is kept there
 // first, then sent, oldest first, one at a time. The service keeps a report once by the id made for
 // it here, so a report sent again after its reply was lost on the way is not kept twice.
 
 export const REPORT_PROBLEMS = [
-  { value: 'closed-for-good', label: 'Closed for good' },
-  { value: 'wrong-hours', label: 'Wrong hours' },
-  { value: 'wrong-location', label: 'Wrong location' },
-  { value: 'other', label: 'Other' }
+  { value: 'closed-for-good', label: m.report_problem_closed },
+  { value: 'wrong-hours', label: m.report_problem_hours },
+  { value: 'wrong-location', label: m.report_problem_location },
+  { value: 'other', label: m.report_problem_other }
 ] as const;
 
 export type ReportProblem = (typeof REPORT_PROBLEMS)[number]['value'];
@@ -45,7 +46,7 @@ const table = reportOutboxSchema.name;
 
 /** "1 report waiting to be sent", "3 reports waiting to be sent". */
 export function waitingText(count: number): string {
-  return `${count} ${count === 1 ? 'report' : 'reports'} waiting to be sent`;
+  return m.report_waiting({ count });
 }
 
 /** A new report's id: random, in the form of a UUID, also where `crypto.randomUUID` is missing. */

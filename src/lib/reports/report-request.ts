@@ -1,5 +1,6 @@
 import { requestAccount } from '$lib/service-api/protocol';
 import type { OutboxReport, SendOutcome } from './report-outbox';
+import { m } from '$lib/languages/messages';
 
 /** Refusals that say the report itself is wrong, rather than "not now" (a time-out, too many requests). */
 function refusesForGood(status: number): boolean {
@@ -22,7 +23,7 @@ export async function sendReport(report: OutboxReport): Promise<SendOutcome> {
     if (reply.ok && reply.body.success === true) return { sent: true };
     if (refusesForGood(reply.status)) {
       const message = typeof reply.body.message === 'string' ? reply.body.message : '';
-      return { refused: message || 'The service did not accept this report.' };
+      return { refused: message || m.report_service_refused() };
     }
     return { failed: true };
   } catch (error) {

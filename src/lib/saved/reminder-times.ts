@@ -1,15 +1,17 @@
 // When a saved event reminds the user of itself, and how the time left before it starts is told.
 
 import { instantOf } from '$lib/dates/utc-day';
+import { formatDuration } from '$lib/maps/distance';
+import { m } from '$lib/languages/messages';
 
 /** Minutes before the start; null for no reminder. */
 export type ReminderChoice = 15 | 60 | 1440 | null;
 
-export const reminderChoices: readonly { value: ReminderChoice; label: string }[] = [
-  { value: 15, label: '15 minutes before' },
-  { value: 60, label: '1 hour before' },
-  { value: 1440, label: '1 day before' },
-  { value: null, label: 'No reminder' }
+export const reminderChoices: readonly { value: ReminderChoice; label: () => string }[] = [
+  { value: 15, label: m.saved_reminder_15 },
+  { value: 60, label: m.saved_reminder_60 },
+  { value: 1440, label: m.saved_reminder_1440 },
+  { value: null, label: m.saved_reminder_none }
 ];
 
 /** What saving an event sets. */
@@ -34,8 +36,5 @@ export function startsInText(startsOn: string | null | undefined, now: number): 
   const start = instantOf(startsOn);
   if (start === null || start <= now || start - now > dayMs) return null;
   const minutes = Math.ceil((start - now) / minuteMs);
-  if (minutes < 60) return `Starts in ${minutes} min`;
-  const hours = Math.floor(minutes / 60);
-  const rest = minutes % 60;
-  return rest === 0 ? `Starts in ${hours} h` : `Starts in ${hours} h ${rest} min`;
+  return m.saved_starts_in({ time: formatDuration(minutes * 60) });
 }

@@ -12,6 +12,7 @@ import {
   type Reminder
 } from '$lib/platform/notifications';
 import { defaultReminder, isReminderChoice, reminderAt, type ReminderChoice } from './reminder-times';
+import { m } from '$lib/languages/messages';
 
 // The reminder of each saved event. Inside the native shell the phone holds the scheduled
 // reminders; in the browser a timer of the open page shows them, when notifications are allowed.
@@ -27,8 +28,6 @@ export interface RemindedEvent {
   startsOn?: string | null;
   endsOn?: string | null;
 }
-
-const refusedText = 'Reminders are off: notifications are not allowed for this app.';
 
 export class Reminders {
   /** The choice of each saved event, by its id. */
@@ -90,9 +89,9 @@ export class Reminders {
       const allowed = await notificationsAllowed(native || chosen);
       if (!allowed && native) {
         choice = null;
-        showToast(refusedText, 'warning');
+        showToast(m.reminders_refused(), 'warning');
       } else if (!allowed && chosen) {
-        showToast('Notifications are not allowed in this browser: the reminder shows on Saved.', 'warning');
+        showToast(m.reminders_browser_refused(), 'warning');
       }
     }
     this.choices = { ...this.choices, [String(event.id)]: choice };
@@ -108,7 +107,7 @@ export class Reminders {
     if (at === null || at <= now) return;
     const reminder: Reminder = {
       id: event.id,
-      title: event.name || 'Event reminder',
+      title: event.name || m.reminders_event(),
       body: formatEventSchedule({ startsOn: event.startsOn ?? null, endsOn: event.endsOn ?? null }),
       at,
       path: detailPath('event', event.id)

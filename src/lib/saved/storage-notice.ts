@@ -1,5 +1,6 @@
 import { getItem, setItem } from '$lib/platform/key-value';
 import { keepStorage } from '$lib/platform/persistent-storage';
+import { m } from '$lib/languages/messages';
 
 // After the first save the browser is asked to keep the app's storage. Where it will not, the saved
 // items screen says once that the browser may clear them.
@@ -7,7 +8,7 @@ import { keepStorage } from '$lib/platform/persistent-storage';
 const key = 'savedStorage';
 type State = 'kept' | 'notice-due' | 'notice-shown';
 
-export const storageNoticeText = 'Your browser may clear saved items after weeks without a visit.';
+export const storageNoticeText = (): string => m.saved_storage_notice();
 
 /** Asks once, after the first save. */
 export async function keepSavedItems(): Promise<void> {

@@ -1,4 +1,5 @@
 // The search's address, which keeps its query (`/search?q=…`), and the count it announces.
+import { m } from '$lib/languages/messages';
 
 /** `current` with the query as typed in `q`, or without `q` while the query is empty. */
 export function searchAddress(current: URL, query: string): URL {
@@ -9,5 +10,5 @@ export function searchAddress(current: URL, query: string): URL {
 }
 
 export function resultCount(count: number): string {
-  return `${count} ${count === 1 ? 'result' : 'results'}`;
+  return m.search_result_count({ count });
 }

@@ -4,14 +4,16 @@
 
 import { instantOf, utcDayStart } from '$lib/dates/utc-day';
 import { foldForSearch } from './text-match';
+import { m } from '$lib/languages/messages';
 
 export type SearchKind = 'places' | 'events' | 'articles' | 'emergency';
 
-export const searchKinds: readonly { kind: SearchKind; title: string }[] = [
-  { kind: 'places', title: 'Places' },
-  { kind: 'events', title: 'Events' },
-  { kind: 'articles', title: 'Articles' },
-  { kind: 'emergency', title: 'Emergency services' }
+/** Each kind's heading and the label of its button that shows more, in the chosen language. */
+export const searchKinds: readonly { kind: SearchKind; title: () => string; more: () => string }[] = [
+  { kind: 'places', title: m.search_kind_places, more: m.search_more_places },
+  { kind: 'events', title: m.search_kind_events, more: m.search_more_events },
+  { kind: 'articles', title: m.search_kind_articles, more: m.search_more_articles },
+  { kind: 'emergency', title: m.search_kind_emergency, more: m.search_more_emergency }
 ];
 
 export interface SearchEntry {
@@ -107,6 +109,8 @@ export function searchEntries(kind: SearchKind, rows: readonly object[], now: nu
 export interface SearchGroup {
   kind: SearchKind;
   title: string;
+  /** "Show more places". */
+  more: string;
   entries: SearchEntry[];
 }
 
@@ -116,9 +120,10 @@ export function searchEverything(index: readonly SearchEntry[], query: string): 
   if (folded === '') return [];
   const found = index.filter((candidate) => candidate.folded.includes(folded));
   return searchKinds
-    .map(({ kind, title }) => ({
+    .map(({ kind, title, more }) => ({
       kind,
-      title,
+      title: title(),
+      more: more(),
       entries: found.filter((candidate) => candidate.kind === kind)
     }))
     .filter((group) => group.entries.length > 0);

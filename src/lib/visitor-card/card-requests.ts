@@ -2,6 +2,7 @@ import { requestWithSession } from '$lib/accounts/session-request';
 import type { CardRequest } from '$lib/service-api/records';
 import { cardListOutcome, type CardListOutcome } from './card-status';
 import { messageOr } from '$lib/accounts/reply-message';
+import { m } from '$lib/languages/messages';
 
 // The two visitor card endpoints, each giving what the screen shows; neither rejects.
 
@@ -11,7 +12,7 @@ export async function loadCardRequests(token: string): Promise<CardListOutcome> 
     return cardListOutcome(reply.body);
   } catch (error) {
     console.error('Error loading card requests:', error);
-    return { message: 'Network error while loading card requests.', unreachable: true };
+    return { message: m.card_list_network(), unreachable: true };
   }
 }
 
@@ -30,9 +31,9 @@ export async function submitCardRequest(token: string): Promise<CardSubmitOutcom
       const data = reply.body.data;
       return { submitted: true, request: isObject(data) ? (data as CardRequest) : { completedAt: null } };
     }
-    return { submitted: false, message: messageOr(reply.body, 'Failed to submit card request.') };
+    return { submitted: false, message: messageOr(reply.body, m.card_submit_failed()) };
   } catch (error) {
     console.error('Error submitting card request:', error);
-    return { submitted: false, message: 'Network error while submitting card request.' };
+    return { submitted: false, message: m.card_submit_network() };
   }
 }

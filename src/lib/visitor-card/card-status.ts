@@ -1,6 +1,7 @@
 import type { ResponseEnvelope } from '$lib/service-api/protocol';
 import type { CardRequest } from '$lib/service-api/records';
 import { messageOr } from '$lib/accounts/reply-message';
+import { m } from '$lib/languages/messages';
 
 // Where the signed-in user stands with the visitor card, from the list of their requests.
 
@@ -21,15 +22,13 @@ export type CardListOutcome =
   /** `unreachable`: no reply came, as opposed to a refusal. */
   | { message: string; unreachable?: true };
 
-const LIST_FAILED = 'Failed to load card requests.';
-
 function isRecord(value: unknown): value is CardRequest {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 /** Reads the listing's reply by its `success` alone; the HTTP status is not consulted. */
 export function cardListOutcome(envelope: Partial<ResponseEnvelope<unknown>>): CardListOutcome {
-  if (envelope.success !== true) return { message: messageOr(envelope, LIST_FAILED) };
-  if (!Array.isArray(envelope.data)) return { message: LIST_FAILED };
+  if (envelope.success !== true) return { message: messageOr(envelope, m.card_list_failed()) };
+  if (!Array.isArray(envelope.data)) return { message: m.card_list_failed() };
   return { requests: envelope.data.filter(isRecord) };
 }

@@ -1,32 +1,54 @@
 // The tourism office's own wording about the visitor card: what it gives, what it costs and how long
-// it lasts. The office changes it here; the screen only arranges it around its links and buttons.
+// it lasts, in the chosen language. The office changes it in the message files; the screen only
+// arranges it around its links and buttons.
+import { m } from '$lib/languages/messages';
 
 /** What the card costs, collected at the office when the card is claimed. */
 export const cardFee = '€15';
 
-/** How long a card lasts, counted from the date of issue. */
-export const cardValidity = 'one year';
-
 export const visitorCardContent = {
-  introduction:
-    'The Lunaros Visitor Card gives you various benefits and discounts at participating establishments across Lunaros.',
+  get introduction() {
+    return m.card_introduction();
+  },
   requested: {
-    heading: 'Your request has been submitted',
-    text: `You have already submitted a visitor card request. Please claim your card at the Lunaros Tourism Office, and bring the card fee of ${cardFee} and a valid identity document for verification.`
+    get heading() {
+      return m.card_requested_heading();
+    },
+    get text() {
+      return m.card_requested_text({ fee: cardFee });
+    }
   },
   issued: {
-    heading: 'You already have a visitor card',
+    get heading() {
+      return m.card_issued_heading();
+    },
     /** Around the link to the support address. */
-    replacementBefore: 'If you need a replacement card, please contact our support team at',
-    replacementAfter: 'or visit the Lunaros Tourism Office.'
+    get replacementBefore() {
+      return m.card_replacement_before();
+    },
+    get replacementAfter() {
+      return m.card_replacement_after();
+    }
   },
   invitation: {
-    heading: 'Request your visitor card',
-    text: 'Request your Lunaros Visitor Card and enjoy its benefits and discounts all over the island.',
-    terms: `The card fee is ${cardFee}, and the card is valid for ${cardValidity} from the date of issue.`,
+    get heading() {
+      return m.card_invitation_heading();
+    },
+    get text() {
+      return m.card_invitation_text();
+    },
+    get terms() {
+      return m.card_terms({ fee: cardFee, validity: m.card_validity() });
+    },
     /** Around the links to the terms of service and the privacy policy. */
-    acceptanceBefore: 'By continuing, you accept our',
-    acceptanceBetween: 'and our',
-    acceptanceAfter: '.'
+    get acceptanceBefore() {
+      return m.card_acceptance_before();
+    },
+    get acceptanceBetween() {
+      return m.card_acceptance_between();
+    },
+    get acceptanceAfter() {
+      return m.card_acceptance_after();
+    }
   }
-} as const;
+};
