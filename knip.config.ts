@@ -16,6 +16,9 @@ const config: KnipConfig = {
         'src/lib/offline/{worker-options,tile-index,web-app-manifest}.ts!',
         'src/styles/purge-bootstrap.ts!',
         'tools/start-chunks.ts!',
+        'tools/vite/*.ts!',
+        // Resolved in place of src/lib/platform/shell.ts by tools/vite/shell-side.ts.
+        'src/lib/platform/shell.native.ts!',
         // Loaded by the offline worker through `importScripts`.
         'static/sw-local-tiles.js!',
         // Bundled by bench/cache-bench.ts from their paths.

@@ -13,12 +13,14 @@ import { manifestJson } from './src/lib/offline/web-app-manifest';
 import { workerOptions } from './src/lib/offline/worker-options';
 import { purgeBootstrap } from './src/styles/purge-bootstrap';
 import capacitorConfig from './capacitor.config';
-import { nativeBuildMode } from './src/lib/platform/shell-build';
 import { wellKnownLinkFiles } from './tools/app-links/app-links';
 import { startChunks } from './tools/start-chunks';
+import { nativeBuildMode, shellSide } from './tools/vite/shell-side';
 
 export default defineConfig(({ command, mode, isSsrBuild }) => ({
   plugins: [
+    // The native build and the tests take the side of the shell seam that knows the shell.
+    shellSide(import.meta.dirname, mode === nativeBuildMode || mode === 'test'),
     sveltekit(),
     // Bootstrap Icons as inline SVG components (`~icons/bi/<name>`), so no icon font blocks the first paint.
     // Drawn at 1em and set on the text's baseline like the glyphs of the icon font they replace.
