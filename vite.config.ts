@@ -49,6 +49,14 @@ export default defineConfig(({ command, mode, isSsrBuild }) => ({
             manualChunks: startChunks({
               layout: join(import.meta.dirname, 'src/routes/+layout.svelte'),
               firstScreen: join(import.meta.dirname, 'src/routes/places/+page.svelte'),
+              screenGroups: {
+                'event-screens': ['events/+page.svelte', 'events/view/+page.svelte'].map((page) =>
+                  join(import.meta.dirname, 'src/routes', page)
+                ),
+                'detail-screens': ['places', 'events', 'articles'].map((list) =>
+                  join(import.meta.dirname, 'src/routes', list, 'view/+page.svelte')
+                )
+              },
               pages: readdirSync(join(import.meta.dirname, 'src/routes'), {
                 recursive: true,
                 encoding: 'utf8'
