@@ -75,6 +75,18 @@ test('the code the app loads later adds its links without a CORS setting, as the
     expect(readFileSync(join(codeDir, file), 'utf8'), file).not.toMatch(/crossOrigin=/);
 });
 
+test('every page carries its style sheets in itself and links none that would be fetched', () => {
+  for (const page of pages) {
+    const html = pageHtml(page);
+    expect(html, page).toMatch(/<style>[^<]*--bs-/);
+    const links = html.match(/<link[^>]*rel="stylesheet"[^>]*>/g) ?? [];
+    expect(
+      links.filter((link) => !/\bdisabled\b/.test(link)),
+      page
+    ).toEqual([]);
+  }
+});
+
 test('no page of the web build starts with the native shell’s code', () => {
   for (const page of pages) expect(startUpText(page), page).not.toMatch(/capacitor/i);
 });
