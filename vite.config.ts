@@ -8,13 +8,13 @@ import { loadEnv } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { serviceBaseUrlFrom } from './src/lib/config';
 import { serviceProjects } from './service/vitest.projects';
-import { localTileIndex } from './src/lib/offline/tile-index';
-import { manifestJson } from './src/lib/offline/web-app-manifest';
-import { workerOptions } from './src/lib/offline/worker-options';
-import { purgeBootstrap } from './src/styles/purge-bootstrap';
+import { localTileIndex } from './tools/vite/tile-index';
+import { manifestJson } from './tools/vite/web-app-manifest';
+import { workerOptions } from './tools/vite/worker-options';
+import { purgeBootstrap } from './tools/vite/purge-bootstrap';
 import capacitorConfig from './capacitor.config';
 import { wellKnownLinkFiles } from './tools/app-links/app-links';
-import { startChunks } from './tools/start-chunks';
+import { startChunks } from './tools/vite/start-chunks';
 import { nativeBuildMode, shellSide } from './tools/vite/shell-side';
 
 export default defineConfig(({ command, mode, isSsrBuild }) => ({

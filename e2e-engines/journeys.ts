@@ -2,7 +2,7 @@
 // depth; these walk each screen once in every engine.
 
 import assert from 'node:assert/strict';
-import { SERVICE_PICTURES_CACHE } from '../src/lib/offline/worker-options';
+import { SERVICE_PICTURES_CACHE } from '../tools/vite/worker-options';
 import { DEMO_USER } from '../e2e/support/settings';
 import type { EnginePage } from './engine-page';
 import type { AppServing } from './harness';

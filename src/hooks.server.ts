@@ -1,9 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Handle } from '@sveltejs/kit';
-import { withFirstRequest } from '$lib/lists/first-requests';
+import { withFirstRequest } from '$lib/server/first-requests';
 import { nativeShellBuild } from '$lib/platform/shell';
-import { inlineSheets } from './styles/inline-sheets';
+import { inlineSheets } from '$lib/server/inline-sheets';
 
 // Runs only while the pages are prerendered at build time, beside the client build's output.
 const clientOutput = join('.svelte-kit', 'output', 'client');

@@ -15,8 +15,8 @@ import {
   type HiddenWhen
 } from '$lib/service-api/first-request-script';
 import { isPagedPath, pagePath } from '$lib/service-api/protocol';
-import type { CachedListConfig } from './cached-list.svelte';
-import type { CachedRecordConfig } from './cached-record.svelte';
+import type { CachedListConfig } from '$lib/lists/cached-list.svelte';
+import type { CachedRecordConfig } from '$lib/lists/cached-record.svelte';
 
 function listPlan<T extends object>(config: CachedListConfig<T>, hiddenWhen: HiddenWhen[]): FirstRequestPlan {
   if (!config.paged || !isPagedPath(config.endpoint)) throw new Error(`Not a paged list: ${config.endpoint}`);
