@@ -2,6 +2,7 @@ import { defineConfig } from '@playwright/test';
 import { accessSync, constants, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
+import { runNow, RUN_NOW_VARIABLE } from './e2e/support/run-instant';
 import { APP_HOST, APP_PORT, APP_URL, DATA_DIR_VARIABLE, SERVICE_URL } from './e2e/support/settings';
 
 // End-to-end tests run against the production build (made by `npm run test:e2e`) in Debian's Chromium,
@@ -27,6 +28,9 @@ function findChromium(): string {
 // One fresh data folder for the service per run, shared with the test workers (they inherit the
 // runner's environment) so that specs can read the mail outbox.
 process.env[DATA_DIR_VARIABLE] ||= mkdtempSync(join(tmpdir(), 'rezororavava-e2e-'));
+// One instant for the whole run, the real time unless E2E_NOW names another; checked here, once.
+process.env[RUN_NOW_VARIABLE] ||= new Date().toISOString();
+runNow();
 
 export default defineConfig({
   testDir: 'e2e',

@@ -285,7 +285,6 @@ test.describe('with reduced motion', () => {
   test('the carousel stays on its first slide for 15 seconds, until the user presses play', async ({
     page
   }) => {
-    await page.clock.install();
     await startAs(page, { signedIn: false, scheme: 'light' });
     await openRoute(page, placeDetail);
     const counter = page.locator('.media-counter');

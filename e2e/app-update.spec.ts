@@ -144,7 +144,6 @@ function secondStartFile(): string {
 }
 
 test('online: the open page keeps working, offers the new version and reloads into it', async ({ page }) => {
-  await page.clock.install();
   await openFirstVersion(page);
   const loads = hashedLoads(page);
   publish(secondBuild);
@@ -180,7 +179,6 @@ test('offline: the open page keeps working beside the waiting new version, and r
   page,
   context
 }) => {
-  await page.clock.install();
   await openFirstVersion(page);
   const loads = hashedLoads(page);
   publish(secondBuild);

@@ -39,7 +39,6 @@ const youTubeStandIn = `<!doctype html>
 </script>`;
 
 test('after the last item the automatic advance goes to the first', async ({ page }) => {
-  await page.clock.install();
   await openWithMedia(page, (seeded) => seeded);
   await expect(counter(page)).toHaveText('1 / 3');
   for (const next of ['2 / 3', '3 / 3', '1 / 3']) {
@@ -110,7 +109,6 @@ test('a playing YouTube video stops the advance; pausing or moving away resumes 
   await page.route('https://www.youtube.com/embed/**', (route) =>
     route.fulfill({ contentType: 'text/html', body: youTubeStandIn })
   );
-  await page.clock.install();
   await openWithMedia(page, (seeded) => [
     video('https://www.youtube.com/watch?v=Lun4r0sTour', 'Island tour'),
     seeded[0],
@@ -156,7 +154,6 @@ for (const motion of ['no-preference', 'reduce'] as const) {
     page
   }) => {
     await page.emulateMedia({ reducedMotion: motion });
-    await page.clock.install();
     await openWithMedia(page, (seeded) => seeded);
     await expect(counter(page)).toHaveText('1 / 3');
     // Under reduced motion the show starts paused.

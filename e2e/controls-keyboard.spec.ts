@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { pickDay, utcDay } from './support/events-service';
+import { pickDay } from './support/events-service';
+import { utcDay } from './support/run-instant';
 import { expect, test } from './support/fixtures';
 import { signedIn } from './support/signed-in';
 

@@ -144,9 +144,8 @@ test.describe('with the location granted', () => {
     page.on('requestfailed', (request) => {
       if (request.url().includes('/route/v1/driving/')) abandoned.push(request.url());
     });
-    // The app's time limit runs on the page's clock, moved on here once the request is out, so a
-    // slow start under load never eats into it.
-    await page.clock.install();
+    // The app's time limit runs on the page's clock (the shared fixture's), moved on here once the
+    // request is out, so a slow start under load never eats into it.
     await page.goto('/places/view?id=1');
     await expect.poll(() => held.length).toBe(1);
     await page.clock.fastForward(routingTimeLimitMs);

@@ -8,9 +8,9 @@ import {
   runsWithin,
   serviceEvents,
   shortDay,
-  utcDay,
   type ServiceEvent
 } from './support/events-service';
+import { runNow, utcDay } from './support/run-instant';
 import { expect, test } from './support/fixtures';
 import { signedIn } from './support/signed-in';
 
@@ -35,7 +35,7 @@ const colours = {
 function expectedColour(event: ServiceEvent): string {
   if (event.isFeatured) return colours.amber;
   if (event.isUpcoming) return colours.green;
-  return Date.parse(event.startsOn) > Date.now() ? colours.blue : colours.grey;
+  return Date.parse(event.startsOn) > runNow() ? colours.blue : colours.grey;
 }
 
 let seeded: ServiceEvent[];
@@ -174,10 +174,14 @@ test('tapping a day lists its events in a dialog that only "Close" closes; a car
   );
   expect(listed.length).toBeGreaterThan(1);
 
-  // A tap on an entry goes through to its day.
+  // A tap on an entry goes through to the day under the finger: a point of today's cell, since an
+  // entry of several days reaches into the next cells.
   const entry = dayCell(page, today).locator('.fc-event').filter({ visible: true }).first();
   const box = (await entry.boundingBox())!;
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  const cell = (await dayCell(page, today).boundingBox())!;
+  const left = Math.max(box.x, cell.x);
+  const right = Math.min(box.x + box.width, cell.x + cell.width);
+  await page.mouse.click((left + right) / 2, box.y + box.height / 2);
   await expect(dialog(page)).toBeVisible();
   await expect(page.getByRole('dialog', { name: dayName(today) })).toBeVisible();
   await expect(dialog(page).getByText(`${listed.length} events scheduled`)).toBeVisible();

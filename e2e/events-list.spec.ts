@@ -7,9 +7,9 @@ import {
   serviceEvents,
   shortDay,
   shownByDefault,
-  utcDay,
   type ServiceEvent
 } from './support/events-service';
+import { utcDay } from './support/run-instant';
 import { expect, SERVICE_URL, test } from './support/fixtures';
 import { signedIn } from './support/signed-in';
 import { drawWholeList } from './support/whole-list';

@@ -51,7 +51,11 @@ test.describe('with the platform in light colour scheme', () => {
   });
 
   test.describe('without the offline worker, which would deliver the code from its cache', () => {
-    test.use({ serviceWorkers: 'block' });
+    test.use({
+      serviceWorkers: 'block',
+      // The page's start-up import fails, as the test blocks every module.
+      causedPageErrors: [/^TypeError: Failed to fetch dynamically imported module: .*\/_app\//]
+    });
 
     test("a stored dark choice applies before any of the app's code runs", async ({ page }) => {
       await page.goto('/about');

@@ -1,11 +1,12 @@
-import { test as base, expect, type Page } from '@playwright/test';
-import { SERVICE_URL } from './support/settings';
+import type { Page } from '@playwright/test';
+import { expect, SERVICE_URL, test as base } from './support/fixtures';
 
 // The app's requests through the browser's own HTTP cache, which keeps the service's tagged public
 // replies and asks for them again with their tag (the service's replies may be kept 0 s in this run).
 // Playwright's request routes turn that cache off, so this spec keeps its traffic on this machine by the
 // browser's host resolver instead of by the routes of the other specs.
 const test = base.extend({
+  refuseOutsideTrafficByRoutes: false,
   launchOptions: [
     async ({ launchOptions }, use) => {
       await use({

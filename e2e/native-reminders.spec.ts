@@ -19,6 +19,7 @@ import {
   type PluginStandIn
 } from './support/native-shell/stand-ins';
 import { drawWholeList, scrollToItem } from './support/whole-list';
+import { runNow } from './support/run-instant';
 
 // Inside the native shell a saved event's reminder is a local notification that the phone
 // schedules: set on saving, moved by a new choice, cancelled on unsaving, and a tap opens the event.
@@ -30,7 +31,7 @@ const later = (request: Parameters<typeof findEvent>[0]) =>
   findEvent(
     request,
     'a start more than a day ahead',
-    (event) => !event.deletedAt && Date.parse(event.startsOn) > Date.now() + 26 * hourMs
+    (event) => !event.deletedAt && Date.parse(event.startsOn) > runNow() + 26 * hourMs
   );
 
 /** The phone, signed in, with the given notifications plugin. */

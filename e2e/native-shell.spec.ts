@@ -25,6 +25,7 @@ import {
   sqliteStandIn
 } from './support/native-shell/stand-ins';
 import { drawWholeList, scrollToItem } from './support/whole-list';
+import { savedItemsTable } from '../src/lib/storage/schemas';
 
 // The app as `npm run build:native` left it in the Android project, run in Chromium under a simulated
 // shell: the phone's native bridge script with stand-ins for the plugins behind it, on the shell's
@@ -260,7 +261,7 @@ test.describe('saved items and calendar entries under the simulated shell', () =
   }
 
   const savedRows = () =>
-    sqlite.file('rezororavava')?.prepare('SELECT kind, recordId FROM favourites').all() ?? [];
+    sqlite.file('rezororavava')?.prepare(`SELECT kind, recordId FROM ${savedItemsTable}`).all() ?? [];
 
   test('the title heart saves the event in SQLite, and "Add to calendar" shares its iCalendar file', async ({
     page,

@@ -130,6 +130,8 @@ test('without a network a video slide shows a calm placeholder, and its player a
   await page.emulateMedia({ colorScheme: 'dark' });
   await page.goto('/places/view?id=1');
   await expect(carousel(page).locator('iframe')).toHaveCount(1);
+  // The screen's later parts (the directions map) are in before the network goes.
+  await expect(page.locator('.leaflet-container')).toBeVisible();
 
   await context.setOffline(true);
   await expect(carousel(page).getByText('Video available when online')).toBeVisible();

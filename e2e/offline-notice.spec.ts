@@ -34,6 +34,8 @@ test('comes when the network goes and goes when it returns, between the header a
   context
 }) => {
   await page.goto('/places');
+  // The parts the page loads later (the back-to-top button, once scrolled) come from the worker offline.
+  await waitForControllingWorker(page);
   // The prerendered page shows no spinner either: the saved rows are what says the list is in.
   await expect.poll(() => cachedRowCount(page, 'places')).toBeGreaterThan(0);
   await expect(spinner(page)).toBeHidden();
@@ -75,6 +77,15 @@ test('on a screen with no bar of its own, a field the focus reaches is not left 
   await expect(notice(page)).toBeVisible();
   const username = page.getByRole('textbox', { name: 'Username', exact: true });
   await expect(username).toBeVisible();
+  // The page's scroll padding takes the notice in once the frame has measured it.
+  const bars = (await box(page, 'header.app-header')).height + (await box(page, '.offline-notice')).height;
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        Number.parseFloat(document.documentElement.style.getPropertyValue('--frame-covered-top'))
+      )
+    )
+    .toBeCloseTo(bars, 0);
 
   // Scrolled until the field sits just under the header, half hidden by the notice; the focus comes
   // back up to it from the next field.

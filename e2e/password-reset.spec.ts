@@ -1,5 +1,6 @@
 import { existsSync, readFileSync } from 'node:fs';
 import type { Page, Request } from '@playwright/test';
+import { registeredUser, signInDialog, signInThroughDialog } from './support/account-users';
 import { expectNoSeriousViolations } from './support/axe';
 import { expect, mailOutboxPath, SERVICE_URL, test } from './support/fixtures';
 import { toast } from './support/locators';
@@ -91,25 +92,33 @@ test('a user resets a forgotten password with the mailed code and signs in with 
   );
   await expect(page.locator('strong', { hasText: typed })).toBeVisible();
   const codeField = page.getByLabel('Reset Code');
+  await expect(codeField).toBeFocused();
   await expect(codeField).toHaveAttribute('inputmode', 'numeric');
   await expect(codeField).toHaveAttribute('maxlength', '6');
   await expectNoSeriousViolations(page);
 
   const code = await awaitMailedCode(user.email);
+  await fillCodeStep(page, code, 'new-harbour-light', 'new-harbour-lite');
+  await resetButton(page).click();
+  await expect(toast(page, 'Passwords do not match')).toBeVisible();
   await fillCodeStep(page, code, 'new-harbour-light');
   const answer = resetReply(page, 'PATCH');
   await resetButton(page).click();
   const { message } = (await (await answer).json()) as { message: string };
-  await expect(toast(page, message)).toBeVisible();
-  await expect(emailField(page)).toHaveValue('');
-  await expect(sendButton(page)).toBeDisabled();
   expect(sent).toEqual([
     { method: 'POST', body: { email: user.email } },
     { method: 'PATCH', body: { email: user.email, token: code, password: 'new-harbour-light' } }
   ]);
 
-  await page.goto('/places');
+  // On to the sign-in with the new password, without the form's earlier toasts.
+  await expect(page).toHaveURL(/\/places$/);
   const dialog = page.getByRole('dialog', { name: 'Sign in to your account' });
+  await expect(dialog).toBeVisible();
+  await expect(toast(page, message)).toBeVisible();
+  await expect(toast(page, 'Passwords do not match')).toHaveCount(0);
+  await expect(
+    toast(page, 'Password reset request sent. Please check your email for the reset code.')
+  ).toHaveCount(0);
   await dialog.getByLabel('Email or Username').fill(user.username);
   await dialog.getByLabel('Password').fill('new-harbour-light');
   await dialog.getByRole('button', { name: 'Login' }).click();
@@ -163,4 +172,22 @@ test("a wrong code shows the service's message and keeps the fields; Back keeps 
   await expect(emailField(page)).toBeFocused();
   await expect(sendButton(page)).toBeEnabled();
   await expect(page.getByLabel('Reset Code')).toHaveCount(0);
+});
+
+test('a reset made while signed in to the account signs this device out and leads to the sign-in', async ({
+  page,
+  request
+}) => {
+  const user = await registeredUser(request);
+  await signInThroughDialog(page, user.username, user.password);
+  await page.goto('/forgot-password');
+  await askForCode(page, user.email);
+  await fillCodeStep(page, await awaitMailedCode(user.email), 'new-harbour-light');
+  const answer = resetReply(page, 'PATCH');
+  await resetButton(page).click();
+  expect((await answer).ok()).toBe(true);
+  await expect(page).toHaveURL(/\/places$/);
+  await expect(signInDialog(page)).toBeVisible();
+  await page.getByRole('button', { name: 'User menu' }).click();
+  await expect(page.getByRole('link', { name: 'Login', exact: true })).toBeVisible();
 });

@@ -9,6 +9,8 @@ import { expect, SERVICE_URL, test } from './support/fixtures';
 import { openEventsUntilCached } from './support/offline-worker';
 import { findPlace } from './support/seeded-places';
 import { signedIn } from './support/signed-in';
+import { savedItemsTable } from '../src/lib/storage/schemas';
+import { runNow } from './support/run-instant';
 
 // What visitors do with saved events besides keeping them: reminders, one calendar file, a list to
 // share, and on the events screens quick dates and where an event happens.
@@ -21,17 +23,17 @@ const upcomingEvent = (request: Parameters<typeof findEvent>[0], trait = 'a star
   findEvent(
     request,
     trait,
-    (event) => !event.deletedAt && Date.parse(event.startsOn) > Date.now() + 86_400_000
+    (event) => !event.deletedAt && Date.parse(event.startsOn) > runNow() + 86_400_000
   );
 
 /** Opens the event's screen and saves it there; waits until the save is written. */
 async function saveEvent(page: Page, event: Pick<ServiceEvent, 'id' | 'name'>): Promise<void> {
   await page.goto(`/events/view?id=${event.id}`);
   await expect(page.getByRole('heading', { level: 1 })).toHaveText(event.name);
-  const before = await cachedRowCount(page, 'favourites');
+  const before = await cachedRowCount(page, savedItemsTable);
   await saveToggle(page, '.event-title').click();
   await expect(saveToggle(page, '.event-title')).toHaveAttribute('aria-pressed', 'true');
-  await expect.poll(() => cachedRowCount(page, 'favourites')).toBe(before + 1);
+  await expect.poll(() => cachedRowCount(page, savedItemsTable)).toBe(before + 1);
 }
 
 async function servedJson(route: Route, body: unknown): Promise<void> {
@@ -154,11 +156,9 @@ test('"Add all to calendar" gives one file with every saved event that has not e
   request
 }) => {
   const all = await serviceEvents(request);
-  const coming = all
-    .filter((event) => !event.deletedAt && Date.parse(event.startsOn) > Date.now())
-    .slice(0, 2);
+  const coming = all.filter((event) => !event.deletedAt && Date.parse(event.startsOn) > runNow()).slice(0, 2);
   const ended = all.find(
-    (event) => !event.deletedAt && Date.parse(event.endsOn ?? event.startsOn) < Date.now() - 86_400_000
+    (event) => !event.deletedAt && Date.parse(event.endsOn ?? event.startsOn) < runNow() - 86_400_000
   );
   if (coming.length < 2 || !ended) throw new Error('The seed has too few coming or ended events');
   for (const event of [...coming, ended]) await saveEvent(page, event);
@@ -202,22 +202,21 @@ test.describe('a saved list shared as a link', () => {
 
   test('opens elsewhere as a read-only list with "Save all"; unknown ids are counted', async ({
     page,
-    browser,
+    newContext,
     request
   }) => {
     const event = await upcomingEvent(request);
     const place = await findPlace(request, 'a name and no deletion', (p) => !p.deletedAt && p.name !== '');
     await page.goto(`/places/view?id=${place.id}`);
     await saveToggle(page, '.place-title').click();
-    await expect.poll(() => cachedRowCount(page, 'favourites')).toBe(1);
+    await expect.poll(() => cachedRowCount(page, savedItemsTable)).toBe(1);
     await saveEvent(page, event);
     const link = new URL(await sharedLink(page));
     expect(link.searchParams.get('places')).toBe(String(place.id));
     expect(link.searchParams.get('events')).toBe(String(event.id));
 
     // Someone else, with nothing on their device; one id the service does not know.
-    const other = await browser.newContext();
-    const friend = await other.newPage();
+    const friend = await (await newContext()).newPage();
     await friend.goto(`${link.origin}${link.pathname}?places=${place.id},987654&events=${event.id}`);
     await expect(friend.getByRole('heading', { level: 1, name: 'Shared list' })).toBeVisible();
     await expect(savedRegion(friend, 'Places').getByRole('link')).toHaveText([place.name]);
@@ -232,7 +231,6 @@ test.describe('a saved list shared as a link', () => {
     await expect(friend.getByRole('heading', { level: 1, name: 'Saved' })).toBeVisible();
     await expect(savedRegion(friend, 'Places').getByRole('link')).toHaveText([place.name]);
     await expect(savedRegion(friend, 'Events').getByRole('link')).toHaveText([event.name]);
-    await other.close();
   });
 
   test('offline it shows the ids the device has cached and counts the rest', async ({

@@ -7,6 +7,7 @@ import { openEventsUntilCached, waitForControllingWorker } from './support/offli
 import { findPlace } from './support/seeded-places';
 import { signedIn } from './support/signed-in';
 import { toast } from './support/locators';
+import { savedItemsTable } from '../src/lib/storage/schemas';
 
 // Hearts keep places and events on the device; the Saved screen lists them by kind.
 
@@ -32,7 +33,7 @@ async function saveFromEventsList(page: Page, name: string): Promise<void> {
   await openEventsUntilCached(page);
   await heart(eventCard(page, name), name).click();
   // Written before anything else happens: leaving the page would cut the write short.
-  await expect.poll(() => cachedRowCount(page, 'favourites')).toBe(1);
+  await expect.poll(() => cachedRowCount(page, savedItemsTable)).toBe(1);
 }
 
 test('a heart on an event card saves it; the Saved screen lists it and opens it; it outlives a reload', async ({
@@ -102,7 +103,7 @@ test('a saved place opens offline from the Saved screen, grouped apart from even
   const name = (await card.locator('.card-title').textContent())!.trim();
   await heart(card, name).click();
   await expect(heart(card, name)).toHaveAttribute('aria-pressed', 'true');
-  await expect.poll(() => cachedRowCount(page, 'favourites')).toBe(2);
+  await expect.poll(() => cachedRowCount(page, savedItemsTable)).toBe(2);
 
   await context.setOffline(true);
   await page.reload();

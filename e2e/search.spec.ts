@@ -6,6 +6,7 @@ import { waitForControllingWorker } from './support/offline-worker';
 import { cors } from './support/place-list-endpoints';
 import { signedIn } from './support/signed-in';
 import { cardTitles, spinner } from './support/locators';
+import { runNow } from './support/run-instant';
 
 // Every search field finds a name whatever accents and case either side is written with.
 
@@ -45,7 +46,7 @@ const screens = [
       await page.route(`${SERVICE_URL}/events/categories`, (route) =>
         route.fulfill({ headers: cors, json: { success: true, data: [] } })
       );
-      const start = new Date(Date.now() + 2 * 86_400_000);
+      const start = new Date(runNow() + 2 * 86_400_000);
       await listOf(page, '/events', (name, index) =>
         eventRecord(index + 1, {
           name,

@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import type { Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import { cardFee, cardValidity } from '../src/lib/accounts/visitor-card-content';
@@ -26,6 +26,16 @@ async function openCardScreen(page: Page): Promise<void> {
   await page.getByRole('link', { name: 'Request a Card', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Visitor Card', exact: true })).toBeVisible();
   await expect(page.getByRole('img', { name: 'Visitor Card Sample' })).toBeVisible();
+}
+
+/** Signs a new user in and opens the card screen on its invitation, its list loaded. */
+async function openAsNewUser(page: Page, request: APIRequestContext): Promise<void> {
+  const user = await registeredUser(request);
+  await signInThroughDialog(page, user.username, user.password);
+  const listed = page.waitForResponse((response) => response.url() === `${SERVICE_URL}/card-request`);
+  await openCardScreen(page);
+  await listed;
+  await expect(submitButton(page)).toBeVisible();
 }
 
 /** Records whether the busy spinner ever appears on the screen from now on. */
@@ -155,4 +165,72 @@ test('an issued card shows its holder, number, validity and a QR code of the num
   await page.getByRole('button', { name: 'User menu' }).click();
   await page.getByRole('button', { name: 'Logout' }).click();
   expect(await page.evaluate(() => localStorage.getItem('visitorCard'))).toBeNull();
+});
+
+test('a request the service accepted stays requested when the listing after it fails, also offline', async ({
+  page,
+  context,
+  request
+}) => {
+  await openAsNewUser(page, request);
+
+  // The listing that follows the request is refused; the request itself reaches the service.
+  let requested = false;
+  await page.route(`${SERVICE_URL}/card-request`, async (route) => {
+    if (route.request().method() === 'POST') requested = true;
+    if (requested && route.request().method() === 'GET') await route.abort('internetdisconnected');
+    else await route.fallback();
+  });
+  const accepted = page.waitForResponse(
+    (response) => response.url() === `${SERVICE_URL}/card-request` && response.request().method() === 'POST'
+  );
+  await submitButton(page).click();
+  expect((await accepted).status()).toBe(201);
+  await expect(page.getByRole('heading', { name: 'Your request has been submitted' })).toBeVisible();
+  await expect(toast(page, 'Card request submitted successfully.')).toHaveCount(1);
+  await expect(page.getByRole('button', { name: /Submit/ })).toHaveCount(0);
+  await expect(page.getByRole('alert')).toHaveCount(0);
+
+  await waitForControllingWorker(page);
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Your request has been submitted' })).toBeVisible();
+  await expect(page.getByText('Shown as it was last loaded: you are offline.')).toBeVisible();
+  await expect(page.getByRole('button', { name: /Submit/ })).toHaveCount(0);
+});
+
+test('offline with no request kept, the invitation says it shows what was last known', async ({
+  page,
+  context,
+  request
+}) => {
+  await openAsNewUser(page, request);
+  await expect(page.getByText('Shown as it was last loaded: you are offline.')).toHaveCount(0);
+
+  await waitForControllingWorker(page);
+  await context.setOffline(true);
+  await page.reload();
+  await expect(submitButton(page)).toBeVisible();
+  await expect(page.getByText('Shown as it was last loaded: you are offline.')).toBeVisible();
+});
+
+test('a session the service ended signs out here, said once', async ({ page, request }) => {
+  const user = await registeredUser(request);
+  await signInThroughDialog(page, user.username, user.password);
+  const token = await page.evaluate(
+    () => (JSON.parse(localStorage.getItem('auth') ?? '{}') as { token: string }).token
+  );
+  // Signed out elsewhere: the same session ended by another device's request.
+  expect(
+    (await request.post(`${SERVICE_URL}/logout-user`, { headers: { Authorization: `Bearer ${token}` } })).ok()
+  ).toBe(true);
+
+  const refused = page.waitForResponse((response) => response.url() === `${SERVICE_URL}/card-request`);
+  await openCardScreen(page);
+  expect((await refused).status()).toBe(401);
+  await expect(page.getByRole('alert')).toHaveText('Please log in to request a visitor card.');
+  await expect(toast(page, 'Your session has ended. Please sign in again.')).toHaveCount(1);
+  await expect(toast(page, 'no longer valid')).toHaveCount(0);
+  await page.getByRole('button', { name: 'User menu' }).click();
+  await expect(page.getByRole('link', { name: 'Login', exact: true })).toBeVisible();
 });

@@ -6,6 +6,7 @@ import { expect, SERVICE_URL, test } from './support/fixtures';
 import { waitForControllingWorker } from './support/offline-worker';
 import { findPlace } from './support/seeded-places';
 import { signedIn } from './support/signed-in';
+import { runNow } from './support/run-instant';
 
 // What a visitor reaches for first: one search over everything the app holds, and the emergency
 // number at the top of the directory.
@@ -87,7 +88,7 @@ test.describe('one search over everything', () => {
     const [article, service, event] = await Promise.all([
       firstOf(request, '/articles?length=100&start=0', (row) => row.status === 'Published' && !row.deletedAt),
       firstOf(request, '/emergency-services', (row) => !row.deletedAt && !!row.name),
-      findEvent(request, 'a start ahead', (row) => !row.deletedAt && Date.parse(row.startsOn) > Date.now())
+      findEvent(request, 'a start ahead', (row) => !row.deletedAt && Date.parse(row.startsOn) > runNow())
     ]);
     await cacheEveryList(page);
     await waitForControllingWorker(page);

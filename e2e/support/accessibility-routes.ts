@@ -53,6 +53,8 @@ export type Scheme = 'light' | 'dark';
 export async function startAs(page: Page, { signedIn, scheme }: { signedIn: boolean; scheme: Scheme }) {
   await page.addInitScript(
     ({ signedIn, dark }) => {
+      // Init scripts run in every frame; the sandboxed video frames may not touch storage.
+      if (window !== window.top) return;
       localStorage.setItem('darkMode', String(dark));
       // Stored spread over lines: the app writes the record back in one line once it has started.
       if (signedIn)

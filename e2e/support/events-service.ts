@@ -3,6 +3,7 @@
 
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, SERVICE_URL } from './fixtures';
+import { utcDay } from './run-instant';
 
 export interface ServiceEvent {
   id: number;
@@ -40,11 +41,6 @@ export async function findEvent(
   const event = (await serviceEvents(request)).find(matches);
   if (!event) throw new Error(`The seed has no event with ${trait}`);
   return event;
-}
-
-/** 00:00 UTC of the day `offset` days from today (UTC). */
-export function utcDay(offset = 0): number {
-  return Math.floor(Date.now() / dayMs) * dayMs + offset * dayMs;
 }
 
 const endOf = (event: ServiceEvent) => Date.parse(event.endsOn ?? event.startsOn);

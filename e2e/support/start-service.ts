@@ -6,6 +6,7 @@ import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { RUN_NOW_VARIABLE } from './run-instant';
 import {
   APP_URL,
   DATA_DIR_VARIABLE,
@@ -30,7 +31,9 @@ const service = spawn(process.execPath, ['--import', 'tsx', 'service/src/main.ts
     AUTH_RATE_LIMIT: '1000',
     // The browser asks again for every public reply it keeps, with its tag, as it does once the minute
     // is over in use: no spec sees a reply older than the service's content.
-    CACHE_MAX_AGE: '0'
+    CACHE_MAX_AGE: '0',
+    // The content is dated around the run's instant and judged at it, as the browsers' clocks start there.
+    ...(process.env[RUN_NOW_VARIABLE] ? { CONTENT_NOW: process.env[RUN_NOW_VARIABLE] } : {})
   }
 });
 

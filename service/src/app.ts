@@ -8,6 +8,7 @@ import { checkSharedCodeKey, loadCodeKey } from './accounts/code-key';
 import type { AccountContext } from './accounts/context';
 import { DEMO_USERNAME, ensureDemoUser, type DemoLogin } from './accounts/demo';
 import { ResetCodes } from './accounts/reset-codes';
+import { startTokenPurge } from './accounts/token-purge';
 import { TokenStore } from './accounts/tokens';
 import { UserStore } from './accounts/users';
 import { openContent } from './content/content';
@@ -18,6 +19,7 @@ import { CONNECTION_LIMITS, connectionOptions, type ConnectionLimits } from './h
 import { installCaching } from './http/caching';
 import { frameworkError, installErrorHandling } from './http/errors';
 import { limitStore } from './http/limit-store';
+import { signedInScope } from './http/session';
 import { refuseNulCharacters } from './http/text-guard';
 import { loggerOptions, type LogStream } from './http/logging';
 import { ReplyCache } from './http/reply-cache';
@@ -83,6 +85,9 @@ export async function buildApp(
   options: AppOptions = {}
 ): Promise<FastifyInstance> {
   const now = options.now ?? (() => new Date());
+  // The content's dates are relative to one instant: a run of tests (or a demonstration) may fix it.
+  const { contentNow } = settings;
+  const contentClock = contentNow === undefined ? now : () => new Date(contentNow);
   const announce = options.announce ?? ((line: string) => console.log(line));
   const app = Fastify({
     logger: loggerOptions(options.logStream, settings.logLevel),
@@ -96,7 +101,7 @@ export async function buildApp(
   });
 
   const { writable } = prepareDataFolder(settings.dataDir);
-  const { db, codeKey } = await startDatabase(settings, writable, now());
+  const { db, codeKey } = await startDatabase(settings, writable, contentClock());
   app.addHook('onClose', () => db.close());
 
   // Every picture address of every record starts with this: worked out once, as soon as the port is known.
@@ -111,13 +116,20 @@ export async function buildApp(
   };
 
   const users = new UserStore(db, now);
+  const tokens = new TokenStore(db, now);
+  if (!db.readOnly) {
+    const stopPurge = await startTokenPurge(tokens, (error) =>
+      app.log.error({ err: error }, 'Expired tokens could not be removed')
+    );
+    app.addHook('preClose', async () => stopPurge());
+  }
   const mailer = options.mailer ?? createMailer(settings, now, announce);
   const mailQueue = new MailQueue(mailer);
   // Mail still waiting goes out before the service stops.
   app.addHook('preClose', () => mailQueue.idle());
   const context: AccountContext = {
     users,
-    tokens: new TokenStore(db, now),
+    tokens,
     resetCodes: new ResetCodes(db, codeKey, now),
     cardRequests: new CardRequests(db, now),
     mailer,
@@ -155,10 +167,14 @@ export async function buildApp(
     sharedMaxAge: settings.cacheSharedMaxAge
   });
 
-  contentRoutes(app, openContent(db, baseUrl, now), new ReplyCache(() => db.changeMark()), publicReplies);
-  mediaRoutes(app, db, publicReplies);
-  signInRoutes(app, context);
-  passwordResetRoutes(app, context);
-  accountRoutes(app, context);
+  await app.register(contentRoutes, {
+    content: openContent(db, baseUrl, contentClock),
+    replies: new ReplyCache(() => db.changeMark()),
+    publicReplies
+  });
+  await app.register(mediaRoutes, { db, publicReplies });
+  await app.register(signInRoutes, context);
+  await app.register(passwordResetRoutes, context);
+  await app.register(signedInScope(accountRoutes), context);
   return app;
 }

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CODES_PER_HOUR, WRONG_CODES_PER_DAY } from './accounts/reset-codes';
 import { freshSchema } from './testing/postgres';
 import { startTestService, TEST_DEMO_PASSWORD, type TestService } from './testing/service';
+import { registrationBody } from './testing/factories';
 
 // Two instances of the service on one PostgreSQL database, each with its own data folder and memory.
 let a: TestService;
@@ -37,15 +38,7 @@ describe('two instances on one database', () => {
   it('give one of twenty registrations racing across both the account, and 409 to the rest', async () => {
     const replies = await Promise.all(
       Array.from({ length: 20 }, (_, n) =>
-        EITHER(n).request('POST', '/register', {
-          body: {
-            type: 'Visitor',
-            username: 'marta',
-            email: `marta${n}@example.com`,
-            password: 'sea-breeze-42',
-            confirmPassword: 'sea-breeze-42'
-          }
-        })
+        EITHER(n).request('POST', '/register', { body: registrationBody({ username: 'marta' }) })
       )
     );
     expect(replies.map((reply) => reply.status).sort()).toEqual([201, ...Array<number>(19).fill(409)]);

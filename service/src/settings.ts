@@ -28,6 +28,8 @@ export interface ServiceSettings {
   cacheSharedMaxAge: number;
   /** The addresses (or CIDR ranges) of the reverse proxies whose X-Forwarded-For names the client. */
   trustProxy: string | undefined;
+  /** The instant the content is seeded around and judged at (upcoming, ended), instead of the clock's. */
+  contentNow: Date | undefined;
 }
 
 export const DEFAULT_CORS_ORIGINS = 'http://localhost:4173,http://127.0.0.1:4173';
@@ -53,6 +55,18 @@ function readDatabaseUrl(raw: string | undefined): string | undefined {
   // The address is not repeated: it may hold the database password.
   if (!/^postgres(?:ql)?:\/\//.test(raw.trim())) throw new Error('DATABASE_URL must start with postgres://');
   return raw.trim();
+}
+
+function readInstant(name: string, raw: string | undefined): Date | undefined {
+  if (raw === undefined || raw.trim() === '') return undefined;
+  // A date alone or a time without an offset would mean another instant in every time zone.
+  const instant = /T\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?(?:Z|[+-]\d{2}:\d{2})$/i.test(raw.trim())
+    ? new Date(raw.trim())
+    : undefined;
+  if (instant === undefined || Number.isNaN(instant.getTime())) {
+    throw new Error(`${name} must be an ISO instant such as 2027-02-28T23:40:00Z, got "${raw}"`);
+  }
+  return instant;
 }
 
 function optional(raw: string | undefined): string | undefined {
@@ -88,6 +102,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceSetti
     resetCodeKey: readKey(env.RESET_CODE_KEY),
     cacheMaxAge: readWholeNumber('CACHE_MAX_AGE', env.CACHE_MAX_AGE, 60),
     cacheSharedMaxAge: readWholeNumber('CACHE_S_MAXAGE', env.CACHE_S_MAXAGE, 300),
-    trustProxy: optional(env.TRUST_PROXY)
+    trustProxy: optional(env.TRUST_PROXY),
+    contentNow: readInstant('CONTENT_NOW', env.CONTENT_NOW)
   };
 }

@@ -5,6 +5,8 @@ export type TokenPurpose = 'session' | 'verify-email';
 
 export const SESSION_LIFETIME_MS = 30 * 86_400_000;
 export const VERIFY_LIFETIME_MS = 2 * 86_400_000;
+/** Live sessions one account holds at most: a new sign-in beyond them ends the oldest. */
+export const MAX_SESSIONS_PER_ACCOUNT = 10;
 
 const LIFETIMES: Record<TokenPurpose, number> = {
   session: SESSION_LIFETIME_MS,
@@ -20,18 +22,42 @@ export class TokenStore {
 
   async issue(userId: number, purpose: TokenPurpose): Promise<string> {
     const token = newToken();
+    const hash = hashToken(token);
     const now = this.now();
     await this.db.run(
       'INSERT INTO tokens (token_hash, user_id, purpose, expires_at, created_at) VALUES (?, ?, ?, ?, ?)',
-      [
-        hashToken(token),
-        userId,
-        purpose,
-        new Date(now.getTime() + LIFETIMES[purpose]).toISOString(),
-        now.toISOString()
-      ]
+      [hash, userId, purpose, new Date(now.getTime() + LIFETIMES[purpose]).toISOString(), now.toISOString()]
     );
+    if (purpose === 'session') await this.#boundSessions(userId, hash);
     return token;
+  }
+
+  /**
+   * Ends the user's expired sessions and, beyond the newest ones, the oldest, so that a sign-in loop
+   * cannot pile sessions up. The new session is kept whatever the clock says of the others.
+   */
+  async #boundSessions(userId: number, newHash: string): Promise<void> {
+    await this.db.run("DELETE FROM tokens WHERE user_id = ? AND purpose = 'session' AND expires_at <= ?", [
+      userId,
+      this.now().toISOString()
+    ]);
+    await this.db.run(
+      `DELETE FROM tokens WHERE user_id = ? AND purpose = 'session' AND token_hash != ? AND token_hash NOT IN (
+         SELECT token_hash FROM tokens WHERE user_id = ? AND purpose = 'session' AND token_hash != ?
+         ORDER BY created_at DESC LIMIT ?
+       )`,
+      [userId, newHash, userId, newHash, MAX_SESSIONS_PER_ACCOUNT - 1]
+    );
+  }
+
+  /** Ends the session of that token; a token that is unknown or already ended changes nothing. */
+  async endSession(token: string): Promise<void> {
+    await this.db.run("DELETE FROM tokens WHERE token_hash = ? AND purpose = 'session'", [hashToken(token)]);
+  }
+
+  /** Removes every expired token of every purpose; gives how many went. */
+  purgeExpired(): Promise<number> {
+    return this.db.run('DELETE FROM tokens WHERE expires_at <= ?', [this.now().toISOString()]);
   }
 
   /** The owner of a live token of that purpose; an expired one is removed on the way. */

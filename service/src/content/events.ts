@@ -64,7 +64,8 @@ export class Events {
     const filter: Filter = { terms: [], values: [] };
     if (!options.withTrashed) filter.terms.push('e.deleted_at IS NULL');
     if (!options.includePast) {
-      // An event without an end is over once it has started, as the app judges it too.
+      // An event without an end is over once it has started. This instant is the service's; the app asks
+      // for past events too and judges them by the UTC day on the device.
       filter.terms.push('COALESCE(e.ends_on, e.starts_on) >= ?');
       filter.values.push(this.now().toISOString());
     }

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestService, TEST_DEMO_PASSWORD, type TestService } from '../testing/service';
 import { redactUrl } from './logging';
+import { registeredUser } from '../testing/factories';
 
 describe('redactUrl', () => {
   it.each([
@@ -32,17 +33,8 @@ describe('the request log', () => {
     await service.request('POST', '/login-user', {
       body: { identifier: 'demo', password: 'a-wrong-password' }
     });
-    await service.request('POST', '/register', {
-      body: {
-        type: 'Visitor',
-        username: 'logcheck',
-        email: 'logcheck@example.com',
-        password: 'register-secret-1',
-        confirmPassword: 'register-secret-1'
-      }
-    });
-    const link = /http\S+token=(\S+)/.exec(service.mails()[0].text);
-    await fetch(String(link?.[0]));
+    await registeredUser(service, { password: 'register-secret-1' });
+    const verificationToken = /token=(\S+)/.exec(service.mails()[0].text)?.[1];
     await service.request('POST', '/password-reset', { body: { email: 'demo@lunaros.example' } });
     await service.app.mailsSent();
     const code = /\b(\d{6})\b/.exec(service.mails()[1].text)?.[1] ?? '';
@@ -59,7 +51,7 @@ describe('the request log', () => {
       'register-secret-1',
       'reset-secret-22',
       token,
-      String(link?.[1])
+      String(verificationToken)
     ]) {
       expect(log).not.toContain(secret);
     }

@@ -7,6 +7,7 @@ let service: TestService;
 
 beforeAll(async () => {
   service = await startTestService({}, undefined, {
+    socket: true,
     // Short enough to see a slow request cut off within a test.
     connectionLimits: {
       ...CONNECTION_LIMITS,

@@ -1,18 +1,12 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import type { AccountContext } from '../accounts/context';
 import { hashPassword, verifyPassword } from '../accounts/passwords';
 import { MIN_PASSWORD_LENGTH, normaliseBirthdate } from '../accounts/rules';
-import { accountRecord, passwordOf, type ProfileChange, type UserRow } from '../accounts/users';
-import { bearerToken, refuseUnauthenticated } from '../http/auth';
+import { accountRecord, passwordOf, type ProfileChange } from '../accounts/users';
 import { ok, refusal } from '../http/envelope';
 import { envelopeSchema, replySchemas } from '../wire/envelope';
 import { accountSchema, cardRequestSchema, listOf } from '../wire/records';
 import { accountBody, emptyBody, NO_QUERY, type AccountBody } from './schemas';
-
-interface SignedIn {
-  user: UserRow;
-  token: string;
-}
 
 function isHttpAddress(text: string): boolean {
   if (!URL.canParse(text)) return false;
@@ -20,48 +14,27 @@ function isHttpAddress(text: string): boolean {
   return protocol === 'http:' || protocol === 'https:';
 }
 
-/** The signed-in user's account and visitor card requests. */
-export function accountRoutes(app: FastifyInstance, context: AccountContext): void {
+/** The signed-in user's account and visitor card requests; registered in the signed-in scope. */
+export const accountRoutes: FastifyPluginAsync<AccountContext> = async (app, context) => {
   const { users, tokens, cardRequests, now } = context;
-  const sessions = new WeakMap<FastifyRequest, SignedIn>();
   // The update checks the current password, as costly as a sign-in: it is limited like one.
   const rateLimit = { max: context.authRateLimit, timeWindow: 60_000 };
 
-  /** Refuses a request without a live session before its body is even read; else notes the session. */
-  const requireSession = async (request: FastifyRequest, reply: FastifyReply) => {
-    const token = bearerToken(request);
-    if (token === undefined) return refuseUnauthenticated(reply, true);
-    const userId = await tokens.owner(token, 'session');
-    const user = userId === undefined ? undefined : await users.byId(userId);
-    if (user === undefined) return refuseUnauthenticated(reply, false);
-    sessions.set(request, { user, token });
-  };
-  const session = (request: FastifyRequest): SignedIn => {
-    const found = sessions.get(request);
-    if (found === undefined) throw new Error('Session check did not run');
-    return found;
-  };
-
   const accountReplies = replySchemas({ 200: envelopeSchema(accountSchema) });
 
-  app.get(
-    '/account',
-    { schema: { querystring: NO_QUERY, response: accountReplies }, onRequest: requireSession },
-    async (request) => {
-      const { user } = session(request);
-      return ok(accountRecord(user));
-    }
-  );
+  app.get('/account', { schema: { querystring: NO_QUERY, response: accountReplies } }, async (request) => {
+    const { user } = request.signedIn;
+    return ok(accountRecord(user));
+  });
 
   app.patch<{ Body: AccountBody }>(
     '/account',
     {
       schema: { body: accountBody, response: accountReplies },
-      onRequest: requireSession,
       config: { rateLimit }
     },
     async (request, reply) => {
-      const { user, token } = session(request);
+      const { user, token } = request.signedIn;
       const { currentPassword, newPassword, birthdate, ...profile } = request.body;
       const change: ProfileChange = { ...profile };
       if (birthdate !== undefined) {
@@ -114,11 +87,10 @@ export function accountRoutes(app: FastifyInstance, context: AccountContext): vo
       schema: {
         querystring: NO_QUERY,
         response: replySchemas({ 200: envelopeSchema(listOf(cardRequestSchema)) })
-      },
-      onRequest: requireSession
+      }
     },
     async (request) => {
-      const { user } = session(request);
+      const { user } = request.signedIn;
       return ok(await cardRequests.list(user.id));
     }
   );
@@ -126,11 +98,10 @@ export function accountRoutes(app: FastifyInstance, context: AccountContext): vo
   app.post(
     '/card-request',
     {
-      schema: { body: emptyBody, response: replySchemas({ 201: envelopeSchema(cardRequestSchema) }) },
-      onRequest: requireSession
+      schema: { body: emptyBody, response: replySchemas({ 201: envelopeSchema(cardRequestSchema) }) }
     },
     async (request, reply) => {
-      const { user } = session(request);
+      const { user } = request.signedIn;
       const outcome = await cardRequests.create(user.id);
       if ('refused' in outcome) {
         const message =
@@ -144,4 +115,4 @@ export function accountRoutes(app: FastifyInstance, context: AccountContext): vo
         .send(ok(outcome.created, { message: 'Your visitor card request has been submitted.' }));
     }
   );
-}
+};

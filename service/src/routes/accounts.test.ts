@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { lastMailTo, registrationBody, signedInUser, signIn as signInAs } from '../testing/factories';
 import { startTestService, TEST_DEMO_PASSWORD, type TestService } from '../testing/service';
 
 let service: TestService;
@@ -11,40 +12,21 @@ afterEach(async () => {
   await service.close();
 });
 
-const NEW_USER = {
+const NEW_USER = registrationBody({
   type: 'Resident',
   username: 'marta',
   email: 'Marta.Rossi@Example.com',
-  password: 'sea-breeze-42',
-  confirmPassword: 'sea-breeze-42',
   firstName: 'Marta',
   lastName: 'Rossi',
   birthdate: '1990-05-17T00:00:00.000Z',
   address: 'Harbour Street 3, Lunara',
   nationality: 'Italy',
   gender: 'Female'
-};
+});
 
-function lastMail(to: string) {
-  const mail = service
-    .mails()
-    .filter((item) => item.to === to)
-    .at(-1);
-  if (mail === undefined) throw new Error(`No mail to ${to}`);
-  return mail;
-}
-
-async function signIn(identifier: string, password: string) {
-  return service.request('POST', '/login-user', { body: { identifier, password } });
-}
-
-async function registerAndVerify(): Promise<string> {
-  expect((await service.request('POST', '/register', { body: NEW_USER })).status).toBe(201);
-  const link = /http\S+\/verify-email\?token=\S+/.exec(lastMail('marta.rossi@example.com').text)?.[0];
-  expect((await fetch(String(link))).status).toBe(200);
-  const reply = await signIn('marta', NEW_USER.password);
-  return (reply.body.data as { token: string }).token;
-}
+const lastMail = (to: string) => lastMailTo(service, to);
+const signIn = (identifier: string, password: string) => signInAs(service, identifier, password);
+const registerAndVerify = async (): Promise<string> => (await signedInUser(service, NEW_USER)).token;
 
 describe('registration and verification', () => {
   it('registers, refuses sign-in until the mailed link is opened, then signs in by name or address', async () => {
@@ -61,10 +43,11 @@ describe('registration and verification', () => {
     const links = [...mail.text.matchAll(/http\S+\/verify-email\?token=\S+/g)].map((match) => match[0]);
     expect(links.length).toBeGreaterThan(0);
     expect(links[0].startsWith(service.url)).toBe(true);
-    const page = await fetch(links[0]);
+    const linkPath = links[0].slice(service.url.length);
+    const page = await service.request('GET', linkPath);
     expect(page.status).toBe(200);
-    expect(await page.text()).toContain('verified');
-    expect((await fetch(links[0])).status).toBe(400);
+    expect(page.body.raw).toContain('verified');
+    expect((await service.request('GET', linkPath)).status).toBe(400);
 
     for (const identifier of ['marta', 'MARTA', 'marta.rossi@example.com']) {
       const reply = await signIn(identifier, NEW_USER.password);

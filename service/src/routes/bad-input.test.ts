@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestService, TEST_DEMO_PASSWORD, type TestService } from '../testing/service';
+import { registrationBody } from '../testing/factories';
 
 let service: TestService;
 let token: string;
@@ -58,14 +59,7 @@ describe('bodies that are not what an endpoint takes', () => {
 
   it('refuses a body over 64 KiB and stores nothing', async () => {
     const reply = await service.request('POST', '/register', {
-      body: {
-        type: 'Visitor',
-        username: 'bigbody',
-        email: 'big@example.com',
-        password: 'long-enough',
-        confirmPassword: 'long-enough',
-        address: 'x'.repeat(70 * 1024)
-      }
+      body: registrationBody({ address: 'x'.repeat(70 * 1024) })
     });
     expect(reply.status).toBe(413);
     expect(reply.body.success).toBe(false);
@@ -92,13 +86,7 @@ describe('bodies that are not what an endpoint takes', () => {
 });
 
 describe('fields an endpoint does not know', () => {
-  const registration = {
-    type: 'Visitor',
-    username: 'extrafield',
-    email: 'extra@example.com',
-    password: 'long-enough-1',
-    confirmPassword: 'long-enough-1'
-  };
+  const registration = registrationBody();
 
   it.each([
     ['POST', '/register', 'isAdmin', { ...registration, isAdmin: true }],
@@ -123,7 +111,7 @@ describe('fields an endpoint does not know', () => {
       email: 'demo@lunaros.example'
     });
     const signIn = await service.request('POST', '/login-user', {
-      body: { identifier: 'extrafield', password: 'long-enough-1' }
+      body: { identifier: registration.username, password: registration.password }
     });
     expect(signIn.status).toBe(401);
   });
@@ -175,8 +163,8 @@ describe('other requests', () => {
   });
 
   it('answers a verification link with a bad token by a page, not a verification', async () => {
-    const response = await fetch(`${service.url}/verify-email?token=forged`);
-    expect(response.status).toBe(400);
-    expect(response.headers.get('content-type')).toContain('text/html');
+    const reply = await service.request('GET', '/verify-email?token=forged');
+    expect(reply.status).toBe(400);
+    expect(reply.headers.get('content-type')).toContain('text/html');
   });
 });

@@ -6,7 +6,9 @@ import { startTestService, TEST_DEMO_PASSWORD, type TestService } from '../testi
 let service: TestService;
 
 beforeAll(async () => {
-  service = await startTestService({ CACHE_MAX_AGE: '30', CACHE_S_MAXAGE: '600' });
+  service = await startTestService({ CACHE_MAX_AGE: '30', CACHE_S_MAXAGE: '600' }, undefined, {
+    socket: true
+  });
 });
 
 afterAll(async () => {

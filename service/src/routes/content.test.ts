@@ -1,12 +1,14 @@
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { readSettings } from '../settings';
 import { getExactly } from '../testing/raw-http';
 import { startTestService, TEST_APP_ORIGIN, type TestService } from '../testing/service';
 
 let service: TestService;
 
 beforeAll(async () => {
-  service = await startTestService();
+  // Compression, conditional requests and pictures are read as a browser's fetch reads them.
+  service = await startTestService({}, undefined, { socket: true });
 });
 
 afterAll(async () => {
@@ -108,6 +110,47 @@ describe('paged lists', () => {
     expect(reply.body.success).toBe(false);
     expect(reply.body.message).toContain(`"${field}"`);
   });
+});
+
+describe('a fixed content instant (CONTENT_NOW)', () => {
+  let fixed: TestService;
+  const instant = '2028-02-29T23:50:00.000Z';
+
+  beforeAll(async () => {
+    fixed = await startTestService({ CONTENT_NOW: instant });
+  });
+
+  afterAll(async () => {
+    await fixed.close();
+  });
+
+  it('dates the seed around it and judges ended and upcoming events at it, whatever the clock says', async () => {
+    fixed.clock.advance(400 * 86_400_000);
+    const all = (
+      await fixed.request('GET', '/events?length=100&start=0&includePastEvents=true&withTrashed=true')
+    ).body.data as Row[];
+    const current = (await fixed.request('GET', '/events?length=100&start=0&withTrashed=true')).body
+      .data as Row[];
+    const endOf = (row: Row) => String(row.endsOn ?? row.startsOn);
+    expect(all.some((row) => endOf(row) < instant)).toBe(true);
+    expect(current.map((row) => row.id)).toEqual(
+      all.filter((row) => endOf(row) >= instant).map((row) => row.id)
+    );
+    const week = Date.parse(instant) + 7 * 86_400_000;
+    expect(current.filter((row) => row.isUpcoming).map((row) => row.id)).toEqual(
+      current
+        .filter((row) => String(row.startsOn) > instant && Date.parse(String(row.startsOn)) <= week)
+        .map((row) => row.id)
+    );
+    expect(current.some((row) => row.isUpcoming)).toBe(true);
+  });
+
+  it.each(['2028-02-29', '2028-02-29T23:50:00', 'tomorrow'])(
+    'refuses "%s", which names no one instant',
+    (raw) => {
+      expect(() => readSettings({ CONTENT_NOW: raw })).toThrow('CONTENT_NOW must be an ISO instant');
+    }
+  );
 });
 
 describe('single records', () => {

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { JSONSchema } from 'json-schema-to-ts';
 import type { Content } from '../content/content';
 import { flagValue, pageRequest, type PagedRows } from '../content/paging';
@@ -31,13 +31,18 @@ function recordId(raw: string): number | undefined {
   return id !== undefined && id <= MAX_RECORD_ID ? id : undefined;
 }
 
+export interface ContentRouteOptions {
+  content: Content;
+  /** The replies kept until the content changes. */
+  replies: ReplyCache;
+  publicReplies: PublicReplies;
+}
+
 /** The public content: places, events, articles and emergency services. */
-export function contentRoutes(
-  app: FastifyInstance,
-  content: Content,
-  replies: ReplyCache,
-  publicReplies: PublicReplies
-): void {
+export const contentRoutes: FastifyPluginAsync<ContentRouteOptions> = async (
+  app,
+  { content, replies, publicReplies }
+) => {
   async function serialised(
     dependence: Dependence,
     key: string,
@@ -174,4 +179,4 @@ export function contentRoutes(
   recordRoute('/articles/:key', 'Article not found.', articleSchema, 'rows', (slug) => articles.bySlug(slug));
 
   wholeListRoute('/emergency-services', emergencyServiceSchema, () => emergencyServices.all());
-}
+};

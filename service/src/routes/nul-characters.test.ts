@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestService, TEST_DEMO_PASSWORD, type TestService } from '../testing/service';
+import { registrationBody } from '../testing/factories';
 
 let service: TestService;
 
@@ -11,13 +12,7 @@ afterAll(async () => {
   await service.close();
 });
 
-const REGISTRATION = {
-  type: 'Visitor',
-  username: 'marta',
-  email: 'marta@example.com',
-  password: 'sea-breeze-42',
-  confirmPassword: 'sea-breeze-42'
-};
+const REGISTRATION = registrationBody();
 
 describe('texts with the character U+0000', () => {
   it.each([

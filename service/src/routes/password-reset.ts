@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import type { AccountContext } from '../accounts/context';
 import { hashPassword } from '../accounts/passwords';
 import { isWellFormedEmail, MIN_PASSWORD_LENGTH, normaliseEmail } from '../accounts/rules';
@@ -16,7 +16,7 @@ const TOO_MANY_WRONG =
   'Too many wrong reset codes have been entered for this e-mail address. Please try again tomorrow.';
 
 /** Password reset by a six-digit code sent by mail. */
-export function passwordResetRoutes(app: FastifyInstance, context: AccountContext): void {
+export const passwordResetRoutes: FastifyPluginAsync<AccountContext> = async (app, context) => {
   const { users, tokens, resetCodes, mailQueue } = context;
   const rateLimit = { max: context.authRateLimit, timeWindow: 60_000 };
 
@@ -72,4 +72,4 @@ export function passwordResetRoutes(app: FastifyInstance, context: AccountContex
       };
     }
   );
-}
+};

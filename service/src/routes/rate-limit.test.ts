@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startTestService, TEST_DEMO_PASSWORD, type TestService } from '../testing/service';
+import { registrationBody } from '../testing/factories';
 
 let service: TestService;
 
@@ -28,11 +29,7 @@ describe('rate limits', () => {
   });
 
   it.each([
-    [
-      'POST',
-      '/register',
-      { type: 'Visitor', username: 'x', email: 'x', password: 'x', confirmPassword: 'x' }
-    ],
+    ['POST', '/register', registrationBody()],
     ['POST', '/password-reset', { email: 'demo@lunaros.example' }],
     [
       'PATCH',

@@ -1,8 +1,9 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import type { AccountContext } from '../accounts/context';
 import { DECOY_HASH, hashPassword, verifyPassword } from '../accounts/passwords';
 import { normaliseBirthdate, normaliseEmail, registrationProblems } from '../accounts/rules';
 import { accountRecord, passwordOf, type UniqueField } from '../accounts/users';
+import { bearerToken } from '../http/auth';
 import { ok, refusal } from '../http/envelope';
 import { verificationMail } from '../mail/messages';
 import { verificationPage } from './verification-page';
@@ -34,8 +35,8 @@ function signInRefusal(message: string) {
   return { success: false, message, error: message };
 }
 
-/** Sign-in, registration and the e-mail verification link. */
-export function signInRoutes(app: FastifyInstance, context: AccountContext): void {
+/** Sign-in, sign-out, registration and the e-mail verification link. */
+export const signInRoutes: FastifyPluginAsync<AccountContext> = async (app, context) => {
   const { users, tokens, mailer, now } = context;
   const rateLimit = { max: context.authRateLimit, timeWindow: 60_000 };
 
@@ -80,6 +81,19 @@ export function signInRoutes(app: FastifyInstance, context: AccountContext): voi
       }
       const token = await tokens.issue(user.id, 'session');
       return ok({ user: accountRecord(user), token }, { message: 'Signed in.' });
+    }
+  );
+
+  // Ends the session of the token presented. Signing out always succeeds for the caller: a token that
+  // is missing, unknown or already ended has no session left to end, and the app does not wait anyway.
+  // Whatever body comes (none, or the app's empty object) is not read.
+  app.post(
+    '/logout-user',
+    { schema: { response: replySchemas({ 200: messageSchema }) } },
+    async (request) => {
+      const token = bearerToken(request);
+      if (token !== undefined) await tokens.endSession(token);
+      return { success: true, message: 'Signed out.' };
     }
   );
 
@@ -147,4 +161,4 @@ export function signInRoutes(app: FastifyInstance, context: AccountContext): voi
         .send(verificationPage(userId !== undefined, context.appUrl));
     }
   );
-}
+};

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, InjectOptions } from 'fastify';
 import { buildApp, type AppOptions } from '../app';
 import type { Database } from '../db/database';
 import { openDatabase } from '../db/open';
@@ -12,6 +12,28 @@ import { freshSchema, ON_POSTGRES } from './postgres';
 
 export const TEST_DEMO_PASSWORD = 'lunaros-demo-2026';
 export const TEST_APP_ORIGIN = 'http://127.0.0.1:4174';
+
+/** The address of a service that answers through `inject` only. */
+const UNLISTENED_URL = 'http://service.test';
+
+type InjectMethod = NonNullable<InjectOptions['method']>;
+
+async function listen(app: FastifyInstance): Promise<string> {
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const address = app.server.address();
+  if (address === null || typeof address === 'string') throw new Error('No port');
+  return `http://127.0.0.1:${address.port}`;
+}
+
+/** The reply's headers as `fetch` gives them, so that tests read them the one way either way. */
+function headersOf(raw: Record<string, string | string[] | number | undefined>): Headers {
+  const headers = new Headers();
+  for (const [name, value] of Object.entries(raw)) {
+    if (value === undefined) continue;
+    for (const item of Array.isArray(value) ? value : [value]) headers.append(name, String(item));
+  }
+  return headers;
+}
 
 /** A clock the test moves by hand. */
 export class TestClock {
@@ -65,16 +87,21 @@ export interface TestServiceOptions extends Pick<AppOptions, 'connectionLimits'>
   beforeStart?: (dataDir: string) => void;
   /** Another instance on the database of that service (PostgreSQL), with a data folder of its own. */
   besides?: TestService;
+  /**
+   * Listens on a free loopback port, for a test that needs a real connection (raw bytes, `fetch`'s own
+   * handling of a reply); without it the service answers through `inject` and `url` is only its address.
+   */
+  socket?: boolean;
 }
 
 /**
- * Starts the service on a fresh data folder, listening on a free loopback port: on SQLite, or in the
- * `service-postgres` project on a fresh PostgreSQL schema.
+ * Starts the service on a fresh data folder, on SQLite or, in the `service-postgres` project, on a fresh
+ * PostgreSQL schema; `request` answers through `inject`.
  */
 export async function startTestService(
   env: Record<string, string> = {},
   mailer?: Mailer,
-  { dataSubfolder, beforeStart, besides, ...appOptions }: TestServiceOptions = {}
+  { dataSubfolder, beforeStart, besides, socket = false, ...appOptions }: TestServiceOptions = {}
 ): Promise<TestService> {
   // Instances on one database share its reset-code key, as they must in use.
   const schema = besides === undefined && ON_POSTGRES ? await freshSchema() : undefined;
@@ -97,6 +124,8 @@ export async function startTestService(
     CORS_ORIGINS: TEST_APP_ORIGIN,
     DEMO_PASSWORD: TEST_DEMO_PASSWORD,
     AUTH_RATE_LIMIT: '1000',
+    // Without a socket the service has no port to name its pictures and links by.
+    ...(socket ? {} : { PUBLIC_BASE_URL: UNLISTENED_URL }),
     ...databaseEnv,
     ...env
   };
@@ -111,10 +140,7 @@ export async function startTestService(
     mailer,
     ...appOptions
   });
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  const address = app.server.address();
-  if (address === null || typeof address === 'string') throw new Error('No port');
-  const url = `http://127.0.0.1:${address.port}`;
+  const url = socket ? await listen(app) : (settings.publicBaseUrl ?? UNLISTENED_URL);
 
   return {
     url,
@@ -138,24 +164,24 @@ export async function startTestService(
       const headers: Record<string, string> = { ...init.headers };
       if (init.body !== undefined) headers['Content-Type'] ??= 'application/json';
       if (init.token !== undefined) headers.Authorization = `Bearer ${init.token}`;
-      const response = await fetch(`${url}${urlPath}`, {
-        method,
+      const response = await app.inject({
+        method: method as InjectMethod,
+        url: urlPath,
         headers,
-        body:
+        payload:
           init.body === undefined
             ? undefined
             : typeof init.body === 'string'
               ? init.body
               : JSON.stringify(init.body)
       });
-      const text = await response.text();
       let body: Reply['body'];
       try {
-        body = JSON.parse(text) as Reply['body'];
+        body = JSON.parse(response.body) as Reply['body'];
       } catch {
-        body = { raw: text };
+        body = { raw: response.body };
       }
-      return { status: response.status, headers: response.headers, body };
+      return { status: response.statusCode, headers: headersOf(response.headers), body };
     },
     async close() {
       await app.close();

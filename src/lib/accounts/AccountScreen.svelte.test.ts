@@ -56,6 +56,8 @@ beforeEach(async () => {
   Element.prototype.scrollIntoView = vi.fn();
   await auth.restore();
   await auth.logout();
+  // A session the test before left ends with a request of its own.
+  fetchMock.mockClear();
 });
 
 afterEach(() => {
@@ -111,8 +113,8 @@ describe('AccountScreen, opening', { timeout: 20_000 }, () => {
   it.each([
     [
       'a refusal with a message',
-      () => json({ success: false, message: 'Your session has ended.' }, 401),
-      'Your session has ended.'
+      () => json({ success: false, message: 'Your account is locked.' }, 403),
+      'Your account is locked.'
     ],
     ['a refusal without one', () => json({ success: false }, 500), 'Failed to load account data.'],
     ['a reply without data', () => json({ success: true }, 200), 'Failed to load account data.'],
@@ -230,27 +232,42 @@ describe('AccountScreen, updating', { timeout: 20_000 }, () => {
     expect(auth.user).toMatchObject({ firstName: 'Marina' });
   });
 
-  it('sends back a stored nationality no list offers; a stored gender outside the entries asks for a choice', async () => {
+  it('sends back a stored nationality no list offers and a stored gender outside the entries', async () => {
     const user = await openSignedIn({ ...stored, nationality: 'Czechia', gender: 'Unstated' });
     expect(screen.getByRole('combobox', { name: 'Nationality' })).toHaveTextContent(
       'Select your nationality'
     );
-    expect((field('Gender') as HTMLSelectElement).selectedIndex).toBe(-1);
-    await user.click(updateButton());
-    expect(sentRequests(fetchMock)).toHaveLength(1);
-
-    await user.selectOptions(field('Gender'), 'Other');
+    expect(field('Gender')).toHaveValue('Unstated');
+    expect([...(field('Gender') as HTMLSelectElement).options].map((option) => option.text)).toEqual([
+      'Male',
+      'Female',
+      'Other',
+      'Unstated'
+    ]);
     fetchMock.mockResolvedValueOnce(json({ success: true }, 200));
     await user.click(updateButton());
     await vi.waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(2));
-    expect(sentRequests(fetchMock)[1]?.body).toMatchObject({ nationality: 'Czechia', gender: 'Other' });
+    expect(sentRequests(fetchMock)[1]?.body).toMatchObject({ nationality: 'Czechia', gender: 'Unstated' });
   });
 
-  it('asks for a sign-in when the token went away meanwhile', async () => {
-    const user = await openSignedIn();
+  it('empties the form and asks for a sign-in when the user signs out meanwhile', async () => {
+    await openSignedIn();
     await auth.logout();
+    await vi.waitFor(() => expect(alertText()).toBe('Please log in to view your account.'));
+    expect(screen.getByRole('textbox', { name: 'Username' })).toHaveValue('');
+    expect(field('First Name')).toHaveValue('');
+  });
+
+  it('signs out once, saying so, when the service has ended the session', async () => {
+    const user = await openSignedIn();
+    fetchMock.mockResolvedValueOnce(json({ success: false, message: 'No longer valid.' }, 401));
     await user.click(updateButton());
-    expect(alertText()).toBe('Authentication required.');
-    expect(sentRequests(fetchMock)).toHaveLength(1);
+    await vi.waitFor(() => expect(alertText()).toBe('Please log in to view your account.'));
+    expect(auth.isAuthenticated).toBe(false);
+    expect(showToast).toHaveBeenCalledExactlyOnceWith(
+      'Your session has ended. Please sign in again.',
+      'warning'
+    );
+    expect(field('First Name')).toHaveValue('');
   });
 });

@@ -4,8 +4,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { json } from '$lib/service-api/test-support/fake-service';
 import PasswordResetScreen from './PasswordResetScreen.svelte';
 
-const { showToast } = vi.hoisted(() => ({ showToast: vi.fn() }));
-vi.mock('$lib/frame/toasts.svelte', () => ({ showToast }));
+const { showToast, dismissToast, goto, next } = vi.hoisted(() => {
+  const next = { value: 0 };
+  return {
+    next,
+    showToast: vi.fn(() => `toast-${next.value++}`),
+    dismissToast: vi.fn(),
+    goto: vi.fn(() => Promise.resolve())
+  };
+});
+vi.mock('$lib/frame/toasts.svelte', () => ({ showToast, dismissToast }));
+vi.mock('$app/navigation', () => ({ goto }));
 
 const fetchMock = vi.fn<typeof fetch>();
 
@@ -34,7 +43,10 @@ afterEach(() => {
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
   fetchMock.mockReset();
-  showToast.mockReset();
+  showToast.mockClear();
+  dismissToast.mockReset();
+  next.value = 0;
+  goto.mockClear();
 });
 
 describe('PasswordResetScreen', () => {
@@ -101,5 +113,33 @@ describe('PasswordResetScreen', () => {
       'Password reset error:'
     ]);
     expect(screen.getByLabelText('Reset Code')).toHaveValue('123456');
+  });
+
+  it('after a reset takes away its earlier toasts and leads to the sign-in on the places screen', async () => {
+    const user = userEvent.setup();
+    render(PasswordResetScreen);
+    await reachCodeStep(user);
+    await fillCodeStep(user);
+    await user.type(screen.getByLabelText('Reset Code'), '{Backspace}');
+    await user.click(screen.getByRole('button', { name: 'Reset Password' }));
+    expect(showToast).toHaveBeenCalledWith('Please enter a valid 6-digit code', 'error');
+    await user.type(screen.getByLabelText('Reset Code'), '6');
+    fetchMock.mockResolvedValueOnce(json({ success: true, message: 'Password changed.' }, 200));
+    await user.click(screen.getByRole('button', { name: 'Reset Password' }));
+
+    await vi.waitFor(() => expect(goto).toHaveBeenCalledWith('/places'));
+    // The code request's toast, then the refused code's: both go before the success is told.
+    expect(dismissToast.mock.calls.map(([id]) => id)).toEqual(['toast-0', 'toast-1']);
+    expect(showToast).toHaveBeenLastCalledWith('Password changed.', 'success');
+  });
+
+  it('gives the focus to the first field of each step it moves to, once that field is enabled', async () => {
+    const user = userEvent.setup();
+    render(PasswordResetScreen);
+    expect(document.activeElement).toBe(document.body);
+    await reachCodeStep(user);
+    await vi.waitFor(() => expect(screen.getByLabelText('Reset Code')).toHaveFocus());
+    await user.click(screen.getByRole('button', { name: 'Back' }));
+    await vi.waitFor(() => expect(emailField()).toHaveFocus());
   });
 });

@@ -18,6 +18,8 @@ beforeEach(async () => {
   vi.stubGlobal('fetch', fetchMock);
   await auth.restore();
   await auth.logout();
+  // A session the test before left ends with a request of its own.
+  fetchMock.mockClear();
 });
 
 afterEach(() => {

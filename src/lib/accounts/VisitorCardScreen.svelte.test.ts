@@ -10,6 +10,7 @@ const { showToast, signIn } = vi.hoisted(() => ({
     authReady: true,
     isAuthenticated: true,
     token: 'token-1' as string | null,
+    user: { id: 7 },
     restore: (): Promise<void> => Promise.resolve()
   }
 }));
@@ -23,6 +24,7 @@ const pendingList = () => json({ success: true, data: [{ id: 1, completedAt: nul
 const submitButton = () => screen.getByRole('button', { name: /^(Submit Request|Submitting\.\.\.)$/ });
 
 beforeEach(() => {
+  localStorage.clear();
   vi.stubGlobal('fetch', fetchMock);
   Object.assign(signIn, { authReady: true, isAuthenticated: true, token: 'token-1' });
   signIn.restore = () => Promise.resolve();
@@ -115,5 +117,54 @@ describe('VisitorCardScreen', () => {
     render(VisitorCardScreen);
     expect(await screen.findByRole('heading', { name: 'Your request has been submitted' })).toBeVisible();
     expect(fetchMock.mock.calls[0]?.[1]?.headers).toMatchObject({ Authorization: 'Bearer restored' });
+  });
+
+  const offlineNote = 'Shown as it was last loaded: you are offline.';
+  const pendingHeading = { name: 'Your request has been submitted' };
+
+  it.each([
+    ['cannot be reached', () => Promise.reject(new TypeError('Failed to fetch'))],
+    ['is refused', () => Promise.resolve(json({ success: false, message: 'Busy.' }, 500))]
+  ])(
+    'shows an accepted request as requested, and keeps it, when the listing after it %s',
+    async (_case, listing) => {
+      const user = userEvent.setup();
+      vi.spyOn(console, 'error').mockImplementation(() => {});
+      fetchMock
+        .mockResolvedValueOnce(emptyList())
+        .mockResolvedValueOnce(json({ success: true, data: { id: 4, completedAt: null } }, 201))
+        .mockImplementationOnce(listing);
+      const { unmount } = render(VisitorCardScreen);
+      await user.click(await screen.findByRole('button', { name: 'Submit Request' }));
+      expect(await screen.findByRole('heading', pendingHeading)).toBeVisible();
+      expect(screen.queryByRole('button')).toBeNull();
+      expect(screen.queryByRole('alert')).toBeNull();
+      expect(screen.queryByText(offlineNote)).toBeNull();
+      unmount();
+
+      // Opened again offline, the kept list offers no second request.
+      fetchMock.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+      render(VisitorCardScreen);
+      expect(await screen.findByRole('heading', pendingHeading)).toBeVisible();
+      expect(screen.getByText(offlineNote)).toBeVisible();
+      expect(screen.queryByRole('button')).toBeNull();
+    }
+  );
+
+  it.each([
+    ['no request', [], { role: 'button', name: 'Submit Request' }],
+    ['a pending request', [{ id: 1, completedAt: null }], { role: 'heading', ...pendingHeading }]
+  ])('says the kept list with %s is what was last known when offline', async (_case, kept, shown) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    fetchMock.mockResolvedValueOnce(json({ success: true, data: kept }, 200));
+    const { unmount } = render(VisitorCardScreen);
+    expect(await screen.findByRole(shown.role, { name: shown.name })).toBeVisible();
+    expect(screen.queryByText(offlineNote)).toBeNull();
+    unmount();
+
+    fetchMock.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    render(VisitorCardScreen);
+    expect(await screen.findByRole(shown.role, { name: shown.name })).toBeVisible();
+    expect(screen.getByText(offlineNote)).toBeVisible();
   });
 });

@@ -1,8 +1,8 @@
 import type { AccountBody } from '@rezororavava/service/requests';
 import { calendarDayText } from '$lib/controls/birthdate';
-import { requestAccount } from '$lib/service-api/protocol';
 import type { Account } from '$lib/service-api/records';
 import { messageOr } from './reply-message';
+import { requestWithSession } from './session-request';
 
 // The account screen's record, its checks before an update, the update body, and the two requests
 // with the messages each outcome shows.
@@ -86,6 +86,14 @@ export function accountFormFrom(data: Partial<Account>): AccountForm {
     gender: textOr(data.gender, 'Male'),
     imageUrl: textOr(data.imageUrl, '')
   };
+}
+
+/**
+ * A stored gender outside the three entries the screen offers, or null. It is offered as one more
+ * entry, so that it is shown as the choice and sent back unchanged unless the user picks another.
+ */
+export function unusualGender(stored: string): string | null {
+  return stored.trim() === '' || ['Male', 'Female', 'Other'].includes(stored) ? null : stored;
 }
 
 export const minimumPasswordLength = 8;
@@ -172,7 +180,7 @@ export type AccountLoad = { account: AccountForm } | { message: string };
 /** The signed-in user's account, or the message the screen shows instead. Never rejects. */
 export async function loadAccount(token: string): Promise<AccountLoad> {
   try {
-    const reply = await requestAccount<Partial<Account>>('GET', '/account', { token });
+    const reply = await requestWithSession<Partial<Account>>('GET', '/account', token);
     if (!reply.ok) return { message: messageOr(reply.body, 'Failed to load account data.') };
     if (reply.body.success === true && isObject(reply.body.data)) {
       return { account: accountFormFrom(reply.body.data) };
@@ -187,7 +195,7 @@ export async function loadAccount(token: string): Promise<AccountLoad> {
 /** Sends an update; gives null when it was saved, else the message to show. Never rejects. */
 export async function saveAccount(token: string, body: AccountUpdate): Promise<string | null> {
   try {
-    const reply = await requestAccount<unknown>('PATCH', '/account', { token, body });
+    const reply = await requestWithSession<unknown>('PATCH', '/account', token, body);
     if (reply.ok && reply.body.success === true) return null;
     return messageOr(reply.body, 'Failed to update account.');
   } catch (error) {

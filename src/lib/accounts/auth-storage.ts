@@ -1,4 +1,4 @@
-import { getItem, removeItem, setItem } from '$lib/platform/key-value';
+import { getItem, onItemChangedElsewhere, removeItem, setItem } from '$lib/platform/key-value';
 import { getProtectedItem, hasProtectedStorage, setProtectedItem } from '$lib/platform/protected-storage';
 
 // Where the sign-in record lives under `auth`: on phones in protected storage, in the web build (which
@@ -17,6 +17,14 @@ export class AuthRecordStorage {
     const protectedText = await getProtectedItem(key);
     if (protectedText !== null) return protectedText;
     return getItem(key);
+  }
+
+  /**
+   * Calls `listener` with the text another tab stored (null when it removed it). Only the web build
+   * has other tabs; its record lives in plain storage.
+   */
+  onChangeElsewhere(listener: (text: string | null) => void): () => void {
+    return hasProtectedStorage() ? () => undefined : onItemChangedElsewhere(key, listener);
   }
 
   async write(text: string): Promise<void> {

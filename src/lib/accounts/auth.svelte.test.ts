@@ -1,11 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { json } from '$lib/service-api/test-support/fake-service';
+import { json, sentRequests } from '$lib/service-api/test-support/fake-service';
 import { serviceBaseUrl } from '$lib/config';
 import { AuthState } from './auth.svelte';
 
 const signedOut = { user: null, token: null, isAuthenticated: false, loading: false, error: null };
 const demoUser = { id: 7, username: 'demo', firstName: 'Dana', lastName: 'Moro' };
 const token = 'tok-3f9a1c0e-secret';
+const otherUser = { id: 9, username: 'yara', firstName: 'Yara', lastName: 'Lind' };
+const otherSignIn = {
+  user: otherUser,
+  token: 'tok-yara',
+  isAuthenticated: true,
+  loading: false,
+  error: null
+};
 // The parser quotes a few characters of a broken text: enough to leak part of a token.
 const tokenStart = token.slice(0, 8);
 const password = 'lunaros-demo-2026';
@@ -208,20 +216,106 @@ describe('logout and name update', () => {
     expect(stored()).toEqual(signedOut);
   });
 
-  it('signs out without asking the service', async () => {
+  it('signs out at once and asks the service to end the session, without waiting for it', async () => {
     const state = await signedInState();
-    fetchMock.mockClear();
+    fetchMock.mockReset();
+    fetchMock.mockReturnValueOnce(new Promise(() => {}));
     await state.logout();
-    expect(fetchMock).not.toHaveBeenCalled();
     expect(state).toMatchObject({ isAuthenticated: false, token: null, user: null });
     expect(stored()).toEqual(signedOut);
+    expect(sentRequests(fetchMock)).toEqual([
+      {
+        url: `${serviceBaseUrl}/logout-user`,
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+        body: {}
+      }
+    ]);
+  });
+
+  it('signs out offline all the same, and says nothing of the lost request', async () => {
+    const state = await signedInState();
+    fetchMock.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    await state.logout();
+    expect(stored()).toEqual(signedOut);
+    await vi.waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(2));
+    expect(console.error).not.toHaveBeenCalled();
   });
 
   it('replaces the names of the signed-in user and keeps the rest', async () => {
     const state = await signedInState();
-    await state.setUserNames('Ana', 'Riva');
+    await state.setUserNames(token, 'Ana', 'Riva');
     expect(state.user).toEqual({ ...demoUser, firstName: 'Ana', lastName: 'Riva' });
     expect(stored()).toMatchObject({ user: { ...demoUser, firstName: 'Ana', lastName: 'Riva' }, token });
+  });
+
+  it.each([
+    ['another tab signed out', signedOut],
+    ['another user signed in in another tab', otherSignIn]
+  ])('leaves the stored record alone when %s before the news came', async (_case, record) => {
+    const state = await signedInState();
+    localStorage.setItem('auth', JSON.stringify(record));
+    await state.setUserNames(token, 'Ana', 'Riva');
+    expect(stored()).toEqual(record);
+  });
+
+  it('changes no names for a session this tab no longer holds', async () => {
+    const state = await signedInState();
+    await state.setUserNames('tok-before', 'Ana', 'Riva');
+    expect(stored()).toMatchObject({ user: demoUser, token });
+  });
+});
+
+describe('other tabs', () => {
+  function storedElsewhere(text: string | null, key: string | null = 'auth'): void {
+    if (text === null) localStorage.removeItem('auth');
+    else localStorage.setItem('auth', text);
+    window.dispatchEvent(new StorageEvent('storage', { key, newValue: text, storageArea: localStorage }));
+  }
+
+  it('follows a sign-out, a clearing of the storage and a sign-in made in another tab', async () => {
+    const state = await signedInState();
+    storedElsewhere(JSON.stringify(signedOut));
+    expect(state).toMatchObject({ isAuthenticated: false, token: null, user: null });
+
+    storedElsewhere(JSON.stringify(otherSignIn));
+    expect(state).toMatchObject({ isAuthenticated: true, token: 'tok-yara', user: otherUser });
+
+    storedElsewhere(null, null);
+    expect(state.isAuthenticated).toBe(false);
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+  });
+
+  it("ignores other settings' changes", async () => {
+    const state = await signedInState();
+    window.dispatchEvent(
+      new StorageEvent('storage', { key: 'darkMode', newValue: 'true', storageArea: localStorage })
+    );
+    expect(state.token).toBe(token);
+  });
+
+  it('takes an unreadable record for a sign-out and does not write it back', async () => {
+    const state = await signedInState();
+    storedElsewhere(`{"token":${token}`);
+    expect(state.isAuthenticated).toBe(false);
+    expect(localStorage.getItem('auth')).toBe(`{"token":${token}`);
+  });
+});
+
+describe('a session the service ended', () => {
+  it('signs out here once for that session', async () => {
+    const state = await signedInState();
+    expect(await state.signOutEndedSession(token)).toBe(true);
+    expect(stored()).toEqual(signedOut);
+    expect(await state.signOutEndedSession(token)).toBe(false);
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves a newer sign-in of another tab in place', async () => {
+    const state = await signedInState();
+    localStorage.setItem('auth', JSON.stringify(otherSignIn));
+    expect(await state.signOutEndedSession(token)).toBe(false);
+    expect(stored()).toEqual(otherSignIn);
   });
 });
 

@@ -11,9 +11,11 @@ import {
   type UserRecord
 } from './auth-record';
 import { AuthRecordStorage } from './auth-storage';
+import { endSessionOnService } from './sign-out';
 
 // The one sign-in state of the app, observed by the frame, the sign-in dialog and the screens that
-// call authenticated endpoints. Every change is written under `auth` so it survives restarts.
+// call authenticated endpoints. Every change is written under `auth` so it survives restarts, and a
+// change another tab writes there is taken over at once, so that every tab shows the same sign-in.
 
 export type LoginResult = { success: true; user: UserRecord | null } | { success: false; message: string };
 
@@ -73,7 +75,28 @@ export class AuthState {
       console.error('Failed to restore auth state:', error);
     }
     this.#ready = true;
+    this.#storage.onChangeElsewhere((text) => this.#follow(text));
     await this.#save();
+  }
+
+  /** Takes over the record another tab stored; it is stored already, so nothing is written. */
+  #follow(text: string | null): void {
+    try {
+      this.#record = text === null ? signedOutRecord() : parseAuthRecord(text);
+    } catch {
+      // A record that cannot be read signs nobody in.
+      this.#record = signedOutRecord();
+    }
+  }
+
+  /** The record stored now (another tab may have changed it), or null when none can be read. */
+  async #storedRecord(): Promise<AuthRecord | null> {
+    try {
+      const text = await this.#storage.read();
+      return text === null ? null : parseAuthRecord(text);
+    } catch {
+      return null;
+    }
   }
 
   async login(identifier: string, password: string): Promise<LoginResult> {
@@ -99,17 +122,49 @@ export class AuthState {
     return result;
   }
 
-  /** Puts the signed-out record in place; nothing is sent to the service. */
+  /**
+   * Puts the signed-out record in place at once, and asks the service to end the session without
+   * waiting for it: offline that request is lost and the session ends at its expiry.
+   */
   logout(): Promise<void> {
+    const token = this.#record.token;
+    if (token !== null && token !== '') endSessionOnService(token);
+    return this.#signOutHere();
+  }
+
+  /**
+   * Signs out here because the service has ended the session of `token`. Gives false, changing
+   * nothing, when that is no longer this app's session (signed out already, or another sign-in).
+   */
+  async signOutEndedSession(token: string): Promise<boolean> {
+    await this.#writes;
+    // Another tab may have signed in since; the news of it may not have come yet.
+    const stored = await this.#storedRecord();
+    if (stored !== null && stored.token !== token) return false;
+    if (!this.#record.isAuthenticated || this.#record.token !== token) return false;
+    await this.#signOutHere();
+    return true;
+  }
+
+  #signOutHere(): Promise<void> {
     // The card kept for the counter is the signed-in user's: it goes with the sign-in.
     void forgetCardRequests().catch(() => undefined);
     return this.#change(signedOutRecord());
   }
 
-  /** The account screen's update of the names kept in the signed-in user record. */
-  setUserNames(firstName: string, lastName: string): Promise<void> {
-    if (this.#record.user === null) return Promise.resolve();
-    return this.#change({ ...this.#record, user: { ...this.#record.user, firstName, lastName } });
+  /**
+   * The account screen's update of the names kept in the signed-in user record, after the service
+   * saved them for the session of `token`. The names go into the record stored now, and only while
+   * that is still the same session: a tab opened before a sign-out, or before another user signed
+   * in, must neither bring the old session back nor put it in the new one's place.
+   */
+  async setUserNames(token: string, firstName: string, lastName: string): Promise<void> {
+    // This tab's own changes land first, so the stored record is the latest.
+    await this.#writes;
+    const current = (await this.#storedRecord()) ?? this.#record;
+    if (!current.isAuthenticated || current.token !== token || current.user === null) return;
+    if (this.#record.token !== token) return;
+    await this.#change({ ...current, user: { ...current.user, firstName, lastName } });
   }
 
   #fail(message: string): LoginResult {

@@ -1,4 +1,5 @@
-import { requestAccount } from '$lib/service-api/protocol';
+import { requestWithSession } from './session-request';
+import type { CardRequest } from '$lib/service-api/records';
 import { cardListOutcome, type CardListOutcome } from './card-status';
 import { messageOr } from './reply-message';
 
@@ -6,7 +7,7 @@ import { messageOr } from './reply-message';
 
 export async function loadCardRequests(token: string): Promise<CardListOutcome> {
   try {
-    const reply = await requestAccount<unknown>('GET', '/card-request', { token });
+    const reply = await requestWithSession<unknown>('GET', '/card-request', token);
     return cardListOutcome(reply.body);
   } catch (error) {
     console.error('Error loading card requests:', error);
@@ -14,12 +15,21 @@ export async function loadCardRequests(token: string): Promise<CardListOutcome> 
   }
 }
 
-export type CardSubmitOutcome = { submitted: true } | { submitted: false; message: string };
+export type CardSubmitOutcome =
+  { submitted: true; request: CardRequest } | { submitted: false; message: string };
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
 
 export async function submitCardRequest(token: string): Promise<CardSubmitOutcome> {
   try {
-    const reply = await requestAccount<unknown>('POST', '/card-request', { body: {}, token });
-    if (reply.ok && reply.body.success === true) return { submitted: true };
+    const reply = await requestWithSession<unknown>('POST', '/card-request', token, {});
+    if (reply.ok && reply.body.success === true) {
+      // The request made; one the reply leaves out is at least pending.
+      const data = reply.body.data;
+      return { submitted: true, request: isObject(data) ? (data as CardRequest) : { completedAt: null } };
+    }
     return { submitted: false, message: messageOr(reply.body, 'Failed to submit card request.') };
   } catch (error) {
     console.error('Error submitting card request:', error);

@@ -1,9 +1,18 @@
 import { resolve } from '$app/paths';
 
-// The address of a place's or an event's own screen, as links, shared lists and reminders open it.
+// The address of a place's, an event's or an article's own screen, as cards, links, shared lists,
+// reminders and the search open it. The key is percent-encoded, so that "&", "#", "+", "%" or a space
+// in it reach the detail screen unchanged instead of cutting or changing the value.
 
-const screens = { place: '/places/view', event: '/events/view' } as const;
+const screens = {
+  place: { path: '/places/view', key: 'id' },
+  event: { path: '/events/view', key: 'id' },
+  article: { path: '/articles/view', key: 'slug' }
+} as const;
 
-export function detailPath(kind: keyof typeof screens, id: string | number): string {
-  return `${resolve(screens[kind])}?id=${encodeURIComponent(String(id))}`;
+export type DetailKind = keyof typeof screens;
+
+export function detailPath(kind: DetailKind, key: string | number): string {
+  const screen = screens[kind];
+  return `${resolve(screen.path)}?${screen.key}=${encodeURIComponent(String(key))}`;
 }

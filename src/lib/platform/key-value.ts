@@ -53,3 +53,20 @@ export async function removeItem(key: string): Promise<void> {
     // Nothing to remove from blocked storage.
   }
 }
+
+/**
+ * Calls `listener` with the new text (null when removed) whenever another tab of this browser changes
+ * `key`; a tab's own changes are not reported to it. Inside the native shell there is no other tab.
+ * Gives the function that stops listening.
+ */
+export function onItemChangedElsewhere(key: string, listener: (value: string | null) => void): () => void {
+  if (isNativeShell() || typeof window === 'undefined') return () => undefined;
+  const storage = browserStorage();
+  const changed = (event: StorageEvent): void => {
+    if (event.storageArea !== storage) return;
+    // A cleared storage reports no key.
+    if (event.key === key || event.key === null) listener(event.key === null ? null : event.newValue);
+  };
+  window.addEventListener('storage', changed);
+  return () => window.removeEventListener('storage', changed);
+}

@@ -6,9 +6,6 @@ import type { ContentTable } from '$lib/storage/schemas';
 
 export type SavedKind = 'place' | 'event';
 
-// The table keeps its first name: rows saved by earlier releases live in it.
-export const savedItemsTable = 'favourites';
-
 /** The content table each kind's list caches and its detail screen reads. */
 export const recordTables = { place: 'places', event: 'events' } as const satisfies Record<
   SavedKind,

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ContentStore, Row } from './content-store';
 import { backendRows, type BackendName, type Device } from './test-support/backends';
+import { savedItemsTable } from './schemas';
 
 // The promises of `ContentStore`, run over both backends. Where the backends keep different
 // promises, the case is a row of the table of differences with each backend's outcome.
@@ -228,10 +229,10 @@ describe.each(backendRows)('the content store on %s', (backend, makeDevice) => {
 
   it('a second start over the same database creates nothing and keeps every row', async () => {
     await store.insertBatch('places', [place(1), place(2)]);
-    await store.put('favourites', { id: 'place:1', kind: 'place', recordId: 1, name: 'A', savedAt: 'x' });
+    await store.put(savedItemsTable, { id: 'place:1', kind: 'place', recordId: 1, name: 'A', savedAt: 'x' });
     const again = await phone.start();
     expect(ids(await again.query('places'))).toEqual([1, 2]);
-    expect(await again.queryById('favourites', 'place:1')).toMatchObject({ recordId: 1 });
+    expect(await again.queryById(savedItemsTable, 'place:1')).toMatchObject({ recordId: 1 });
   });
 
   it('fails every operation on a table the schemas do not declare', async () => {

@@ -2,6 +2,7 @@ import { IDBFactory } from 'fake-indexeddb';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { IndexedDbContentStore } from './indexeddb-store';
 import { sliceSize } from './slices';
+import { savedItemsTable } from './schemas';
 
 let factory: IDBFactory;
 
@@ -39,7 +40,7 @@ describe('IndexedDbContentStore start', () => {
         'emergencyServices',
         'eventCategories',
         'events',
-        'favourites',
+        savedItemsTable,
         'map_tiles',
         'placeCategories',
         'places'
@@ -66,7 +67,7 @@ describe('IndexedDbContentStore start', () => {
       const store = await startStore();
       expect(await store.query('places')).toEqual([{ id: 7, name: 'Old' }]);
       expect(await store.query('events')).toEqual([]);
-      expect(await store.query('favourites')).toEqual([]);
+      expect(await store.query(savedItemsTable)).toEqual([]);
     }
   );
 

@@ -145,12 +145,15 @@ export const tileCacheSchema: TableSchema = {
   ]
 };
 
+/** The saved items' table keeps its first name: rows saved by earlier releases live in it. */
+export const savedItemsTable = 'favourites';
+
 /**
  * What the user saved on this device: one row per place or event, keyed "place:12" or "event:3",
  * with what the saved screen shows of it. The content cache never rewrites it.
  */
 export const savedItemsSchema: TableSchema = {
-  name: 'favourites',
+  name: savedItemsTable,
   columns: [
     ['id', { type: 'TEXT', primaryKey: true }],
     ['kind', requiredText],

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { rowsPerCall, SqliteContentStore } from './sqlite-store';
 import { BetterSqliteDriver } from './test-support/better-sqlite-driver';
+import { savedItemsTable } from './schemas';
 
 let folder: string;
 const opened: SqliteContentStore[] = [];
@@ -253,7 +254,7 @@ describe('SqliteContentStore replaceAll', () => {
     ],
     [
       'saved items keyed by text, in the new order',
-      'favourites',
+      savedItemsTable,
       [{ id: 'place:1', kind: 'place', recordId: 1, name: 'A', savedAt: 'x' }],
       [
         { id: 'place:2', kind: 'place', recordId: 2, name: 'B', savedAt: 'y' },

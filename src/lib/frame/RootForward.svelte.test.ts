@@ -1,10 +1,10 @@
 import { render } from '@testing-library/svelte';
 import { goto } from '$app/navigation';
-import RootPage from './+page.svelte';
+import RootForward from './RootForward.svelte';
 
 vi.mock('$app/navigation', () => ({ goto: vi.fn(async () => undefined) }));
 
 it('forwards to the places screen in place of its own history entry', () => {
-  render(RootPage);
+  render(RootForward);
   expect(goto).toHaveBeenCalledExactlyOnceWith('/places', { replaceState: true });
 });
