@@ -6,7 +6,9 @@ import type { KnipConfig } from 'knip';
 // own entry files; these are the ones that only a path in a string, a script or a person runs.
 
 // Knip takes only `start` scripts for shipped code; the service's other commands ship with it too.
-const shippedCommands = process.argv.includes('--production') ? ['src/reset.ts!', 'src/issue-card.ts!'] : [];
+const shippedCommands = process.argv.includes('--production')
+  ? ['src/reset.ts!', 'src/issue-card.ts!', 'src/list-reports.ts!']
+  : [];
 
 const config: KnipConfig = {
   workspaces: {
@@ -16,6 +18,7 @@ const config: KnipConfig = {
         'tools/vite/*.ts!',
         // Resolved in place of src/lib/platform/shell.ts by tools/vite/shell-side.ts.
         'src/lib/platform/shell.native.ts!',
+        'tools/security-headers/plugin.ts!',
         // Loaded by the offline worker through `importScripts`.
         'static/sw-local-tiles.js!',
         // Bundled by bench/cache-bench.ts from their paths.

@@ -2,7 +2,7 @@ import { sveltekit } from '@sveltejs/kit/vite';
 import { svelteTesting } from '@testing-library/svelte/vite';
 import { SvelteKitPWA } from '@vite-pwa/sveltekit';
 import { readdirSync } from 'node:fs';
-import { basename, join } from 'node:path';
+import { basename, join, resolve } from 'node:path';
 import Icons from 'unplugin-icons/vite';
 import { loadEnv } from 'vite';
 import { defineConfig } from 'vitest/config';
@@ -14,6 +14,7 @@ import { workerOptions } from './tools/vite/worker-options';
 import { purgeBootstrap } from './tools/vite/purge-bootstrap';
 import capacitorConfig from './capacitor.config';
 import { wellKnownLinkFiles } from './tools/app-links/app-links';
+import { policyOrigins, securityHeadersFiles } from './tools/security-headers/plugin';
 import { startChunks } from './tools/vite/start-chunks';
 import { nativeBuildMode, shellSide } from './tools/vite/shell-side';
 
@@ -36,7 +37,13 @@ export default defineConfig(({ command, mode, isSsrBuild }) => ({
       // The shell's configuration always names the app.
       capacitorConfig.appId ?? '',
       mode !== nativeBuildMode
-    )
+    ),
+    // The pages' Content-Security-Policy, from the inline scripts and styles the build wrote.
+    securityHeadersFiles({
+      buildDir: resolve(process.env.BUILD_DIR || 'build'),
+      origins: policyOrigins(loadEnv(mode, import.meta.dirname, 'PUBLIC_')),
+      native: mode === nativeBuildMode
+    })
   ],
   build: {
     // Terser's second pass takes a few KiB more off the start-up code than the default minifier.

@@ -1,9 +1,10 @@
 // Serves the build as tools/static-server.ts does (that server answers behind this one), with two
 // changes for this run: every page gets the report script first in its head, and the build's service
-// and routing addresses are replaced with this run's in every text file, as a build made for them
-// would have them. It can be stopped and started again on its port, for the offline start.
+// and routing addresses are replaced with this run's in every text file and in the pages' policy
+// (which lets the report script in by its hash), as a build made for them would have them. It can be stopped and started again on its port, for the offline start.
 
-import { createServer, request as forward, type Server } from 'node:http';
+import { createServer, request as forward, type IncomingHttpHeaders, type Server } from 'node:http';
+import { inlineScriptHashes } from '../tools/security-headers/security-headers';
 import { startStaticServer, type StaticServer } from '../tools/static-server';
 import { pageScript, type StandInPosition } from './page-report';
 
@@ -32,6 +33,25 @@ function rewrite(body: string, options: AppServerOptions, isPage: boolean): stri
   return isPage ? text.replace('<head>', `<head>${pageScript(options.position)}`) : text;
 }
 
+/**
+ * The build's policy for this run: its addresses, and a page's inline scripts as this server hands them
+ * out (the report script, and the build's own with this run's addresses) let in by their hashes.
+ */
+function rewritePolicy(
+  headers: IncomingHttpHeaders,
+  options: AppServerOptions,
+  page?: string
+): IncomingHttpHeaders {
+  const policy = headers['content-security-policy'];
+  if (typeof policy !== 'string') return headers;
+  const hashes = page === undefined ? [] : inlineScriptHashes(page);
+  const rewritten = rewrite(policy, options, false).replace(
+    "script-src 'self'",
+    ["script-src 'self'", ...hashes].join(' ')
+  );
+  return { ...headers, 'content-security-policy': rewritten };
+}
+
 export async function startAppServer(options: AppServerOptions): Promise<AppServer> {
   const files: StaticServer = await startStaticServer({ root: options.root, port: 0, host: options.host });
   let server: Server | null = null;
@@ -48,7 +68,7 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
           (answer) => {
             const type = String(answer.headers['content-type'] ?? '');
             if (!textTypes.test(type) || incoming.method === 'HEAD') {
-              outgoing.writeHead(answer.statusCode ?? 502, answer.headers);
+              outgoing.writeHead(answer.statusCode ?? 502, rewritePolicy(answer.headers, options));
               answer.pipe(outgoing);
               return;
             }
@@ -60,7 +80,11 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
                 options,
                 type.startsWith('text/html')
               );
-              const changed = { ...answer.headers };
+              const changed = rewritePolicy(
+                answer.headers,
+                options,
+                type.startsWith('text/html') ? body : undefined
+              );
               delete changed['content-length'];
               delete changed.vary;
               outgoing.writeHead(answer.statusCode ?? 502, {

@@ -423,6 +423,42 @@ const offlineStart: Journey = {
   }
 };
 
+/**
+ * Twice the text size on a 360 px phone, in a window wider than that (WebKitGTK's grows no narrower):
+ * the root text is sized so that a line holds as few characters as it does there, 360 / 32 em.
+ */
+const largeText: Journey = {
+  name: 'large text: no screen scrolls sideways, the header holds and no footer label breaks in a word',
+  async run({ page }) {
+    await returningUser(page);
+    for (const path of ['/places', '/events', '/articles', '/emergency-services']) {
+      await page.open(path);
+      await page.waitFor('the first card', (css: string) => document.querySelector(css) !== null, cardTitles);
+      const fit = await page.evaluate(async () => {
+        document.documentElement.style.fontSize = `${(innerWidth / (360 / 32)).toFixed(2)}px`;
+        await new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn)));
+        const root = document.documentElement;
+        const range = document.createRange();
+        const brokenLabels = Array.from(document.querySelectorAll('.footer-nav-item span'))
+          .filter((label) => {
+            range.selectNodeContents(label);
+            const lines = new Set(Array.from(range.getClientRects(), (rect) => Math.round(rect.top)));
+            return !/\s/.test(label.textContent?.trim() ?? '') && lines.size > 1;
+          })
+          .map((label) => label.textContent ?? '');
+        const brand = document.querySelector('.app-brand')?.getBoundingClientRect();
+        const search = document.querySelector('.header-search')?.getBoundingClientRect();
+        return {
+          overflow: root.scrollWidth - root.clientWidth,
+          brokenLabels,
+          brandClearOfSearch: !!brand && !!search && brand.right <= search.left
+        };
+      });
+      assert.deepEqual(fit, { overflow: 0, brokenLabels: [], brandClearOfSearch: true }, path);
+    }
+  }
+};
+
 export const journeys: Journey[] = [
   placesListAndSearch,
   placesMap,
@@ -433,5 +469,6 @@ export const journeys: Journey[] = [
   signIn,
   savedItems,
   share,
-  offlineStart
+  offlineStart,
+  largeText
 ];

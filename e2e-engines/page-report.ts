@@ -1,6 +1,7 @@
 // The script the suite's app server puts first into every page. WebKit's driver has no channel for
 // the console, so each page keeps its own list of what went wrong, which the suite reads and empties:
-// uncaught errors, unhandled rejections, console errors and pictures or scripts that failed to load.
+// uncaught errors, unhandled rejections, console errors, pictures or scripts that failed to load and
+// what the page's Content-Security-Policy refused.
 
 /** Where the page keeps its list; read with `window[REPORT_KEY]`. */
 export const REPORT_KEY = '__engineReport';
@@ -25,6 +26,12 @@ const recorder = `(function () {
         ' (' + event.filename + ':' + event.lineno + ')');
     }
   }, true);
+  // Anything the page's Content-Security-Policy refuses; inline handlers and style attributes are
+  // those of the service's markup, reported while the sanitiser parses it.
+  document.addEventListener('securitypolicyviolation', function (event) {
+    if (event.effectiveDirective === 'script-src-attr' || event.effectiveDirective === 'style-src-attr') return;
+    report.push('policy violation: ' + event.effectiveDirective + ' ' + event.blockedURI);
+  });
   window.addEventListener('unhandledrejection', function (event) {
     report.push('unhandled rejection: ' + text(event.reason));
   });

@@ -107,9 +107,9 @@ test.describe('at 200 % text size on a 390 px wide screen', () => {
     await menuButton(page).click();
     const panel = page.locator('#user-menu-panel');
     await expectOnScreen(page, panel);
-    const logout = panel.getByRole('button', { name: 'Logout' });
-    await logout.scrollIntoViewIfNeeded();
-    await expectOnScreen(page, logout);
+    const signOut = panel.getByRole('button', { name: 'Logout' });
+    await signOut.scrollIntoViewIfNeeded();
+    await expectOnScreen(page, signOut);
     await expectNoSidewaysScroll(page);
   });
 

@@ -1,6 +1,7 @@
 import { expectNoSeriousViolations } from './support/axe';
 import { auditedRoutes, openRoute, rootRoute, startAs, type Scheme } from './support/accessibility-routes';
 import { expect, test } from './support/fixtures';
+import { busyDayCell, openBusyCalendar, standInBusyDay } from './support/busy-day-events';
 import { markerCount, markerFocus } from './support/map-markers';
 
 // Every route, signed in and out, in both colour schemes, on a phone-sized screen, and the frame's
@@ -59,6 +60,32 @@ for (const scheme of schemes) {
       await page.keyboard.press('Enter');
       await expect(page.getByRole('button', { name: 'Close popup' })).toBeVisible();
       await expectNoSeriousViolations(page);
+    });
+  });
+
+  test.describe(`events calendar, ${scheme}`, () => {
+    test('the month, week and day views and an open "+N more" have no serious finding', async ({ page }) => {
+      await startAs(page, { signedIn: true, scheme });
+      // Without the buttons' colour fades, the scan never sees a colour half-way.
+      await page.emulateMedia({ reducedMotion: 'reduce' });
+      await standInBusyDay(page);
+      await openBusyCalendar(page);
+      await expect(page.locator('.calendar-title')).toHaveText('March 2027');
+      const more = busyDayCell(page).getByRole('button', { name: /^\+\d+ more$/ });
+      await expect(more).toBeVisible();
+      await expectNoSeriousViolations(page);
+
+      await more.click();
+      await expect(page.locator('.fc-popover')).toBeVisible();
+      await expect(more).toHaveAttribute('aria-expanded', 'true');
+      await expectNoSeriousViolations(page);
+      await page.locator('.fc-popover').getByTitle('Close').click();
+
+      for (const view of ['Week', 'Day']) {
+        await page.getByRole('button', { name: view, exact: true }).click();
+        await expect(page.locator('.calendar-grid .fc-event').first()).toBeVisible();
+        await expectNoSeriousViolations(page);
+      }
     });
   });
 

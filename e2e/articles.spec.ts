@@ -289,3 +289,37 @@ test('offline, a cached article opens with its title, text and carousel; one not
   await expect(carousel(page)).toHaveCount(0);
   await context.setOffline(false);
 });
+
+test('a link in one article to another opens that one; Back and Forward follow it', async ({
+  page,
+  request
+}) => {
+  const articles = await serviceArticles(request);
+  const live = articles.filter((article) => article.status === 'Published' && !article.deletedAt);
+  const [first, second] = live;
+  const linkTo = `/articles/view?slug=${encodeURIComponent(second.slug)}`;
+  await page.route(`${SERVICE_URL}/articles/${encodeURIComponent(first.slug)}`, async (route) => {
+    const response = await route.fetch();
+    const body = (await response.json()) as { data: { content: string } };
+    const content = `<p>See also <a href="${linkTo}">the other article</a>.</p>${body.data.content}`;
+    await route.fulfill({ response, json: { ...body, data: { ...body.data, content } } });
+  });
+  const asked: string[] = [];
+  page.on('request', (sent) => {
+    if (sent.url().startsWith(`${SERVICE_URL}/articles/`)) asked.push(new URL(sent.url()).pathname);
+  });
+  await page.goto(`/articles/view?slug=${encodeURIComponent(first.slug)}`);
+  await expect(heading(page)).toHaveText(first.title);
+
+  await articleText(page).getByRole('link', { name: 'the other article' }).click();
+  await expect(page).toHaveURL(new RegExp(`${linkTo.replace(/[?]/g, '\\?')}$`));
+  await expect(heading(page)).toHaveText(second.title);
+  await expect(page).toHaveTitle(`${second.title} · Vuzev Lunaros`);
+  await page.goBack();
+  await expect(heading(page)).toHaveText(first.title);
+  await page.goForward();
+  await expect(heading(page)).toHaveText(second.title);
+  expect(asked).toEqual(
+    [first, second, first, second].map((article) => `/articles/${encodeURIComponent(article.slug)}`)
+  );
+});

@@ -102,3 +102,47 @@ test("a click on the Birthdate or the Nationality label focuses the field's firs
   await expect(page.getByRole('combobox', { name: 'Nationality' })).toBeFocused();
   await expect(page.getByRole('combobox', { name: 'Nationality' })).toHaveAttribute('aria-expanded', 'false');
 });
+
+/** The page's scroll position once ten frames have passed without it moving: a smooth scroll starts late. */
+const restingScrollY = (page: Page) =>
+  page.evaluate(async () => {
+    for (let still = 0, last = scrollY; still < 10;) {
+      await new Promise((frame) => requestAnimationFrame(frame));
+      still = scrollY === last ? still + 1 : 0;
+      last = scrollY;
+    }
+    return scrollY;
+  });
+
+test('on the pinned search field, Space on the clear control does nothing and Enter keeps the page still', async ({
+  page
+}) => {
+  await signedIn(page);
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.goto('/places');
+  await expect(page.locator('.card-title').nth(10)).toBeVisible();
+  const search = page.getByPlaceholder('Search places...');
+  await search.fill('a');
+  await expect(page.locator('.card-title').nth(6)).toBeVisible();
+  // Down the list, with the filter bar pinned under the header.
+  await page.evaluate(() => scrollTo(0, 1200));
+  await expect.poll(() => page.evaluate(() => scrollY)).toBe(1200);
+  await expect(search).toBeInViewport();
+  const clear = page.getByRole('button', { name: 'Clear text' });
+  const before = await restingScrollY(page);
+  // The keyboard reaching into the pinned bar leaves the page where it is too.
+  await search.focus();
+  await page.keyboard.press('Tab');
+  await expect(clear).toBeFocused();
+  expect(await restingScrollY(page)).toBe(before);
+
+  await page.keyboard.press('Space');
+  await expect(search).toHaveValue('a');
+  await expect(clear).toBeFocused();
+  expect(await restingScrollY(page)).toBe(before);
+
+  await page.keyboard.press('Enter');
+  await expect(search).toHaveValue('');
+  await expect(search).toBeFocused();
+  expect(await restingScrollY(page)).toBe(before);
+});

@@ -10,6 +10,7 @@ import {
   shortDay,
   type ServiceEvent
 } from './support/events-service';
+import { busyDayCell, busyEvents, openBusyCalendar, standInBusyDay } from './support/busy-day-events';
 import { runNow, utcDay } from './support/run-instant';
 import { expect, test } from './support/fixtures';
 import { signedIn } from './support/signed-in';
@@ -274,4 +275,51 @@ test('search and category apply in the calendar, with past events; the date rang
       seeded.filter((event) => !event.deletedAt && runsWithin(event, yesterday) && markets.has(event.name))
     ).map((event) => event.name)
   );
+});
+
+test.describe('a busy day on a phone, on a fixed clock', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test.beforeEach(async ({ page }) => {
+    await standInBusyDay(page);
+    await openBusyCalendar(page);
+    await busyDayCell(page).locator('.fc-daygrid-day-top').click();
+    await expect(dialog(page).locator('.card-title')).toHaveCount(busyEvents.length);
+  });
+
+  test('the day dialog stays on the screen while its own list scrolls to its end', async ({ page }) => {
+    const close = dialog(page).getByRole('button', { name: 'Close' });
+    const before = await page.evaluate(() => scrollY);
+
+    const body = dialog(page).locator('.day-events-body');
+    const box = (await body.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    const atEnd = () =>
+      body.evaluate((node) => Math.ceil(node.scrollTop + node.clientHeight) >= node.scrollHeight);
+    while (!(await atEnd())) await page.mouse.wheel(0, 400);
+    // Wheeling on past the end moves nothing else.
+    await page.mouse.wheel(0, 400);
+    await expect(dialog(page).locator('.card-title').last()).toBeInViewport();
+
+    expect(await page.evaluate(() => scrollY)).toBe(before);
+    await expect(close).toBeInViewport();
+    expect(await dialog(page).evaluate((node) => getComputedStyle(node).position)).toBe('fixed');
+    await close.click();
+    await expect(dialog(page)).toBeHidden();
+  });
+
+  test('a toast raised inside the dialog is drawn above it and goes when tapped', async ({ page }) => {
+    await dialog(page).getByRole('button', { name: 'Save Busy event 1' }).click();
+    const toast = page.getByRole('button', { name: 'Close toast notification' });
+    await expect(toast).toHaveAccessibleDescription('Added to Saved');
+    // The topmost element at the toast's centre is the toast itself: nothing covers it, nor makes it inert.
+    const onTop = await toast.evaluate((node) => {
+      const box = node.getBoundingClientRect();
+      return node.contains(document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2));
+    });
+    expect(onTop).toBe(true);
+    await toast.click();
+    await expect(toast).toHaveCount(0);
+    await expect(dialog(page)).toBeVisible();
+  });
 });

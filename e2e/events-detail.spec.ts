@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expectNoSeriousViolations } from './support/axe';
 import { cachedRowCount } from './support/content-store-rows';
-import { dateLine, findEvent } from './support/events-service';
+import { dateLine, findEvent, serviceEvents } from './support/events-service';
 import { expect, SERVICE_URL, test } from './support/fixtures';
 import { waitForControllingWorker } from './support/offline-worker';
 import { signedIn } from './support/signed-in';
@@ -101,7 +101,7 @@ for (const address of ['/events/view?id=1', '/events/view/?id=1']) {
   });
 }
 
-test('without an id the screen shows no date, asks nothing, and its page was built without one', async ({
+test('without an id the screen says the event cannot be found, asks nothing, and its page was built without a date', async ({
   page,
   request
 }) => {
@@ -113,11 +113,10 @@ test('without an id the screen shows no date, asks nothing, and its page was bui
     if (sent.url().startsWith(SERVICE_URL)) asked.push(sent.url());
   });
   await page.goto('/events/view');
+  await expect(page.getByText('This event could not be found.')).toBeVisible();
+  await expect(title(page)).toHaveCount(0);
+  await expect(schedule(page)).toHaveCount(0);
   await page.waitForLoadState('networkidle');
-  await expect(title(page)).toHaveText('');
-  await expect(schedule(page)).toHaveText('');
-  await expect(schedule(page)).toBeAttached();
-  await expect(page.locator('.event-content')).toBeEmpty();
   expect(asked).toEqual([]);
 });
 
@@ -139,4 +138,40 @@ test('an event the list has cached opens offline', async ({ page, context, reque
   await expect(counter(page)).toHaveText(`1 / ${event.media.length}`);
   await expect(directions(page)).toBeVisible();
   await context.setOffline(false);
+});
+
+test('Back and Forward between two events show each one, and a late reply for the one left is dropped', async ({
+  page,
+  request
+}) => {
+  const [first, second] = (await serviceEvents(request)).filter((event) => !event.deletedAt);
+  const secondPath = `/events/view?id=${second.id}`;
+  // The first event's text links to the second; its reply is held back the second time it is asked.
+  let asked = 0;
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(`${SERVICE_URL}/events/${first.id}`, async (route) => {
+    asked += 1;
+    if (asked === 2) await held;
+    const response = await route.fetch();
+    const body = (await response.json()) as { data: { content: string } };
+    const content = `<p><a href="${secondPath}">Next event</a></p>${body.data.content}`;
+    await route.fulfill({ response, json: { ...body, data: { ...body.data, content } } });
+  });
+  await page.goto(`/events/view?id=${first.id}`);
+  await expect(title(page)).toHaveText(first.name);
+  await page.locator('.event-content').getByRole('link', { name: 'Next event' }).click();
+  await expect(title(page)).toHaveText(second.name);
+  await expect(schedule(page)).toHaveText(dateLine(second));
+
+  await page.goBack();
+  await expect.poll(() => asked).toBe(2);
+  await page.goForward();
+  await expect(title(page)).toHaveText(second.name);
+  const late = page.waitForResponse((reply) => reply.url() === `${SERVICE_URL}/events/${first.id}`);
+  release();
+  await late;
+  await expect(page).toHaveURL(new RegExp(`${secondPath.replace('?', '\\?')}$`));
+  await expect(title(page)).toHaveText(second.name);
+  await expect(schedule(page)).toHaveText(dateLine(second));
 });

@@ -60,9 +60,13 @@ async function landShare(page: Page): Promise<number> {
 }
 
 async function hidePinsAndControls(page: Page): Promise<void> {
-  await page.addStyleTag({
-    content:
+  // A sheet of the script's own: the page's policy refuses a style element it does not know.
+  await page.evaluate(() => {
+    const sheet = new CSSStyleSheet();
+    sheet.replaceSync(
       '.leaflet-marker-pane, .leaflet-shadow-pane, .leaflet-overlay-pane, .leaflet-control-container { visibility: hidden; }'
+    );
+    document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
   });
 }
 

@@ -62,18 +62,19 @@ test('the record with a script shows its text and runs nothing of it', async ({ 
   expect(dialogs).toEqual([]);
 });
 
-test('without an id the screen stays empty and asks the service nothing', async ({ page }) => {
+test('without an id the screen says the place cannot be found and asks the service nothing', async ({
+  page
+}) => {
   const asked: string[] = [];
   page.on('request', (request) => {
     if (request.url().startsWith(SERVICE_URL)) asked.push(request.url());
   });
   await page.goto('/places/view');
-  await page.waitForLoadState('networkidle');
-
-  await expect(title(page)).toHaveText('');
-  await expect(page.locator('.place-content')).toBeEmpty();
+  await expect(page.getByText('This place could not be found.')).toBeVisible();
+  await expect(title(page)).toHaveCount(0);
   await expect(directions(page)).toHaveCount(0);
   await expect(page.getByRole('region', { name: 'Media carousel' })).toHaveCount(0);
+  await page.waitForLoadState('networkidle');
   expect(asked).toEqual([]);
 });
 
@@ -220,9 +221,9 @@ test('offline, a place the list has cached shows its address and badges', async 
   await expect(badges(page)).toHaveText(harbour.categories.map((category) => category.name));
 });
 
-test('without an id nothing is shown under the empty title', async ({ page }) => {
+test('without an id nothing of a place is shown', async ({ page }) => {
   await page.goto('/places/view');
-  await expect(title(page)).toHaveText('');
+  await expect(page.getByRole('link', { name: 'Back to places' })).toBeVisible();
   await expect(address(page)).toHaveCount(0);
   await expect(page.getByRole('list', { name: 'Categories' })).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Share' })).toHaveCount(0);

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { expectNoSeriousViolations } from './support/axe';
 import { expect, test } from './support/fixtures';
 import { standInPlaces, type StandInCategory, type StandInPlace } from './support/place-list-endpoints';
 import { signedIn } from './support/signed-in';
@@ -35,6 +36,9 @@ const places: StandInPlace[] = [
   },
   { id: 5, name: 'Nowhere Route', latitude: 0, longitude: 0, categories: [sights] },
   { id: 6, name: 'Half Known', latitude: 38.655, longitude: null, categories: [sights] },
+  // Positions outside the valid range are no positions: no marker that would pan the map to infinity.
+  { id: 8, name: 'Far Beyond', latitude: 1e308, longitude: 11.2, categories: [sights] },
+  { id: 9, name: 'Past The Pole', latitude: 91, longitude: 181, categories: [sights] },
   { id: 7, name: 'Gone Tower', latitude: 38.715, longitude: 11.175, deletedAt: '2025-01-01T00:00:00.000Z' }
 ];
 
@@ -220,4 +224,47 @@ test('"List" and back to "Map" starts again at the island centre, zoom 11', asyn
   await expect.poll(() => pinOffsetFromCentre(page, 'Centre Square')).toBeLessThan(2);
   await expect(page.locator('.leaflet-tile-pane img[src*="/tiles/openstreetmap/12/"]')).toHaveCount(0);
   await expect.poll(() => markerCount(page)).toBe(4);
+});
+
+test.describe('markers drawn a few pixels apart', () => {
+  test.use({ hasTouch: true });
+
+  const transport: StandInCategory = { id: 3, name: 'Transport' };
+  const town: StandInPlace[] = [
+    { id: 11, name: 'Old Harbour', latitude: 38.69, longitude: 11.15, categories: [sights] },
+    // About four pixels east at the start zoom: the two pins overlap almost wholly.
+    { id: 12, name: 'Ferry Terminal', latitude: 38.69, longitude: 11.153, categories: [transport] },
+    { id: 13, name: 'Lone Lighthouse', latitude: 38.64, longitude: 11.23, categories: [sights] }
+  ];
+  const tip = (page: Page, name: string) => {
+    const place = town.find((candidate) => candidate.name === name)!;
+    return screenPoint(page, centre, { latitude: place.latitude!, longitude: place.longitude! });
+  };
+
+  test('a tap on them lists both places to pick from; a lone marker opens at once', async ({ page }) => {
+    await standInPlaces(page, town, [sights, transport]);
+    await page.goto('/places');
+    await openMap(page);
+    await expect.poll(() => markerCount(page)).toBe(town.length);
+
+    const harbour = await tip(page, 'Old Harbour');
+    await page.touchscreen.tap(harbour.x, harbour.y - 20);
+    const chooser = page.locator('.leaflet-popup .place-chooser');
+    // The topmost first: level pins are drawn in list order, by name, so the later name is on top.
+    await expect(chooser.getByRole('button', { name: /Harbour|Terminal/ })).toHaveText([
+      /Old Harbour\s*Sights/,
+      /Ferry Terminal\s*Transport/
+    ]);
+    await expect(chooser.getByRole('button').filter({ hasText: 'Old Harbour' })).toBeFocused();
+    await expectNoSeriousViolations(page);
+    await chooser.getByRole('button', { name: /Ferry Terminal/ }).click();
+    await expect(page.locator('.leaflet-popup .popup-title')).toHaveText('Ferry Terminal');
+    await expect(page.locator('.leaflet-popup')).toHaveCount(1);
+
+    await page.getByRole('button', { name: 'Close popup' }).click();
+    const lone = await tip(page, 'Lone Lighthouse');
+    await page.touchscreen.tap(lone.x, lone.y - 20);
+    await expect(page.locator('.leaflet-popup .popup-title')).toHaveText('Lone Lighthouse');
+    await expect(chooser).toHaveCount(0);
+  });
 });

@@ -101,6 +101,66 @@ test.describe('quick dates on the events list', () => {
   }
 });
 
+test.describe('one today on the events screen: the UTC day', () => {
+  // Sunday 28 February 2027 (UTC) both times: at 12:30 UTC already Monday 1 March in Kiritimati
+  // (UTC+14), at 03:00 UTC still Saturday evening in Los Angeles.
+  const zones = [
+    { zone: 'Pacific/Kiritimati', now: Date.parse('2027-02-28T12:30:00.000Z') },
+    { zone: 'America/Los_Angeles', now: Date.parse('2027-02-28T03:00:00.000Z') }
+  ];
+  const events = [
+    eventRecord(1, { name: 'Sunday Regatta', startsOn: '2027-02-28T14:00:00.000Z', endsOn: null }),
+    eventRecord(2, { name: 'Monday Lecture', startsOn: '2027-03-01T10:00:00.000Z', endsOn: null })
+  ];
+  const quick = (page: Page, name: string) =>
+    page.getByRole('group', { name: 'Quick dates' }).getByRole('button', { name, exact: true });
+
+  for (const { zone, now } of zones) {
+    test.describe(zone, () => {
+      test.use({ timezoneId: zone });
+
+      test.beforeEach(async ({ page }) => {
+        await page.clock.setFixedTime(now);
+        await page.route(`${SERVICE_URL}/events/categories`, (route) =>
+          servedJson(route, { success: true, data: [] })
+        );
+        await page.route(new RegExp(`^${SERVICE_URL}/events\\?`), (route) =>
+          servedJson(route, { success: true, data: events, recordsTotal: events.length })
+        );
+        await signedIn(page);
+        await page.goto('/events');
+        await expect(page.locator('.events-screen .card-title')).toHaveText(
+          events.map((event) => event.name)
+        );
+      });
+
+      test('the date picker opens on the UTC month and marks the UTC day as today', async ({ page }) => {
+        await page.locator('button[aria-haspopup="dialog"]').click();
+        const picker = page.getByRole('dialog', { name: 'Choose dates' });
+        await expect(picker.getByText('February 2027', { exact: true })).toBeVisible();
+        await expect(picker.locator('[aria-current="date"]')).toHaveAttribute(
+          'aria-label',
+          /February 28, 2027/
+        );
+      });
+
+      test('on a Sunday "Today" and "This weekend" show as chosen together, and a second tap clears', async ({
+        page
+      }) => {
+        await quick(page, 'This weekend').click();
+        await expect(quick(page, 'This weekend')).toHaveAttribute('aria-pressed', 'true');
+        await expect(quick(page, 'Today')).toHaveAttribute('aria-pressed', 'true');
+        await expect(page.locator('.events-screen .card-title')).toHaveText(['Sunday Regatta']);
+
+        await quick(page, 'This weekend').click();
+        await expect(quick(page, 'This weekend')).toHaveAttribute('aria-pressed', 'false');
+        await expect(quick(page, 'Today')).toHaveAttribute('aria-pressed', 'false');
+        await expect(page.locator('button[aria-haspopup="dialog"]')).toContainText('Select dates...');
+      });
+    });
+  }
+});
+
 test.describe('where an event happens', () => {
   const atPlace = (request: Parameters<typeof findEvent>[0]) =>
     findEvent(

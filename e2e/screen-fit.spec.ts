@@ -1,8 +1,9 @@
 import { expect, test } from './support/fixtures';
+import { doubleTextSize, sidewaysOverflow, wordsBroken } from './support/large-text';
 import { signedIn } from './support/signed-in';
 
-// What a phone window must show whole: the date picker's last row above the footer, and the calendar's
-// "more" links.
+// What a phone window must show whole: the date picker's last row above the footer, the calendar's
+// "more" links, and the frame and screens at twice the text size.
 
 test.beforeEach(async ({ page }) => {
   await signedIn(page);
@@ -62,4 +63,52 @@ test('at 360 px the month view\'s "more" links read whole', async ({ page }) => 
     expect(link.text).toMatch(/^\+\d+ more$/);
     expect(link, link.text).toMatchObject({ whole: true });
   }
+});
+
+test.describe('at twice the text size on a 360 px phone', () => {
+  test.use({ viewport: { width: 360, height: 740 } });
+
+  test.beforeEach(async ({ page }) => {
+    await doubleTextSize(page);
+  });
+
+  test('the header and footer hold, and no screen scrolls sideways', async ({ page }) => {
+    for (const path of ['/places', '/events', '/articles', '/emergency-services']) {
+      await page.goto(path);
+      await expect(page.locator('main .card').first()).toBeVisible();
+      expect(await sidewaysOverflow(page), path).toBe(0);
+    }
+    // The brand ends before the search icon starts.
+    const brand = (await page.locator('.app-brand').boundingBox())!;
+    const search = (await page.getByRole('link', { name: 'Search', exact: true }).boundingBox())!;
+    expect(brand.x + brand.width).toBeLessThanOrEqual(search.x);
+    expect(await wordsBroken(page, '.app-brand, .footer-nav-item')).toEqual([]);
+    for (const label of ['Places', 'Events', 'Articles', 'Emergency'])
+      await expect(
+        page.getByRole('navigation', { name: 'Main' }).getByRole('link', { name: label })
+      ).toBeInViewport({
+        ratio: 1
+      });
+  });
+});
+
+test.describe('the sign-in panel at twice the text size on a 390 px phone', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test('reaches "Login" without scrolling', async ({ page }) => {
+    await doubleTextSize(page);
+    await page.addInitScript(() => localStorage.removeItem('auth'));
+    await page.goto('/places');
+    const dialog = page.getByRole('dialog', { name: 'Sign in to your account' });
+    const login = dialog.getByRole('button', { name: 'Login' });
+    await expect(login).toBeVisible();
+    const [button, footer] = await Promise.all([
+      login.boundingBox(),
+      page.getByRole('navigation', { name: 'Main' }).boundingBox()
+    ]);
+    expect(button!.y + button!.height).toBeLessThanOrEqual(footer!.y);
+    expect(await dialog.locator('.modal-dialog').evaluate((node) => node.closest('.modal')!.scrollTop)).toBe(
+      0
+    );
+  });
 });

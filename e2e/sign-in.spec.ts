@@ -130,7 +130,7 @@ test.describe('the sign-in dialog', () => {
   });
 });
 
-test('logout from the account screen ends on the places screen with the dialog', async ({ page }) => {
+test('signing out from the account screen ends on the places screen with the dialog', async ({ page }) => {
   await page.goto('/places');
   await signIn(page, demo.identifier, demo.password);
   await expect(dialog(page)).toBeHidden();

@@ -2,10 +2,11 @@ import { spawnSync } from 'node:child_process';
 import type { APIRequestContext, Page } from '@playwright/test';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
-import { cardFee, cardValidity } from '../src/lib/accounts/visitor-card-content';
+import { cardFee, cardValidity } from '../src/lib/visitor-card/visitor-card-content';
 import { expectNoSeriousViolations } from './support/axe';
 import { registeredUser, signInThroughDialog } from './support/account-users';
 import { DEMO_USER, expect, SERVICE_URL, test } from './support/fixtures';
+import { doubleTextSize, sidewaysOverflow } from './support/large-text';
 import { toast } from './support/locators';
 import { waitForControllingWorker } from './support/offline-worker';
 import { DATA_DIR_VARIABLE } from './support/settings';
@@ -165,6 +166,53 @@ test('an issued card shows its holder, number, validity and a QR code of the num
   await page.getByRole('button', { name: 'User menu' }).click();
   await page.getByRole('button', { name: 'Logout' }).click();
   expect(await page.evaluate(() => localStorage.getItem('visitorCard'))).toBeNull();
+});
+
+test('once issued, the menu leads to "Visitor card" and the card alone shows, reflowing at large text', async ({
+  page,
+  request
+}) => {
+  const user = await registeredUser(request, { firstName: 'Maximiliana', lastName: 'Oravavanova' });
+  await signInThroughDialog(page, user.username, user.password);
+  await openCardScreen(page);
+  await submitButton(page).click();
+  await expect(page.getByRole('heading', { name: 'Your request has been submitted' })).toBeVisible();
+  issueCard(user.username);
+
+  await page.setViewportSize({ width: 360, height: 740 });
+  await doubleTextSize(page);
+  await page.reload();
+  const card = page.getByRole('region', { name: 'Your visitor card' });
+  await expect(card).toContainText('Maximiliana Oravavanova');
+  await expect(page.getByRole('img', { name: 'Visitor Card Sample' })).toHaveCount(0);
+
+  // Every box of text on the screen is at least eight characters wide, or holds its text on one line.
+  const cramped = await page.locator('main').evaluate((main) => {
+    const probe = document.createElement('span');
+    probe.textContent = '00000000';
+    probe.style.position = 'absolute';
+    const found: string[] = [];
+    for (const element of main.querySelectorAll<HTMLElement>('*')) {
+      const own = [...element.childNodes].some(
+        (node) => node.nodeType === Node.TEXT_NODE && node.nodeValue?.trim()
+      );
+      if (!own || element.getBoundingClientRect().width === 0) continue;
+      element.append(probe);
+      const eight = probe.getBoundingClientRect().width;
+      const line = probe.getBoundingClientRect().height;
+      probe.remove();
+      const box = element.getBoundingClientRect();
+      if (box.width < eight && box.height > line * 1.5) found.push(element.textContent?.trim() ?? '');
+    }
+    return found;
+  });
+  expect(cramped).toEqual([]);
+  expect(await sidewaysOverflow(page)).toBe(0);
+
+  await page.getByRole('button', { name: 'User menu' }).click();
+  await expect(page.getByRole('link', { name: 'Request a Card', exact: true })).toHaveCount(0);
+  await page.getByRole('link', { name: 'Visitor card', exact: true }).click();
+  await expect(card).toBeVisible();
 });
 
 test('a request the service accepted stays requested when the listing after it fails, also offline', async ({

@@ -5,6 +5,8 @@ import { findEvent } from './support/events-service';
 import { expect, SERVICE_URL, test } from './support/fixtures';
 import { waitForControllingWorker } from './support/offline-worker';
 import { findPlace } from './support/seeded-places';
+import { placeRecord } from '../src/lib/service-api/test-support/records';
+import { cors } from './support/place-list-endpoints';
 import { signedIn } from './support/signed-in';
 import { runNow } from './support/run-instant';
 
@@ -110,6 +112,104 @@ test.describe('one search over everything', () => {
   });
 });
 
+test.describe('the search on a device that has cached nothing', () => {
+  test('online finds a place, an event and an article by name without their screens, then offline too', async ({
+    page,
+    context,
+    request
+  }) => {
+    const [place, event, article] = await Promise.all([
+      findPlace(request, 'a name and no deletion', (p) => !p.deletedAt && p.name.length > 4),
+      findEvent(request, 'a start ahead', (row) => !row.deletedAt && Date.parse(row.startsOn) > runNow()),
+      firstOf(request, '/articles?length=100&start=0', (row) => row.status === 'Published' && !row.deletedAt)
+    ]);
+    await page.goto('/search');
+    await waitForControllingWorker(page);
+    const found = async () => {
+      for (const [kind, name] of [
+        ['Places', place.name],
+        ['Events', event.name],
+        ['Articles', article.title!]
+      ]) {
+        await searchField(page).fill(name);
+        await expect(group(page, kind).getByRole('link', { name, exact: true })).toBeVisible();
+      }
+    };
+    await found();
+    await expect(page.getByText('are not on this device yet')).toHaveCount(0);
+    // Fetched as the list screens fetch them, so kept for the list screens too.
+    for (const table of ['places', 'events', 'articles', 'emergencyServices'])
+      await expect.poll(() => cachedRowCount(page, table)).toBeGreaterThan(0);
+
+    await context.setOffline(true);
+    await page.reload();
+    await found();
+  });
+
+  test('offline says which kinds were never downloaded', async ({ page, context }) => {
+    await page.goto('/about');
+    await waitForControllingWorker(page);
+    await context.setOffline(true);
+    await page.goto('/search?q=harbour');
+    for (const kind of ['Places', 'Events', 'Articles', 'Emergency services'])
+      await expect(page.getByText(`${kind} are not on this device yet`)).toBeVisible();
+    await expect(page.getByText('No results for "harbour"')).toBeVisible();
+  });
+
+  test('keeps its query in the address for Back', async ({ page, request }) => {
+    const place = await findPlace(
+      request,
+      'a name of its own',
+      (p) => !p.deletedAt && p.name.length > 6 && !/[?&#%+]/.test(p.name)
+    );
+    await page.goto('/search');
+    await searchField(page).fill(place.name);
+    await expect(page).toHaveURL(
+      new URL(`/search?q=${encodeURIComponent(place.name)}`, page.url()).href.replace(/%20/g, '+')
+    );
+    await group(page, 'Places').getByRole('link', { name: place.name, exact: true }).click();
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText(place.name);
+    await page.goBack();
+    await expect(searchField(page)).toHaveValue(place.name);
+    await expect(group(page, 'Places').getByRole('link', { name: place.name, exact: true })).toBeVisible();
+  });
+});
+
+test('shows what it knows at once and says while more is coming', async ({ page, request }) => {
+  const place = await findPlace(request, 'a name and no deletion', (p) => !p.deletedAt && p.name.length > 4);
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(
+    (url) => url.href.startsWith(`${SERVICE_URL}/events`) && !url.pathname.endsWith('/categories'),
+    async (route) => {
+      await held;
+      await route.continue();
+    }
+  );
+  await page.goto(`/search?q=${encodeURIComponent(place.name)}`);
+  await expect(group(page, 'Places').getByRole('link', { name: place.name, exact: true })).toBeVisible();
+  const coming = page.getByText('Still searching: more results may follow.');
+  await expect(coming).toBeVisible();
+  release();
+  await expect(coming).toHaveCount(0);
+});
+
+test('counts one result as "1 result"', async ({ page }) => {
+  await page.route(
+    (url) => url.href.startsWith(SERVICE_URL) && !url.pathname.endsWith('/categories'),
+    (route) => {
+      const data =
+        new URL(route.request().url()).pathname === '/places'
+          ? [placeRecord(1, { name: 'Zephyr Light' })]
+          : [];
+      return route.fulfill({ headers: cors, json: { success: true, data, recordsTotal: data.length } });
+    }
+  );
+  await page.goto('/search?q=zephyr');
+  await expect(group(page, 'Places').getByRole('link', { name: 'Zephyr Light' })).toBeVisible();
+  await expect(page.getByText('1 result', { exact: true })).toBeAttached();
+});
+
 test.describe('the emergency number', () => {
   for (const scheme of ['light', 'dark'] as const) {
     test(`"Call 112" leads the directory and reads clearly (${scheme})`, async ({ page }) => {
@@ -146,15 +246,47 @@ test.describe('a record that does not exist', () => {
   for (const [kind, path, list] of [
     ['place', '/places/view?id=987654', 'places'],
     ['event', '/events/view?id=987654', 'events'],
-    ['article', '/articles/view?slug=no-such-article-here', 'articles']
+    ['article', '/articles/view?slug=no-such-article-here', 'articles'],
+    // Links that lost their key name no record at all.
+    ['place', '/places/view', 'places'],
+    ['event', '/events/view', 'events'],
+    ['article', '/articles/view', 'articles'],
+    ['article', '/articles/view?id=1', 'articles']
   ] as const) {
-    test(`says "This ${kind} could not be found." with a way back to the ${list}`, async ({ page }) => {
+    test(`says "This ${kind} could not be found." at ${path} with a way back to the ${list}`, async ({
+      page
+    }) => {
       await page.goto(path);
       await expect(page.getByText(`This ${kind} could not be found.`)).toBeVisible();
       await expect(page.getByRole('heading', { level: 1 })).toHaveCount(0);
       await expectNoSeriousViolations(page);
       await page.getByRole('link', { name: `Back to ${list}` }).click();
       await expect(page).toHaveURL(new RegExp(`/${list}$`));
+    });
+  }
+
+  for (const [kind, path, endpoint] of [
+    ['event', '/events/view?id=987654', '/events/987654'],
+    ['article', '/articles/view?slug=no-such-article-here', '/articles/no-such-article-here']
+  ] as const) {
+    test(`a failing service never says the ${kind} cannot be found`, async ({ page }) => {
+      const replies = [
+        { status: 500, json: { success: false, message: 'Internal server error' } },
+        { status: 502, body: '<html>Bad gateway</html>' },
+        { status: 200, body: '{"success":' }
+      ];
+      for (const reply of replies) {
+        await page.route(`${SERVICE_URL}${endpoint}`, (route) =>
+          route.fulfill({ headers: { 'access-control-allow-origin': '*' }, ...reply })
+        );
+        const failed = page.waitForEvent('console', (line) =>
+          line.text().startsWith(`Failed to fetch ${kind}:`)
+        );
+        await page.goto(path);
+        await failed;
+        await expect(page.getByText(`This ${kind} could not be found.`)).toHaveCount(0);
+        await page.unrouteAll();
+      }
     });
   }
 

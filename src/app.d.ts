@@ -10,6 +10,7 @@ declare global {
     readonly PUBLIC_SUPPORT_EMAIL?: string;
     readonly PUBLIC_SUPPORT_PHONE?: string;
     readonly PUBLIC_EMERGENCY_NUMBER?: string;
+    readonly PUBLIC_ISLAND_TIME_ZONE?: string;
     readonly PUBLIC_APP_URL?: string;
   }
 }

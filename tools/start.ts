@@ -4,7 +4,7 @@
 import path from 'node:path';
 import { readSettings } from '@rezororavava/service/settings';
 import { buildAppOrExplain } from '@rezororavava/service/startup-failure';
-import { describeDemoLogin, READ_ONLY_NOTE } from '@rezororavava/service/startup-notes';
+import { describeDemoSignIn, READ_ONLY_NOTE } from '@rezororavava/service/startup-notes';
 import { runQuietly } from './quiet-command';
 import { startStaticServer } from './static-server';
 
@@ -51,7 +51,7 @@ console.log(
     `  Service: ${serviceUrl}  (data in ${settings.dataDir}; mail goes to the ${service.mailDescription})`,
     ...(service.readOnly ? [`  ${READ_ONLY_NOTE}`] : []),
     '',
-    ...describeDemoLogin(service.demoLogin),
+    ...describeDemoSignIn(service.demoSignIn),
     '',
     'Start again from the seed: stop this (Ctrl+C), run "npm run service:reset", then "npm start".',
     ''

@@ -19,6 +19,7 @@ const files: Record<string, string> = {
   'site/404.html': 'not-found page',
   'site/.well-known/assetlinks.json': '[]',
   'site/.well-known/apple-app-site-association': '{"applinks":{}}',
+  'site/_headers': "/*\n  Content-Security-Policy: default-src 'self'\n",
   'secret.txt': 'outside the root'
 };
 
@@ -42,6 +43,26 @@ afterAll(async () => {
 function get(path: string, init: RequestInit = {}): Promise<Response> {
   return fetch(`${server.url}${path}`, { redirect: 'manual', ...init });
 }
+
+describe('the security headers', () => {
+  it.each(['/places', '/_app/immutable/entry/start.js', '/no-such-page'])(
+    'come with %s: the policy the build wrote, and those of any build',
+    async (path) => {
+      const { headers } = await get(path);
+      expect(headers.get('content-security-policy')).toBe("default-src 'self'");
+      expect(headers.get('x-content-type-options')).toBe('nosniff');
+      expect(headers.get('x-frame-options')).toBe('DENY');
+      expect(headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin');
+      expect(headers.get('permissions-policy')).toMatch(/^geolocation=\(self\)/);
+    }
+  );
+
+  it('are the host’s: the file they are written in is not handed out', async () => {
+    const reply = await get('/_headers');
+    expect(reply.status).toBe(404);
+    expect(await reply.text()).toBe('not-found page');
+  });
+});
 
 describe('startStaticServer', () => {
   it.each([

@@ -7,12 +7,13 @@
 // end-to-end tests. As a command: `npx tsx tools/static-server.ts --root build --port 4173 --host localhost`.
 
 import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { basename, extname, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
+import { HEADERS_FILE, readHeadersFile, securityHeaders } from './security-headers/security-headers';
 
 export interface StaticServerOptions {
   /** Folder to serve. */
@@ -120,6 +121,33 @@ async function compressedCopy(
   return null;
 }
 
+/**
+ * The security headers of every answer: those the build wrote into its `_headers` file (its
+ * Content-Security-Policy among them), over the ones that hold for any build. Read again when the file
+ * changes, as when a new version is published into the folder.
+ */
+function buildHeaders(root: string): () => Promise<Record<string, string>> {
+  // The policy comes with the build only: it names the build's own scripts.
+  const base: Record<string, string> = securityHeaders('');
+  delete base['Content-Security-Policy'];
+  const file = resolve(root, HEADERS_FILE);
+  let kept: { changed: number; headers: Record<string, string> } | undefined;
+  return async () => {
+    const changed = await stat(file).then(
+      (info) => info.mtimeMs,
+      () => 0
+    );
+    if (kept?.changed !== changed) {
+      const written = changed === 0 ? {} : await readFile(file, 'utf8').then(readHeadersFile, () => ({}));
+      const headers = Object.fromEntries(
+        Object.entries({ ...base, ...written }).map(([name, value]) => [name.toLowerCase(), value])
+      );
+      kept = { changed, headers };
+    }
+    return kept.headers;
+  };
+}
+
 function send(
   response: ServerResponse,
   status: number,
@@ -153,6 +181,11 @@ async function answer(root: string, request: IncomingMessage, response: ServerRe
     send(response, 400, 'Bad Request');
     return;
   }
+  // The headers file is for the host, not for its visitors.
+  if (pathname === `/${HEADERS_FILE}`) {
+    await sendNotFound(root, request, response);
+    return;
+  }
 
   if (pathname.length > 1 && pathname.endsWith('/')) {
     const trimmed = pathname.replace(/\/+$/, '');
@@ -173,6 +206,10 @@ async function answer(root: string, request: IncomingMessage, response: ServerRe
     await sendFile(request, response, 200, file, cacheControl(url.pathname));
     return;
   }
+  await sendNotFound(root, request, response);
+}
+
+async function sendNotFound(root: string, request: IncomingMessage, response: ServerResponse): Promise<void> {
   const notFoundPage = resolve(root, NOT_FOUND_PAGE);
   if (await isFile(notFoundPage)) await sendFile(request, response, 404, notFoundPage, 'no-cache');
   else send(response, 404, 'Not Found');
@@ -207,12 +244,18 @@ async function sendFile(
 }
 
 export function startStaticServer({ root, port, host }: StaticServerOptions): Promise<StaticServer> {
+  const headers = buildHeaders(root);
   const server = createServer((request, response) => {
-    answer(root, request, response).catch((error: unknown) => {
-      console.error('Static server failed to answer:', error);
-      if (!response.headersSent) send(response, 500, 'Internal Server Error');
-      else response.destroy();
-    });
+    headers()
+      .then((found) => {
+        for (const [name, value] of Object.entries(found)) response.setHeader(name, value);
+        return answer(root, request, response);
+      })
+      .catch((error: unknown) => {
+        console.error('Static server failed to answer:', error);
+        if (!response.headersSent) send(response, 500, 'Internal Server Error');
+        else response.destroy();
+      });
   });
   return new Promise((resolveStart, rejectStart) => {
     server.once('error', rejectStart);

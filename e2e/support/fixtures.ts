@@ -2,6 +2,7 @@ import { test as base, expect, type BrowserContext } from '@playwright/test';
 import { join } from 'node:path';
 import { unexpectedPageErrors } from './expected-page-errors';
 import { startShellHost, type ShellHost, type ShellHostOptions } from './native-shell/shell-host';
+import { watchPolicyViolations, type PolicyViolation } from './policy-violations';
 import { runNow } from './run-instant';
 import { DATA_DIR_VARIABLE } from './settings';
 
@@ -24,6 +25,8 @@ export function mailOutboxPath(): string {
 /** What every browser context of a test gets before its first page: the run's clock and the error watch. */
 class ContextGuards {
   readonly reports: string[] = [];
+  /** What the app's Content-Security-Policy refused: every screen must work under it. */
+  readonly violations: PolicyViolation[] = [];
 
   constructor(private readonly routeTraffic: boolean) {}
 
@@ -32,6 +35,7 @@ class ContextGuards {
     if (this.routeTraffic) await context.route(leavesMachine, (route) => route.abort('blockedbyclient'));
     // Starts at the run's instant and runs; a test that needs another instant installs it again.
     await context.clock.install({ time: runNow() });
+    await watchPolicyViolations(context, this.violations);
     context.on('weberror', (webError) => {
       const error = webError.error();
       this.reports.push(`${error.name}: ${error.message} (${webError.page()?.url() ?? 'no page'})`);
@@ -66,6 +70,7 @@ export const test = base.extend<
         (report) => !causedPageErrors.some((pattern) => pattern.test(report))
       );
       expect(unexpected, 'uncaught errors and unhandled rejections').toEqual([]);
+      expect(guards.violations, 'refused by the Content-Security-Policy').toEqual([]);
     },
     { auto: true }
   ],

@@ -7,7 +7,7 @@ import { SERVICE_URL } from './fixtures';
 // when each page of the list arrives. Everything else still goes to the reference service.
 
 /** A category as a spec gives it; the stand-in sends the rest of the record. */
-export type StandInCategory = Pick<Category, 'id' | 'name' | 'iconUrl'>;
+export type StandInCategory = Pick<Category, 'id' | 'iconUrl'> & { name: string };
 
 /** A place as a test gives it: its id and the fields that matter to that test. */
 export type StandInPlace = Partial<Omit<Place, 'categories'>> & {

@@ -6,19 +6,25 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { CardRequests } from './accounts/card-requests';
 import { checkSharedCodeKey, loadCodeKey } from './accounts/code-key';
 import type { AccountContext } from './accounts/context';
-import { DEMO_USERNAME, ensureDemoUser, type DemoLogin } from './accounts/demo';
+import { DEMO_USERNAME, ensureDemoUser, type DemoSignIn } from './accounts/demo';
 import { ResetCodes } from './accounts/reset-codes';
 import { startTokenPurge } from './accounts/token-purge';
 import { TokenStore } from './accounts/tokens';
 import { UserStore } from './accounts/users';
 import { openContent } from './content/content';
+import { Reports } from './content/reports';
 import { prepareDataFolder } from './db/data-folder';
 import type { Database } from './db/database';
 import { openDatabase } from './db/open';
 import { CONNECTION_LIMITS, connectionOptions, type ConnectionLimits } from './http/connection-limits';
 import { installCaching } from './http/caching';
-import { frameworkError, installErrorHandling } from './http/errors';
-import { limitStore } from './http/limit-store';
+import {
+  envelopePlainRefusals,
+  frameworkError,
+  installErrorHandling,
+  refuseMissingHost
+} from './http/errors';
+import { openLimitStore, refuseWhileLimitsAway } from './http/limit-store';
 import { signedInScope } from './http/session';
 import { refuseNulCharacters } from './http/text-guard';
 import { loggerOptions, type LogStream } from './http/logging';
@@ -29,7 +35,9 @@ import { accountRoutes } from './routes/account';
 import { contentRoutes } from './routes/content';
 import { mediaRoutes } from './routes/media';
 import { passwordResetRoutes } from './routes/password-reset';
+import { reportRoutes } from './routes/reports';
 import { signInRoutes } from './routes/registration-and-sign-in';
+import { ISLAND_CENTRE } from './seed/island';
 import { seedOnce } from './seed/seed';
 import type { ServiceSettings } from './settings';
 
@@ -51,7 +59,7 @@ export interface AppOptions {
 declare module 'fastify' {
   interface FastifyInstance {
     /** How to sign in as the demo user after this start. */
-    demoLogin: DemoLogin;
+    demoSignIn: DemoSignIn;
     /** Where mail goes. */
     mailDescription: string;
     /** Whether the data folder could not be written, so that the service only answers reads. */
@@ -101,8 +109,15 @@ export async function buildApp(
   });
 
   const { writable } = prepareDataFolder(settings.dataDir);
-  const { db, codeKey } = await startDatabase(settings, writable, contentClock());
+  const limits = await openLimitStore(settings.redisUrl);
+  const { db, codeKey } = await startDatabase(settings, writable, contentClock()).catch(
+    async (error: unknown) => {
+      await limits.close();
+      throw error;
+    }
+  );
   app.addHook('onClose', () => db.close());
+  app.addHook('onClose', () => limits.close());
 
   // Every picture address of every record starts with this: worked out once, as soon as the port is known.
   let knownBaseUrl = settings.publicBaseUrl;
@@ -129,6 +144,7 @@ export async function buildApp(
   app.addHook('preClose', () => mailQueue.idle());
   const context: AccountContext = {
     users,
+    transaction: (work, lock) => db.transaction(work, lock),
     tokens,
     resetCodes: new ResetCodes(db, codeKey, now),
     cardRequests: new CardRequests(db, now),
@@ -139,10 +155,10 @@ export async function buildApp(
     appUrl: settings.corsOrigins[0],
     authRateLimit: settings.authRateLimit
   };
-  const demoLogin: DemoLogin = !db.readOnly
+  const demoSignIn: DemoSignIn = !db.readOnly
     ? await ensureDemoUser(users, settings.demoPassword, now())
     : { username: DEMO_USERNAME, source: 'earlier' };
-  app.decorate('demoLogin', { getter: () => demoLogin });
+  app.decorate('demoSignIn', { getter: () => demoSignIn });
   app.decorate('mailDescription', mailer.description);
   app.decorate('readOnly', db.readOnly);
   app.decorate('mailsSent', () => mailQueue.idle());
@@ -153,9 +169,12 @@ export async function buildApp(
     allowedHeaders: ['Content-Type', 'Authorization'],
     maxAge: 600
   });
+  refuseMissingHost(app);
+  envelopePlainRefusals(app);
   // Replies only: the app sends small bodies, and unpacking bodies would let a small request grow large.
   await app.register(compress, { globalDecompression: false });
-  await app.register(rateLimit, { global: false, ...(await limitStore(settings.redisUrl, app)) });
+  refuseWhileLimitsAway(app, limits);
+  await app.register(rateLimit, { global: false, ...limits.options });
   app.addHook('onSend', (_request, reply, payload, done) => {
     reply.header('X-Content-Type-Options', 'nosniff');
     done(null, payload);
@@ -167,8 +186,14 @@ export async function buildApp(
     sharedMaxAge: settings.cacheSharedMaxAge
   });
 
+  const calendar = {
+    timeZone: settings.islandTimeZone,
+    holidayCountry: settings.islandHolidays,
+    latitude: ISLAND_CENTRE.lat,
+    longitude: ISLAND_CENTRE.lng
+  };
   await app.register(contentRoutes, {
-    content: openContent(db, baseUrl, contentClock),
+    content: openContent(db, baseUrl, contentClock, calendar),
     replies: new ReplyCache(() => db.changeMark()),
     publicReplies
   });
@@ -176,5 +201,6 @@ export async function buildApp(
   await app.register(signInRoutes, context);
   await app.register(passwordResetRoutes, context);
   await app.register(signedInScope(accountRoutes), context);
+  await app.register(reportRoutes, { reports: new Reports(db, now), rateLimit: settings.authRateLimit });
   return app;
 }

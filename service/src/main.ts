@@ -1,6 +1,6 @@
 import { readSettings } from './settings';
 import { buildAppOrExplain } from './startup-failure';
-import { describeDemoLogin, READ_ONLY_NOTE } from './startup-notes';
+import { describeDemoSignIn, READ_ONLY_NOTE } from './startup-notes';
 
 const settings = readSettings();
 const app = await buildAppOrExplain(settings);
@@ -14,7 +14,7 @@ for (const line of [
   `RezorOravava reference service at ${address}`,
   `${storage}; mail goes to the ${app.mailDescription}`,
   ...(app.readOnly ? [READ_ONLY_NOTE] : []),
-  ...describeDemoLogin(app.demoLogin)
+  ...describeDemoSignIn(app.demoSignIn)
 ]) {
   console.log(line);
 }

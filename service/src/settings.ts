@@ -28,6 +28,10 @@ export interface ServiceSettings {
   cacheSharedMaxAge: number;
   /** The addresses (or CIDR ranges) of the reverse proxies whose X-Forwarded-For names the client. */
   trustProxy: string | undefined;
+  /** The IANA time zone the places' opening hours are meant in. */
+  islandTimeZone: string;
+  /** The two-letter country code whose public holidays the opening hours' `PH` means. */
+  islandHolidays: string;
   /** The instant the content is seeded around and judged at (upcoming, ended), instead of the clock's. */
   contentNow: Date | undefined;
 }
@@ -55,6 +59,22 @@ function readDatabaseUrl(raw: string | undefined): string | undefined {
   // The address is not repeated: it may hold the database password.
   if (!/^postgres(?:ql)?:\/\//.test(raw.trim())) throw new Error('DATABASE_URL must start with postgres://');
   return raw.trim();
+}
+
+function readTimeZone(raw: string | undefined): string {
+  const zone = optional(raw) ?? 'UTC';
+  try {
+    return new Intl.DateTimeFormat('en', { timeZone: zone }).resolvedOptions().timeZone;
+  } catch {
+    throw new Error(`ISLAND_TIME_ZONE must be an IANA time zone such as Europe/Rome, got "${zone}"`);
+  }
+}
+
+function readCountry(raw: string | undefined): string {
+  const code = (optional(raw) ?? 'it').toLowerCase();
+  if (!/^[a-z]{2}$/.test(code))
+    throw new Error(`ISLAND_HOLIDAYS must be a two-letter country code, got "${code}"`);
+  return code;
 }
 
 function readInstant(name: string, raw: string | undefined): Date | undefined {
@@ -103,6 +123,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceSetti
     cacheMaxAge: readWholeNumber('CACHE_MAX_AGE', env.CACHE_MAX_AGE, 60),
     cacheSharedMaxAge: readWholeNumber('CACHE_S_MAXAGE', env.CACHE_S_MAXAGE, 300),
     trustProxy: optional(env.TRUST_PROXY),
+    islandTimeZone: readTimeZone(env.ISLAND_TIME_ZONE),
+    islandHolidays: readCountry(env.ISLAND_HOLIDAYS),
     contentNow: readInstant('CONTENT_NOW', env.CONTENT_NOW)
   };
 }

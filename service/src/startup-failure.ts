@@ -1,7 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { CodeKeyError } from './accounts/code-key';
 import { buildApp } from './app';
-import { DataFolderError } from './db/open';
+import { DataFolderError } from './db/data-folder';
+import { isConnectionLoss } from './db/unavailable';
+import { LimitStoreUnreachableError } from './http/limit-store';
+import { startStandby, type Standby } from './http/standby';
 import type { ServiceSettings } from './settings';
 
 /** What went wrong, by the error codes of the file system and of SQLite. */
@@ -32,12 +35,8 @@ export function describeStartupFailure(error: unknown, dataDir: string): string 
   return `The service cannot start: ${what.replace('{dir}', dataDir)}. ${advice} or set DATA_DIR to another folder.`;
 }
 
-/** What went wrong with the PostgreSQL server, by the error codes of the network and of PostgreSQL. */
+/** What went wrong with the PostgreSQL server, by the error codes of PostgreSQL. */
 const DATABASE_CAUSES: [RegExp, string][] = [
-  [
-    /^(ECONNREFUSED|ENOTFOUND|EHOSTUNREACH|ETIMEDOUT|57P03)$/,
-    'the PostgreSQL server of DATABASE_URL cannot be reached'
-  ],
   [/^(28P01|28000)$/, 'PostgreSQL refused the user or password of DATABASE_URL'],
   [/^3D000$/, 'the database named in DATABASE_URL does not exist'],
   [/^42501$/, 'the user of DATABASE_URL may not create the service’s tables']
@@ -52,17 +51,52 @@ export function describeDatabaseFailure(error: unknown): string | undefined {
   return cause === undefined ? undefined : `The service cannot start: ${cause[1]}.`;
 }
 
-/** Builds the service; on a data folder it cannot use, says why in one line and ends the process. */
+/**
+ * What the start waits for, when what it needs is only away for now: the PostgreSQL server or the Redis
+ * server that cannot be reached yet (stopped, restarting, the network not up).
+ */
+export function describeWait(error: unknown, settings: ServiceSettings): string | undefined {
+  if (error instanceof LimitStoreUnreachableError) return error.message;
+  if (settings.databaseUrl !== undefined && isConnectionLoss(error)) {
+    return 'the PostgreSQL server of DATABASE_URL cannot be reached';
+  }
+  return undefined;
+}
+
+/** Seconds between the tries of a waiting start: soon at first, then every few seconds. */
+const RETRY_SECONDS = [1, 2, 4, 5];
+
+/**
+ * Builds the service. While its database or Redis cannot be reached, it says so once a try, answers 503
+ * at its address meanwhile and tries again, for as long as it takes; on a data folder or database it
+ * cannot use, it says why in one line and ends the process.
+ */
 export async function buildAppOrExplain(settings: ServiceSettings): Promise<FastifyInstance> {
-  try {
-    return await buildApp(settings);
-  } catch (error) {
-    const reason =
-      settings.databaseUrl === undefined
-        ? describeStartupFailure(error, settings.dataDir)
-        : describeDatabaseFailure(error);
-    if (reason === undefined) throw error;
-    console.error(reason);
-    process.exit(1);
+  let standby: Standby | undefined;
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      const app = await buildApp(settings);
+      await standby?.close();
+      return app;
+    } catch (error) {
+      const waitingFor = describeWait(error, settings);
+      if (waitingFor !== undefined) {
+        const seconds = RETRY_SECONDS[Math.min(attempt, RETRY_SECONDS.length) - 1];
+        standby ??= await startStandby(settings);
+        console.error(
+          `The service is waiting: ${waitingFor}. Trying again in ${seconds} s (try ${attempt}); until then it answers 503.`
+        );
+        await new Promise((resolve) => setTimeout(resolve, seconds * 1000));
+        continue;
+      }
+      await standby?.close();
+      const reason =
+        settings.databaseUrl === undefined
+          ? describeStartupFailure(error, settings.dataDir)
+          : describeDatabaseFailure(error);
+      if (reason === undefined) throw error;
+      console.error(reason);
+      process.exit(1);
+    }
   }
 }

@@ -6,7 +6,8 @@ import { buildApp } from './app';
 import { readSettings } from './settings';
 import { describeDatabaseFailure, describeStartupFailure } from './startup-failure';
 import { READ_ONLY_NOTE } from './startup-notes';
-import { makeReadOnly, makeWritable, runService } from './testing/service-process';
+import { STARTING_MESSAGE } from './http/standby';
+import { freePort, makeReadOnly, makeWritable, runService } from './testing/service-process';
 
 // Each case starts the service in a process of its own, which takes a while on a busy machine.
 const PROCESS = { timeout: 60_000 };
@@ -44,6 +45,17 @@ describe('starting on a data folder that cannot be used', PROCESS, () => {
       },
       'cannot be created: a file is in its way',
       false
+    ],
+    [
+      'a missing folder whose parent cannot be written',
+      () => {
+        const parent = path.join(root, 'disk');
+        fs.mkdirSync(parent);
+        makeReadOnly(parent);
+        return path.join(parent, 'data');
+      },
+      'cannot be written',
+      true
     ],
     [
       'a read-only folder with no database',
@@ -88,15 +100,31 @@ describe('starting on a data folder that cannot be used', PROCESS, () => {
 });
 
 describe('starting on a PostgreSQL database that cannot be used', PROCESS, () => {
-  it('says so in one line without the address, which may hold a password, and exits non-zero', async () => {
+  it('waits for a server it cannot reach, saying so each try without the address, and answers 503', async () => {
     // Nothing listens on port 1 of the loopback address.
     const url = 'postgres://lunaros:secret-password@127.0.0.1:1/lunaros';
-    const { code, stderr } = await runService({ DATA_DIR: path.join(root, 'data'), DATABASE_URL: url })
-      .exited;
-    expect(code).not.toBe(0);
-    expect(stderr.trim().split('\n')).toEqual([
-      'The service cannot start: the PostgreSQL server of DATABASE_URL cannot be reached.'
+    const port = await freePort();
+    const service = runService({
+      DATA_DIR: path.join(root, 'data'),
+      DATABASE_URL: url,
+      SERVICE_PORT: String(port)
+    });
+    try {
+      await service.printed(/try 2\)/);
+      const reply = await fetch(`http://127.0.0.1:${port}/places`);
+      expect(reply.status).toBe(503);
+      expect(reply.headers.get('cache-control')).toBe('private, no-store');
+      expect(reply.headers.get('x-content-type-options')).toBe('nosniff');
+      expect(await reply.json()).toEqual({ success: false, message: STARTING_MESSAGE });
+    } finally {
+      service.stop();
+    }
+    const { stderr } = await service.exited;
+    expect(stderr.trim().split('\n').slice(0, 2)).toEqual([
+      'The service is waiting: the PostgreSQL server of DATABASE_URL cannot be reached. Trying again in 1 s (try 1); until then it answers 503.',
+      'The service is waiting: the PostgreSQL server of DATABASE_URL cannot be reached. Trying again in 2 s (try 2); until then it answers 503.'
     ]);
+    expect(stderr).not.toContain('secret-password');
   });
 
   it.each([

@@ -17,17 +17,21 @@ export function serviceBaseUrlFrom(value: string | undefined): string {
 /** Scheme and host of the remote service, without a trailing slash. */
 export const serviceBaseUrl: string = serviceBaseUrlFrom(env.PUBLIC_SERVICE_BASE_URL);
 
+/** The online tile server for a value of PUBLIC_ONLINE_TILES_URL. */
+export function onlineTilesUrlFrom(value: string | undefined): string {
+  return setting(value, 'https://tile.openstreetmap.org').replace(/\/+$/, '');
+}
+
+/** The routing service for a value of PUBLIC_ROUTING_SERVICE_URL. */
+export function routingServiceUrlFrom(value: string | undefined): string {
+  return setting(value, 'https://router.project-osrm.org').replace(/\/+$/, '');
+}
+
 /** Base address of the online OpenStreetMap-standard tile server (tiles above zoom 14). */
-export const onlineTilesUrl: string = setting(
-  env.PUBLIC_ONLINE_TILES_URL,
-  'https://tile.openstreetmap.org'
-).replace(/\/+$/, '');
+export const onlineTilesUrl: string = onlineTilesUrlFrom(env.PUBLIC_ONLINE_TILES_URL);
 
 /** Base address of a routing service that speaks the OSRM protocol. */
-export const routingServiceUrl: string = setting(
-  env.PUBLIC_ROUTING_SERVICE_URL,
-  'https://router.project-osrm.org'
-).replace(/\/+$/, '');
+export const routingServiceUrl: string = routingServiceUrlFrom(env.PUBLIC_ROUTING_SERVICE_URL);
 
 /** The centre of Lunaros, where the places map starts. */
 export const islandCentre = { lat: 38.6683, lng: 11.1731 } as const;
@@ -45,3 +49,9 @@ export const publicAppUrl: string = setting(env.PUBLIC_APP_URL, '').replace(/\/+
 
 /** The island's emergency number, called from the top of the emergency screen. */
 export const emergencyNumber: string = setting(env.PUBLIC_EMERGENCY_NUMBER, '112');
+
+/**
+ * The IANA time zone the places' opening times are shown in: the one the service reads their hours in
+ * (its ISLAND_TIME_ZONE), so that "closes 18:00" is the hour on the door.
+ */
+export const islandTimeZone: string = setting(env.PUBLIC_ISLAND_TIME_ZONE, 'UTC');

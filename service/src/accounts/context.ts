@@ -1,3 +1,4 @@
+import type { Database } from '../db/database';
 import type { Mailer } from '../mail/mailer';
 import type { MailQueue } from '../mail/queue';
 import type { CardRequests } from './card-requests';
@@ -8,6 +9,8 @@ import type { UserStore } from './users';
 /** What the account endpoints work with. */
 export interface AccountContext {
   users: UserStore;
+  /** Runs changes of several stores as one: all of them or none. */
+  transaction: Database['transaction'];
   tokens: TokenStore;
   resetCodes: ResetCodes;
   cardRequests: CardRequests;

@@ -8,7 +8,7 @@ export const DEMO_EMAIL = 'demo@lunaros.example';
  * How to sign in as the demo user after this start: the password from the setting, a password
  * generated now (shown once, here), or the one generated and shown at an earlier start.
  */
-export type DemoLogin =
+export type DemoSignIn =
   | { username: string; source: 'setting' }
   | { username: string; source: 'generated'; password: string }
   | { username: string; source: 'earlier' };
@@ -21,7 +21,7 @@ export async function ensureDemoUser(
   users: UserStore,
   configured: string | undefined,
   now: Date
-): Promise<DemoLogin> {
+): Promise<DemoSignIn> {
   const existing = await users.byUsername(DEMO_USERNAME);
   if (existing === undefined) {
     const password = configured ?? generatePassword();

@@ -76,12 +76,22 @@ export class ResetCodes {
     await sql.run('DELETE FROM password_resets WHERE user_id = ?', [userId]);
   }
 
-  /** Whether the code is the live code of the address's user; a match uses it up, a miss counts as wrong. */
-  redeem(email: string, userId: number | undefined, code: string): Promise<Redemption> {
+  /**
+   * Whether the code is the live code of the address's user; a match uses it up, a miss counts as wrong.
+   * On a match `then` runs in the same transaction: if it fails, the code stays unused and nothing of
+   * the redemption is kept.
+   */
+  redeem(
+    email: string,
+    userId: number | undefined,
+    code: string,
+    then: (tx: Queries) => Promise<void>
+  ): Promise<Redemption> {
     return this.forAddress(email, async (tx, subject): Promise<Redemption> => {
       if ((await this.attempts(tx, subject, 'wrong', DAY_MS)) >= WRONG_CODES_PER_DAY) return 'limited';
       if (userId !== undefined && (await this.matches(tx, userId, code))) {
         await tx.run("DELETE FROM reset_attempts WHERE subject = ? AND kind = 'wrong'", [subject]);
+        await then(tx);
         return 'reset';
       }
       await this.count(tx, subject, 'wrong');
@@ -89,26 +99,32 @@ export class ResetCodes {
     });
   }
 
+  /**
+   * Spends one try of the user's live code and judges the guess only when a try was left: one conditional
+   * update both takes the try and says whether there was one, so however many guesses arrive together, at
+   * most five are ever compared with a code.
+   */
   private async matches(tx: Queries, userId: number, code: string): Promise<boolean> {
-    const row = await tx.get<ResetRow>(
-      'SELECT code_salt, code_hash, failed_attempts, expires_at FROM password_resets WHERE user_id = ?',
-      [userId]
+    const spent = await tx.get<ResetRow>(
+      `UPDATE password_resets SET failed_attempts = failed_attempts + 1
+       WHERE user_id = ? AND failed_attempts < ? AND expires_at > ?
+       RETURNING code_salt, code_hash, failed_attempts, expires_at`,
+      [userId, RESET_CODE_MAX_FAILURES, this.now().toISOString()]
     );
-    if (row === undefined) return false;
-    if (row.expires_at <= this.now().toISOString()) {
+    if (spent === undefined) {
+      // Expired, or out of tries: it can never match again.
       await this.discard(userId, tx);
       return false;
     }
-    if (codeMatches(this.key, code, { salt: row.code_salt, hash: row.code_hash })) {
-      await this.discard(userId, tx);
-      return true;
-    }
-    if (row.failed_attempts + 1 >= RESET_CODE_MAX_FAILURES) await this.discard(userId, tx);
-    else
-      await tx.run('UPDATE password_resets SET failed_attempts = failed_attempts + 1 WHERE user_id = ?', [
-        userId
+    const right = codeMatches(this.key, code, { salt: spent.code_salt, hash: spent.code_hash });
+    if (right || spent.failed_attempts >= RESET_CODE_MAX_FAILURES) {
+      // Only the code that was judged: a newer one asked for meanwhile stays.
+      await tx.run('DELETE FROM password_resets WHERE user_id = ? AND code_hash = ?', [
+        userId,
+        spent.code_hash
       ]);
-    return false;
+    }
+    return right;
   }
 
   /** The address as it is counted: keyed, so the stored counts name no address. */

@@ -12,8 +12,17 @@ export function isWellFormedEmail(email: string): boolean {
   return domain.slice(1, -1).includes('.');
 }
 
+/** Characters that show nothing (soft hyphens, zero-width spaces and joiners, variation selectors). */
+const INVISIBLE = /\p{Default_Ignorable_Code_Point}/gu;
+
+/**
+ * The one form of an e-mail address that is stored, looked up and counted by the limits: compatibility
+ * forms made plain (NFKC: full-width and circled letters become the letters), invisible characters
+ * removed, then case folded (upper then lower case, so that "ß" and "ss" meet too). Two spellings that
+ * look alike are one address; no other spelling reaches an account.
+ */
 export function normaliseEmail(email: string): string {
-  return email.trim().toLowerCase();
+  return email.normalize('NFKC').replace(INVISIBLE, '').toUpperCase().toLowerCase().normalize('NFKC').trim();
 }
 
 const DATE_PART = /^(\d{4})-(\d{2})-(\d{2})(?:T\d{2}:\d{2}(?::\d{2}(?:\.\d{1,3})?)?(?:Z|[+-]\d{2}:\d{2}))?$/;
@@ -52,7 +61,8 @@ export function registrationProblems(input: RegistrationInput, now: Date): Recor
   if (!USERNAME_PATTERN.test(input.username)) {
     problems.username = 'Username must be 3 to 32 letters, digits, dots, hyphens or underscores.';
   }
-  if (!isWellFormedEmail(input.email.trim())) problems.email = 'Please enter a valid e-mail address.';
+  if (!isWellFormedEmail(normaliseEmail(input.email)))
+    problems.email = 'Please enter a valid e-mail address.';
   if (input.password.length < MIN_PASSWORD_LENGTH) {
     problems.password = `Password must be at least ${MIN_PASSWORD_LENGTH} characters.`;
   }

@@ -1,4 +1,4 @@
-import type { Database } from '../db/database';
+import type { Database, Queries } from '../db/database';
 import { hashToken, newToken } from './secrets';
 
 export type TokenPurpose = 'session' | 'verify-email';
@@ -85,9 +85,9 @@ export class TokenStore {
     return row.user_id;
   }
 
-  /** Ends every session of a user, except the one of `keep` when given. */
-  async endSessions(userId: number, keep?: string): Promise<void> {
-    await this.db.run("DELETE FROM tokens WHERE user_id = ? AND purpose = 'session' AND token_hash != ?", [
+  /** Ends every session of a user, except the one of `keep` when given; inside `sql`'s transaction when given. */
+  async endSessions(userId: number, keep?: string, sql: Queries = this.db): Promise<void> {
+    await sql.run("DELETE FROM tokens WHERE user_id = ? AND purpose = 'session' AND token_hash != ?", [
       userId,
       keep === undefined ? '' : hashToken(keep)
     ]);

@@ -1,5 +1,6 @@
-import type { Database } from '../db/database';
+import type { Database, Queries } from '../db/database';
 import type { PasswordHash } from './passwords';
+import { normaliseEmail } from './rules';
 import type { AccountRecord } from '../wire/records';
 
 export interface UserRow {
@@ -80,7 +81,10 @@ export function passwordOf(row: UserRow): PasswordHash {
   return { salt: row.password_salt, hash: row.password_hash };
 }
 
-/** Users by id, username or e-mail address; names and addresses compare without regard to case. */
+/**
+ * Users by id, username or e-mail address; names compare without regard to case, addresses in their one
+ * normalised form. Changes take the statements of a transaction when given one.
+ */
 export class UserStore {
   constructor(
     private readonly db: Database,
@@ -96,7 +100,7 @@ export class UserStore {
   }
 
   byEmail(email: string): Promise<UserRow | undefined> {
-    return this.db.get<UserRow>('SELECT * FROM users WHERE email = ?', [email]);
+    return this.db.get<UserRow>('SELECT * FROM users WHERE email = ?', [normaliseEmail(email)]);
   }
 
   /** Sign-in accepts either the username or the e-mail address. */
@@ -127,7 +131,7 @@ export class UserStore {
       [
         user.type,
         user.username,
-        user.email,
+        normaliseEmail(user.email),
         user.password.salt,
         user.password.hash,
         user.firstName,
@@ -149,21 +153,21 @@ export class UserStore {
     await this.db.run('DELETE FROM users WHERE id = ?', [id]);
   }
 
-  async updateProfile(id: number, change: ProfileChange): Promise<void> {
+  async updateProfile(id: number, change: ProfileChange, sql: Queries = this.db): Promise<void> {
     const entries = (Object.keys(PROFILE_COLUMNS) as (keyof ProfileChange)[]).filter(
       (key) => change[key] !== undefined
     );
     const assignments = entries.map((key) => `${PROFILE_COLUMNS[key]} = ?`);
     const values = entries.map((key) => change[key] ?? null);
-    await this.db.run(`UPDATE users SET ${[...assignments, 'updated_at = ?'].join(', ')} WHERE id = ?`, [
+    await sql.run(`UPDATE users SET ${[...assignments, 'updated_at = ?'].join(', ')} WHERE id = ?`, [
       ...values,
       this.now().toISOString(),
       id
     ]);
   }
 
-  async setPassword(id: number, password: PasswordHash): Promise<void> {
-    await this.db.run('UPDATE users SET password_salt = ?, password_hash = ?, updated_at = ? WHERE id = ?', [
+  async setPassword(id: number, password: PasswordHash, sql: Queries = this.db): Promise<void> {
+    await sql.run('UPDATE users SET password_salt = ?, password_hash = ?, updated_at = ? WHERE id = ?', [
       password.salt,
       password.hash,
       this.now().toISOString(),
@@ -171,8 +175,8 @@ export class UserStore {
     ]);
   }
 
-  async markVerified(id: number): Promise<void> {
-    await this.db.run('UPDATE users SET email_verified_at = COALESCE(email_verified_at, ?) WHERE id = ?', [
+  async markVerified(id: number, sql: Queries = this.db): Promise<void> {
+    await sql.run('UPDATE users SET email_verified_at = COALESCE(email_verified_at, ?) WHERE id = ?', [
       this.now().toISOString(),
       id
     ]);

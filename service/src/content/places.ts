@@ -2,6 +2,7 @@ import type { Database } from '../db/database';
 import type { ServiceAddresses } from './addresses';
 import type { Categories, CategoryRecord } from './categories';
 import type { Media } from './media';
+import { islandDay, openIntervals, type IslandCalendar } from './opening-hours';
 import { pageOf, recordOf, type Filter, type PagedRows, type PageRequest } from './paging';
 import type { PlaceRecord } from '../wire/records';
 
@@ -18,6 +19,9 @@ interface PlaceRow {
   small_image_url: string | null;
   image_url: string | null;
   icon_url: string | null;
+  opening_hours: string | null;
+  wheelchair: string | null;
+  wheelchair_note: string | null;
   deleted_at: string | null;
   created_at: string;
   updated_at: string;
@@ -25,6 +29,12 @@ interface PlaceRow {
 
 export interface PlaceListOptions extends PageRequest {
   withTrashed: boolean;
+}
+
+const WHEELCHAIR_ACCESS = ['yes', 'limited', 'no'] as const;
+
+function wheelchairAccess(stored: string | null): PlaceRecord['wheelchair'] {
+  return WHEELCHAIR_ACCESS.find((access) => access === stored) ?? null;
 }
 
 const LISTING = { source: 'SELECT * FROM places', order: 'id' };
@@ -35,8 +45,15 @@ export class Places {
     private readonly sql: Database,
     private readonly addresses: ServiceAddresses,
     private readonly categoryLinks: Categories,
-    private readonly media: Media
+    private readonly media: Media,
+    private readonly now: () => Date,
+    private readonly calendar: IslandCalendar
   ) {}
+
+  /** The island's day now: the open intervals the records carry are those from its start on. */
+  hoursDay(): string {
+    return islandDay(this.now(), this.calendar);
+  }
 
   categories(): Promise<CategoryRecord[]> {
     return this.categoryLinks.all('place');
@@ -55,22 +72,32 @@ export class Places {
     const ids = rows.map((row) => row.id);
     const categories = await this.categoryLinks.of('place', ids);
     const media = await this.media.of('place', ids);
-    return rows.map((row) => ({
-      id: row.id,
-      name: row.name,
-      content: this.addresses.markup(row.content),
-      description: row.description,
-      address: row.address,
-      latitude: row.latitude,
-      longitude: row.longitude,
-      media: media.get(row.id) ?? [],
-      defaultSmallImageUrl: this.addresses.url(row.small_image_url),
-      defaultImageUrl: this.addresses.url(row.image_url),
-      categories: categories.get(row.id) ?? [],
-      iconUrl: this.addresses.url(row.icon_url),
-      deletedAt: row.deleted_at,
-      createdAt: row.created_at,
-      updatedAt: row.updated_at
-    }));
+    const now = this.now();
+    return rows.map((row) => {
+      const open =
+        row.opening_hours === null ? undefined : openIntervals(row.opening_hours, now, this.calendar);
+      return {
+        id: row.id,
+        name: row.name,
+        content: this.addresses.markup(row.content),
+        description: row.description,
+        address: row.address,
+        latitude: row.latitude,
+        longitude: row.longitude,
+        media: media.get(row.id) ?? [],
+        defaultSmallImageUrl: this.addresses.url(row.small_image_url),
+        defaultImageUrl: this.addresses.url(row.image_url),
+        categories: categories.get(row.id) ?? [],
+        iconUrl: this.addresses.url(row.icon_url),
+        openingHours: row.opening_hours,
+        openIntervals: open?.intervals ?? [],
+        openIntervalsUntil: open?.until ?? null,
+        wheelchair: wheelchairAccess(row.wheelchair),
+        wheelchairNote: row.wheelchair_note,
+        deletedAt: row.deleted_at,
+        createdAt: row.created_at,
+        updatedAt: row.updated_at
+      };
+    });
   }
 }

@@ -1,7 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { describeStartupFailure } from '../startup-failure';
 import { startTestService } from '../testing/service';
+import { prepareDataFolder } from './data-folder';
 
 const mode = (file: string) => fs.statSync(file).mode & 0o777;
 
@@ -31,6 +33,31 @@ describe('the data folder', () => {
       );
     } finally {
       await service.close();
+    }
+  });
+});
+
+describe('a data folder that cannot be made', () => {
+  it('on a read-only disk is told as that, though the file system says the folder is missing', () => {
+    // What the recursive form reports on a read-only disk: it looks for the folder after it failed to make it.
+    const missing = Object.assign(new Error("ENOENT: no such file or directory, mkdir '/media/ro/data'"), {
+      code: 'ENOENT'
+    });
+    const mkdir = vi.spyOn(fs, 'mkdirSync').mockImplementation(() => {
+      throw missing;
+    });
+    try {
+      let failure: unknown;
+      try {
+        prepareDataFolder('/media/ro/data');
+      } catch (error) {
+        failure = error;
+      }
+      expect(describeStartupFailure(failure, '/media/ro/data')).toBe(
+        'The service cannot start: the data folder /media/ro/data does not exist and cannot be created (a read-only disk or no permission). Set DATA_DIR to a writable folder.'
+      );
+    } finally {
+      mkdir.mockRestore();
     }
   });
 });

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
-import { ensurePrivateFile } from './data-folder';
+import { DataFolderError, ensurePrivateFile } from './data-folder';
 import type { Database } from './database';
 import { PostgresDatabase } from './postgres';
 import { migrate } from './schema';
@@ -12,9 +12,6 @@ export const DATABASE_FILE = 'service.db';
 export function databasePath(dataDir: string): string {
   return path.join(dataDir, DATABASE_FILE);
 }
-
-/** Why the service cannot run on a data folder, in words for its operator. */
-export class DataFolderError extends Error {}
 
 /** Where the service keeps its data: the SQLite file of the data folder, or a PostgreSQL database. */
 export interface DatabaseSettings {

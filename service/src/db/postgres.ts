@@ -1,5 +1,6 @@
 import pg from 'pg';
 import type { Database, Queries, SqlValue } from './database';
+import { asUnavailable, DatabaseUnavailableError } from './unavailable';
 
 const BIGINT = 20;
 
@@ -29,7 +30,14 @@ interface PostgresFailure {
   detail?: string;
 }
 
-/** PostgreSQL through a pool of connections; each statement text is prepared once per connection. */
+/** How long a request waits for a new connection before it is told that the database is away. */
+const CONNECT_TIMEOUT_MS = 5_000;
+
+/**
+ * PostgreSQL through a pool of connections; each statement text is prepared once per connection. A lost
+ * connection fails only the statements that needed it, as `DatabaseUnavailableError`; it never ends the
+ * process.
+ */
 export class PostgresDatabase implements Database {
   readonly kind = 'postgres';
   readonly readOnly = false;
@@ -38,7 +46,12 @@ export class PostgresDatabase implements Database {
   constructor(private readonly pool: pg.Pool) {}
 
   static async connect(url: string, poolSize: number): Promise<PostgresDatabase> {
-    const pool = new pg.Pool({ connectionString: url, max: poolSize, types });
+    const pool = new pg.Pool({
+      connectionString: url,
+      max: poolSize,
+      types,
+      connectionTimeoutMillis: CONNECT_TIMEOUT_MS
+    });
     // A connection that fails while idle in the pool is replaced at the next query; it must not end the process.
     pool.on('error', () => undefined);
     const db = new PostgresDatabase(pool);
@@ -46,7 +59,8 @@ export class PostgresDatabase implements Database {
       await db.get('SELECT 1');
     } catch (error) {
       await pool.end();
-      throw error;
+      // The start tells the operator why, by the cause's own code.
+      throw error instanceof DatabaseUnavailableError ? error.cause : error;
     }
     return db;
   }
@@ -63,8 +77,12 @@ export class PostgresDatabase implements Database {
   private queries(client: pg.Pool | pg.PoolClient): Queries {
     const query = async <Row>(sql: string, values: readonly SqlValue[] = []) => {
       const { name, text } = this.prepared(sql);
-      const result = await client.query({ name, text, values: values as unknown[] });
-      return { rows: result.rows as Row[], changed: result.rowCount ?? 0 };
+      try {
+        const result = await client.query({ name, text, values: values as unknown[] });
+        return { rows: result.rows as Row[], changed: result.rowCount ?? 0 };
+      } catch (error) {
+        throw asUnavailable(error);
+      }
     };
     return {
       all: async <Row>(sql: string, values?: readonly SqlValue[]) => (await query<Row>(sql, values)).rows,
@@ -86,7 +104,14 @@ export class PostgresDatabase implements Database {
   }
 
   async transaction<T>(work: (tx: Queries) => Promise<T>, lock?: string): Promise<T> {
-    const client = await this.pool.connect();
+    const client = await this.pool.connect().catch((error: unknown) => {
+      throw asUnavailable(error);
+    });
+    // The pool listens to its idle connections only: one lost while checked out here would otherwise be
+    // an unhandled 'error' event. Its statements fail on their own; the connection is then thrown away.
+    let lost: Error | undefined;
+    const onError = (error: Error) => (lost = error);
+    client.on('error', onError);
     try {
       await client.query('BEGIN');
       // Held to the end of the transaction, by whichever instance took it first.
@@ -96,10 +121,11 @@ export class PostgresDatabase implements Database {
       await client.query('COMMIT');
       return result;
     } catch (error) {
-      await client.query('ROLLBACK').catch(() => undefined);
-      throw error;
+      if (lost === undefined) await client.query('ROLLBACK').catch(() => undefined);
+      throw asUnavailable(error);
     } finally {
-      client.release();
+      client.off('error', onError);
+      client.release(lost);
     }
   }
 

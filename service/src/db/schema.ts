@@ -1,3 +1,4 @@
+import { normaliseEmail } from '../accounts/rules';
 import type { DatabaseKind, Queries } from './database';
 import { readMeta, writeMeta } from './meta';
 
@@ -40,6 +41,7 @@ const ALL_TABLES = [
   'password_resets',
   'reset_attempts',
   'card_requests',
+  'reports',
   'service_meta'
 ];
 
@@ -228,16 +230,68 @@ const POSTGRES_CHANGE_COUNTER = [
   )
 ];
 
+/** A statement, or work that needs more than SQL (run in the same transaction). */
+type Step = string | ((tx: Queries) => Promise<void>);
+
 /**
- * The schema's versions, each the statements that bring a database of the version before to it; the
+ * Opening hours and step-free access of the places, and the problems visitors report. SQLite cannot add
+ * a column only if it is missing, but its migration runs alone in an immediate transaction.
+ */
+const placePlanning = (kind: DatabaseKind) => {
+  const addColumn = kind === 'sqlite' ? 'ADD COLUMN' : 'ADD COLUMN IF NOT EXISTS';
+  return [
+    `ALTER TABLE places ${addColumn} opening_hours TEXT`,
+    `ALTER TABLE places ${addColumn} wheelchair TEXT CHECK (wheelchair IN ('yes', 'limited', 'no'))`,
+    `ALTER TABLE places ${addColumn} wheelchair_note TEXT`,
+    // `client_id` is made by the app once per report, so that a report sent twice is kept once.
+    `CREATE TABLE IF NOT EXISTS reports (
+     id ${TYPES[kind].key},
+     client_id TEXT NOT NULL UNIQUE,
+     subject_kind TEXT NOT NULL CHECK (subject_kind IN ('place', 'event', 'article')),
+     subject_key TEXT NOT NULL,
+     problem TEXT NOT NULL,
+     details TEXT NOT NULL,
+     reply_to TEXT,
+     created_at TEXT NOT NULL
+   )`
+  ];
+};
+
+/**
+ * Every stored address in its one normalised form. Where two accounts' addresses become one, the older
+ * account takes it and the newer keeps its address as it was stored: no lookup by address reaches that
+ * one any more (its owner still signs in with the username), and no other account is reached by mistake.
+ */
+async function normaliseStoredAddresses(tx: Queries): Promise<void> {
+  const users = await tx.all<{ id: number; email: string }>('SELECT id, email FROM users ORDER BY id');
+  for (const { id, email } of users) {
+    const normal = normaliseEmail(email);
+    if (normal === email) continue;
+    const holder = await tx.get<{ id: number }>('SELECT id FROM users WHERE email = ? AND id <> ?', [
+      normal,
+      id
+    ]);
+    if (holder === undefined) await tx.run('UPDATE users SET email = ? WHERE id = ?', [normal, id]);
+  }
+}
+
+/**
+ * The schema's versions, each the steps that bring a database of the version before to it; the
  * version a database has reached is kept in its `service_meta`. Statements of a version are written so
  * that they leave a database that already has what they make as it was.
  */
-const MIGRATIONS: ((kind: DatabaseKind) => string[])[] = [
+const MIGRATIONS: ((kind: DatabaseKind) => Step[])[] = [
   (kind) =>
     kind === 'sqlite'
       ? tables(TYPES.sqlite)
-      : [...POSTGRES_ONLY, ...tables(TYPES.postgres), ...POSTGRES_CHANGE_COUNTER]
+      : [...POSTGRES_ONLY, ...tables(TYPES.postgres), ...POSTGRES_CHANGE_COUNTER],
+  placePlanning,
+  // Addresses are compared exactly, in their normalised form: PostgreSQL's caseless collation took
+  // look-alike spellings for one address where the limits counted them apart.
+  (kind) => [
+    ...(kind === 'postgres' ? ['ALTER TABLE users ALTER COLUMN email TYPE TEXT COLLATE "default"'] : []),
+    normaliseStoredAddresses
+  ]
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
@@ -258,7 +312,10 @@ export async function migrate(tx: Queries, kind: DatabaseKind): Promise<void> {
     );
   }
   for (const migration of MIGRATIONS.slice(reached)) {
-    for (const statement of migration(kind)) await tx.run(statement);
+    for (const step of migration(kind)) {
+      if (typeof step === 'string') await tx.run(step);
+      else await step(tx);
+    }
   }
   if (reached < SCHEMA_VERSION) {
     await writeMeta(tx, VERSION_KEY, String(SCHEMA_VERSION));

@@ -11,6 +11,12 @@ export interface CachingSettings {
 export const PRIVATE = 'private, no-store';
 
 /**
+ * The headers of every reply that is not public content, refusals included, also those sent before any
+ * route or hook of the service runs.
+ */
+export const PRIVATE_HEADERS = { 'Cache-Control': PRIVATE, 'X-Content-Type-Options': 'nosniff' } as const;
+
+/**
  * A weak tag of a body: equal bodies get equal tags on every instance, whatever encoding the reply is
  * compressed in on its way out.
  */

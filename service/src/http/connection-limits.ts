@@ -1,6 +1,7 @@
 import http from 'node:http';
 import type { Socket } from 'node:net';
 import type { ConnectionError, FastifyHttpOptions } from 'fastify';
+import { PRIVATE_HEADERS } from './caching';
 import { refusal } from './envelope';
 
 /** How long a client may take and how much header it may send, so that no client holds a connection. */
@@ -36,6 +37,8 @@ export function connectionOptions(limits: ConnectionLimits): FastifyHttpOptions<
       headersTimeout: limits.headersTimeoutMs,
       keepAliveTimeout: limits.keepAliveTimeoutMs,
       maxHeaderSize: limits.maxHeaderBytes,
+      // Node would answer a missing Host with a bare 400 of its own; the service answers it in the envelope.
+      requireHostHeader: false,
       connectionsCheckingInterval: limits.checkIntervalMs
     },
     clientErrorHandler: (error, socket) => answerClientError(error, socket, limits)
@@ -48,8 +51,10 @@ function answerClientError(error: ConnectionError, socket: Socket, limits: Conne
   const [status, message] = clientErrorReply(error.code, limits);
   if (socket.writable) {
     const body = JSON.stringify(refusal(message));
+    const headers = Object.entries(PRIVATE_HEADERS).map(([name, value]) => `${name}: ${value}\r\n`);
     socket.write(
       `HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        headers.join('') +
         `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`
     );
   }

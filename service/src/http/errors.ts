@@ -1,6 +1,9 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { PAGE_LENGTH_HINT } from '../content/paging';
+import { isConnectionLoss } from '../db/unavailable';
+import { PRIVATE_HEADERS } from './caching';
 import { refusal } from './envelope';
+import { isLimited, isLimitStoreFailure, LIMITS_AWAY } from './limit-store';
 
 interface ValidationIssue {
   keyword: string;
@@ -73,11 +76,25 @@ const CODE_MESSAGES: Record<string, string> = {
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'The request body does not match its Content-Length.'
 };
 
-/** Database failures that mean changes cannot be saved now (a read-only or full disk), not a fault of ours. */
-const CANNOT_SAVE = /^SQLITE_(READONLY|FULL|CANTOPEN)/;
+/**
+ * Failures of the database or the file system that mean changes cannot be saved now (a read-only or full
+ * disk), not a fault of ours.
+ */
+const CANNOT_SAVE = /^(SQLITE_(READONLY|FULL|CANTOPEN)|ENOSPC|EDQUOT|EROFS)/;
 
-/** The router's own refusals, before a route is found. */
+/** Whether a failure means that the disk cannot take the change (full or read-only). */
+export function isStorageFailure(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && CANNOT_SAVE.test(code);
+}
+
+export const CANNOT_SAVE_MESSAGE = 'The service cannot save changes at the moment. Please try again later.';
+const DATABASE_AWAY =
+  'The service cannot reach its database at the moment. Please try again in a few seconds.';
+
+/** The router's own refusals, before a route is found: no hook of the service runs for them. */
 export function frameworkError(error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
+  void reply.headers(PRIVATE_HEADERS);
   if (error.code === 'FST_ERR_MAX_PARAM_LENGTH') {
     void reply.code(414).send(refusal('The request address is too long.'));
   } else if (error.code === 'FST_ERR_BAD_URL') {
@@ -85,6 +102,34 @@ export function frameworkError(error: FastifyError, _request: FastifyRequest, re
   } else {
     void reply.code(400).send(refusal('The request is not valid.'));
   }
+}
+
+/** Refusals that plugins send as plain text, by their text. */
+const PLAIN_REFUSALS: Record<string, string> = {
+  'Invalid Preflight Request':
+    'The preflight request is not valid: it needs the headers Origin and Access-Control-Request-Method.'
+};
+
+/**
+ * Turns a refusal that a plugin sent as plain text into the envelope, so that every reply of the service
+ * is JSON. Installed before the replies are compressed.
+ */
+export function envelopePlainRefusals(app: FastifyInstance): void {
+  app.addHook('onSend', async (_request, reply, payload) => {
+    if (reply.statusCode < 400 || typeof payload !== 'string') return payload;
+    if (!String(reply.getHeader('Content-Type') ?? '').startsWith('text/plain')) return payload;
+    reply.type('application/json; charset=utf-8');
+    return JSON.stringify(refusal(PLAIN_REFUSALS[payload] ?? 'The request is not valid.'));
+  });
+}
+
+/** A request of HTTP/1.1 must name its host; the framework is let through to answer that in the envelope. */
+export function refuseMissingHost(app: FastifyInstance): void {
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.raw.httpVersion === '1.1' && request.headers.host === undefined) {
+      return reply.code(400).send(refusal('The request has no Host header.'));
+    }
+  });
 }
 
 /** Every failure, the framework's own included, answers with the envelope and a clear message. */
@@ -106,11 +151,17 @@ export function installErrorHandling(app: FastifyInstance, bodyLimit: number): v
     if (status >= 400 && status < 500) {
       return reply.code(status).send(refusal(CODE_MESSAGES[error.code] ?? error.message));
     }
-    if (CANNOT_SAVE.test(error.code ?? '')) {
+    if (isStorageFailure(error)) {
       request.log.error({ err: error }, 'Changes cannot be saved');
-      return reply
-        .code(503)
-        .send(refusal('The service cannot save changes at the moment. Please try again later.'));
+      return reply.code(503).send(refusal(CANNOT_SAVE_MESSAGE));
+    }
+    if (isConnectionLoss(error)) {
+      request.log.error({ err: error }, 'The database cannot be reached');
+      return reply.code(503).header('Retry-After', '5').send(refusal(DATABASE_AWAY));
+    }
+    if (isLimited(request.routeOptions.config) && isLimitStoreFailure(error)) {
+      request.log.error({ err: error }, 'The request limits cannot be counted');
+      return reply.code(503).header('Retry-After', '30').send(refusal(LIMITS_AWAY));
     }
     request.log.error({ err: error }, 'Request failed');
     return reply.code(500).send(refusal('Something went wrong on our side. Please try again later.'));

@@ -22,6 +22,12 @@ afterAll(async () => {
   await service.close();
 });
 
+const REFUSAL_HEADERS = {
+  'cache-control': 'private, no-store',
+  'x-content-type-options': 'nosniff',
+  'content-type': 'application/json; charset=utf-8'
+};
+
 const head = (lines: string[]) => `${lines.join('\r\n')}\r\n\r\n`;
 
 describe('requests the framework refuses before any route', () => {
@@ -33,7 +39,19 @@ describe('requests the framework refuses before any route', () => {
   ])('GET %s answers %i in the envelope', async (address, status, message) => {
     const reply = await getExactly(`${service.url}${address}`);
     expect(reply.status).toBe(status);
+    expect(reply.headers).toMatchObject(REFUSAL_HEADERS);
     expect(JSON.parse(reply.body.toString())).toEqual({ success: false, message });
+  });
+
+  it('answers an OPTIONS request without the headers of a preflight in the envelope', async () => {
+    const reply = await getExactly(`${service.url}/places`, {}, 'OPTIONS');
+    expect(reply.status).toBe(400);
+    expect(reply.headers).toMatchObject(REFUSAL_HEADERS);
+    expect(JSON.parse(reply.body.toString())).toEqual({
+      success: false,
+      message:
+        'The preflight request is not valid: it needs the headers Origin and Access-Control-Request-Method.'
+    });
   });
 
   it.each([
@@ -56,6 +74,12 @@ describe('requests the framework refuses before any route', () => {
       'The Content-Length header of the request is not valid.'
     ],
     [
+      'no Host header',
+      head(['GET /places HTTP/1.1', 'Connection: close']),
+      400,
+      'The request has no Host header.'
+    ],
+    [
       'headers over 16 KiB',
       head(['GET /places HTTP/1.1', 'Host: x', `X-Filler: ${'x'.repeat(17 * 1024)}`]),
       431,
@@ -74,7 +98,10 @@ describe('requests the framework refuses before any route', () => {
     ]
   ])('%s is answered in the envelope and the connection closed', async (_case, request, status, message) => {
     // Resolves once the service has closed the connection.
-    const reply = parseRaw(await sendRaw(service.url, request));
-    expect(reply).toEqual({ status, body: { success: false, message } });
+    const text = await sendRaw(service.url, request);
+    expect(parseRaw(text)).toEqual({ status, body: { success: false, message } });
+    const headers = text.slice(0, text.indexOf('\r\n\r\n')).toLowerCase();
+    for (const [name, value] of Object.entries(REFUSAL_HEADERS))
+      expect(headers).toContain(`${name}: ${value}`);
   });
 });

@@ -1,3 +1,4 @@
+import { isConnectionLoss } from '../db/unavailable';
 import { entityTag } from './caching';
 
 /** How many replies are kept at most; the oldest goes first. */
@@ -25,9 +26,19 @@ export class ReplyCache {
 
   constructor(private readonly changeMark: () => Promise<string>) {}
 
-  /** The serialised reply for `key`: the kept one, else what `build` gives, kept unless that is nothing. */
+  /**
+   * The serialised reply for `key`: the kept one, else what `build` gives, kept unless that is nothing.
+   * While the database cannot be reached, a kept reply is still given: nothing can change it meanwhile.
+   */
   async reply(key: string, build: () => Promise<object | undefined>): Promise<SerialisedReply | undefined> {
-    const mark = await this.changeMark();
+    let mark: string;
+    try {
+      mark = await this.changeMark();
+    } catch (error) {
+      const kept = this.replies.get(key);
+      if (kept !== undefined && isConnectionLoss(error)) return kept;
+      throw error;
+    }
     if (mark !== this.mark) {
       this.replies.clear();
       this.mark = mark;

@@ -1,11 +1,20 @@
 import type { FastifyInstance } from 'fastify';
 import { refusal } from './envelope';
 
-/** Whether a value holds a text with the character U+0000, at any depth. */
+/**
+ * Whether a value holds a text with the character U+0000, at any depth: walked with a list of its own,
+ * not by recursion, so that a body nested many thousand levels deep is judged like any other.
+ */
 function holdsNul(value: unknown): boolean {
-  if (typeof value === 'string') return value.includes('\u0000');
-  if (Array.isArray(value)) return value.some(holdsNul);
-  if (typeof value === 'object' && value !== null) return Object.values(value).some(holdsNul);
+  const waiting: unknown[] = [value];
+  while (waiting.length > 0) {
+    const next = waiting.pop();
+    if (typeof next === 'string') {
+      if (next.includes('\u0000')) return true;
+    } else if (typeof next === 'object' && next !== null) {
+      for (const inner of Object.values(next)) waiting.push(inner);
+    }
+  }
   return false;
 }
 

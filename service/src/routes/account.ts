@@ -64,12 +64,14 @@ export const accountRoutes: FastifyPluginAsync<AccountContext> = async (app, con
       }
       const newHash =
         changingPassword && newPassword !== undefined ? await hashPassword(newPassword) : undefined;
-      await users.updateProfile(user.id, change);
-      if (newHash !== undefined) {
-        await users.setPassword(user.id, newHash);
+      // The profile, the password and the other sessions change together or not at all.
+      await context.transaction(async (tx) => {
+        await users.updateProfile(user.id, change, tx);
+        if (newHash === undefined) return;
+        await users.setPassword(user.id, newHash, tx);
         // Other devices signed in with the old password are signed out; this one stays signed in.
-        await tokens.endSessions(user.id, token);
-      }
+        await tokens.endSessions(user.id, token, tx);
+      });
       const updated = await users.byId(user.id);
       if (updated === undefined) return reply.code(404).send(refusal('The account no longer exists.'));
       return ok(accountRecord(updated), {

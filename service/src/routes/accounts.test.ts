@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { lastMailTo, registrationBody, signedInUser, signIn as signInAs } from '../testing/factories';
 import { startTestService, TEST_DEMO_PASSWORD, type TestService } from '../testing/service';
+import { injectFault } from '../testing/faults';
 
 let service: TestService;
 
@@ -140,6 +141,29 @@ describe('registration and verification', () => {
     }
   });
 
+  it('says that the disk is full when the verification mail cannot be stored, and takes the registration back', async () => {
+    const full = await startTestService(
+      {},
+      {
+        description: 'an outbox on a full disk',
+        send: () =>
+          Promise.reject(Object.assign(new Error('ENOSPC: no space left on device'), { code: 'ENOSPC' }))
+      }
+    );
+    try {
+      for (let attempt = 0; attempt < 2; attempt += 1) {
+        const reply = await full.request('POST', '/register', { body: NEW_USER });
+        expect(reply.status).toBe(503);
+        expect(reply.body).toEqual({
+          success: false,
+          message: 'The service cannot save changes at the moment. Please try again later.'
+        });
+      }
+    } finally {
+      await full.close();
+    }
+  });
+
   it('accepts the form with no birthdate and an empty nationality', async () => {
     const reply = await service.request('POST', '/register', {
       body: { ...NEW_USER, birthdate: null, nationality: '' }
@@ -228,6 +252,29 @@ describe('the account', () => {
     expect((await signIn('marta', 'new-password-1')).status).toBe(200);
     expect((await service.request('GET', '/account', { token })).status).toBe(200);
     expect((await service.request('GET', '/account', { token: otherDevice.token })).status).toBe(401);
+  });
+
+  it('changes the profile, the password and the other sessions together or not at all', async () => {
+    const token = await registerAndVerify();
+    const otherDevice = (await signIn('marta', NEW_USER.password)).body.data as { token: string };
+    const before = (await service.request('GET', '/account', { token })).body.data;
+    const db = await service.openDatabase();
+    try {
+      // Ending the other sessions is the change's last statement.
+      const remove = await injectFault(db, { table: 'tokens', operation: 'DELETE' });
+      const reply = await service.request('PATCH', '/account', {
+        token,
+        body: { firstName: 'Halfway', currentPassword: NEW_USER.password, newPassword: 'new-password-1' }
+      });
+      expect(reply.status).toBe(500);
+      await remove();
+    } finally {
+      await db.close();
+    }
+    expect((await service.request('GET', '/account', { token })).body.data).toEqual(before);
+    expect((await service.request('GET', '/account', { token: otherDevice.token })).status).toBe(200);
+    expect((await signIn('marta', NEW_USER.password)).status).toBe(200);
+    expect((await signIn('marta', 'new-password-1')).status).toBe(401);
   });
 
   it.each([

@@ -168,3 +168,31 @@ describe('other requests', () => {
     expect(reply.headers.get('content-type')).toContain('text/html');
   });
 });
+
+describe('bodies nested deep', () => {
+  // Ten thousand levels, well under the body limit: the parser takes it, so the service must judge it.
+  const deep = `${'['.repeat(10_000)}${']'.repeat(10_000)}`;
+
+  it.each([
+    [
+      'POST',
+      '/login-user',
+      `{"identifier": ${deep}, "password": "x"}`,
+      'The field "identifier" must be a text.'
+    ],
+    ['POST', '/register', `{"extra": ${deep}}`, 'The field "type" is required.'],
+    ['POST', '/password-reset', deep, 'The request body must be a JSON object.'],
+    [
+      'PATCH',
+      '/password-reset',
+      `{"email": {"a": ${deep}}, "token": "000000", "password": "new-password-1"}`,
+      'The field "email" must be a text.'
+    ],
+    ['PATCH', '/account', `{"firstName": ${deep}}`, 'The field "firstName" must be a text.'],
+    ['POST', '/card-request', `{"x": ${deep}}`, 'The field "x" is not expected here.']
+  ])('%s %s answers 400 with what is wrong', async (method, path, body, message) => {
+    const reply = await service.request(method, path, { body, token });
+    expect(reply.status).toBe(400);
+    expect(reply.body).toEqual({ success: false, message });
+  });
+});

@@ -17,10 +17,11 @@ import {
 import { listQuerySchema, NO_QUERY, type ListFlag, type ListQuery } from './schemas';
 
 /**
- * What a reply depends on: the stored rows alone (kept until the database changes), or the time of the
- * request as well (events: which are past and upcoming), which is built anew each time.
+ * What a reply depends on: the stored rows alone (kept until the database changes); the rows and the
+ * island's day (places: their open intervals start with it), kept per day; or the time of the request as
+ * well (events: which are past and upcoming), which is built anew each time.
  */
-type Dependence = 'rows' | 'rows and time';
+type Dependence = 'rows' | 'rows and day' | 'rows and time';
 
 /** The largest id a record can have: ids are 32-bit integers in PostgreSQL. */
 const MAX_RECORD_ID = 2_147_483_647;
@@ -49,6 +50,7 @@ export const contentRoutes: FastifyPluginAsync<ContentRouteOptions> = async (
     build: () => Promise<object | undefined>
   ): Promise<SerialisedReply | undefined> {
     if (dependence === 'rows') return replies.reply(key, build);
+    if (dependence === 'rows and day') return replies.reply(`${content.places.hoursDay()} ${key}`, build);
     const value = await build();
     return value === undefined ? undefined : serialise(value);
   }
@@ -141,7 +143,7 @@ export const contentRoutes: FastifyPluginAsync<ContentRouteOptions> = async (
 
   const { places, events, articles, emergencyServices } = content;
 
-  listRoute('/places', ['withTrashed'], placeSchema, 'rows', (query) =>
+  listRoute('/places', ['withTrashed'], placeSchema, 'rows and day', (query) =>
     places.list({ ...pageRequest(query), withTrashed: flagValue(query.withTrashed) })
   );
   wholeListRoute('/places/categories', categorySchema, () => places.categories());
@@ -149,7 +151,7 @@ export const contentRoutes: FastifyPluginAsync<ContentRouteOptions> = async (
     '/places/:key',
     'Place not found.',
     placeSchema,
-    'rows',
+    'rows and day',
     byId((id) => places.byId(id))
   );
 

@@ -1,11 +1,20 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CODE_KEY_FILE } from '../accounts/code-key';
+import { RESET_CODE_MAX_FAILURES, WRONG_CODES_PER_DAY } from '../accounts/reset-codes';
+import { codeMatches } from '../accounts/secrets';
 import type { Mail } from '../mail/mailer';
+import { injectFault } from '../testing/faults';
 import { ON_POSTGRES } from '../testing/postgres';
-import { startTestService, type TestService } from '../testing/service';
+import { startTestService, TEST_DEMO_PASSWORD, type TestService } from '../testing/service';
+
+// Counts the guesses that are compared with a code, whatever else happens to them.
+vi.mock('../accounts/secrets', async (original) => {
+  const actual = await original<typeof import('../accounts/secrets')>();
+  return { ...actual, codeMatches: vi.fn(actual.codeMatches) };
+});
 
 const KNOWN = 'demo@lunaros.example';
 const UNKNOWN = 'nobody@lunaros.example';
@@ -175,5 +184,124 @@ describe('the reset mail', () => {
     } finally {
       await failing.close();
     }
+  });
+});
+
+/** Spellings of the demo user's address that look like it, or are it once normalised. */
+const SPELLINGS = [
+  ['capitals', 'DEMO@Lunaros.Example'],
+  ['a soft hyphen', 'de\u00ADmo@lunaros.example'],
+  ['a zero-width space', 'demo\u200B@lunaros.example'],
+  ['a zero-width joiner', 'd\u200Demo@lunaros.example'],
+  ['full-width letters', '\uFF44\uFF45\uFF4D\uFF4F@lunaros.example'],
+  ['circled letters', '\u24D3\u24D4\u24DC\u24DE@lunaros.example'],
+  ['a variation selector', 'demo@lunaros.example\uFE0F'],
+  ['spaces around it', '  demo@lunaros.example ']
+] as const;
+
+describe('one address, however it is spelt', () => {
+  it('counts every spelling against the one address: five codes an hour over all of them', async () => {
+    const statuses: number[] = [];
+    for (const [, spelling] of SPELLINGS) statuses.push((await ask(service, spelling)).status);
+    expect(statuses).toEqual([200, 200, 200, 200, 200, 429, 429, 429]);
+    await service.app.mailsSent();
+    expect(service.mails().map((mail) => mail.to)).toEqual(Array<string>(5).fill(KNOWN));
+  });
+
+  it('counts wrong codes under every spelling against the one address', async () => {
+    const refused: number[] = [];
+    for (let attempt = 0; attempt < WRONG_CODES_PER_DAY + 2; attempt += 1) {
+      const [, spelling] = SPELLINGS[attempt % SPELLINGS.length];
+      refused.push((await redeem(service, spelling, '000000')).status);
+    }
+    expect(refused.slice(0, WRONG_CODES_PER_DAY)).toEqual(Array<number>(WRONG_CODES_PER_DAY).fill(400));
+    expect(refused.slice(WRONG_CODES_PER_DAY)).toEqual([429, 429]);
+  });
+
+  it.each(SPELLINGS)('with %s is taken at registration and found at sign-in', async (_case, spelling) => {
+    const registration = await service.request('POST', '/register', {
+      body: {
+        type: 'Visitor',
+        username: 'lookalike',
+        email: spelling,
+        password: 'sea-breeze-42',
+        confirmPassword: 'sea-breeze-42'
+      }
+    });
+    expect(registration.status).toBe(409);
+    const signIn = await service.request('POST', '/login-user', {
+      body: { identifier: spelling, password: TEST_DEMO_PASSWORD }
+    });
+    expect(signIn.status).toBe(200);
+  });
+
+  it('is stored in its one form at registration', async () => {
+    const registration = await service.request('POST', '/register', {
+      body: {
+        type: 'Visitor',
+        username: 'marta',
+        email: ' \uFF2Dar\u00ADta@Example.COM',
+        password: 'sea-breeze-42',
+        confirmPassword: 'sea-breeze-42'
+      }
+    });
+    expect(registration.status).toBe(201);
+    await service.app.mailsSent();
+    expect(service.mails().at(-1)?.to).toBe('marta@example.com');
+  });
+});
+
+describe('guesses that arrive together', () => {
+  const judged = vi.mocked(codeMatches);
+
+  it.each([
+    ['the exact spelling', () => KNOWN],
+    ['a spelling of its own each', (n: number) => `${'\u200B'.repeat(n)}demo@lunaros.example`]
+  ])('under %s: at most five of forty are judged, the right one among them', async (_case, spelling) => {
+    for (let trial = 0; trial < 5; trial += 1) {
+      // A fresh day: the limits of the trial before count no more.
+      service.clock.advance(24 * HOUR_MS);
+      await ask(service, KNOWN);
+      const right = await lastCode(service, KNOWN);
+      const wrong = right === '000000' ? '111111' : '000000';
+      const rightAt = (trial * 7) % 40;
+      judged.mockClear();
+      const replies = await Promise.all(
+        Array.from({ length: 40 }, (_, n) => redeem(service, spelling(n), n === rightAt ? right : wrong))
+      );
+      expect(judged.mock.calls.length).toBeLessThanOrEqual(RESET_CODE_MAX_FAILURES);
+      expect(replies.filter((reply) => reply.status === 200).length).toBeLessThanOrEqual(1);
+      // Whatever came of it, the code has had its tries.
+      expect((await redeem(service, KNOWN, right)).status).not.toBe(200);
+    }
+  });
+});
+
+describe('a reset that fails halfway', () => {
+  it('keeps the old password, the code and the sessions as they were', async () => {
+    const signIn = await service.request('POST', '/login-user', {
+      body: { identifier: 'demo', password: TEST_DEMO_PASSWORD }
+    });
+    const session = (signIn.body.data as { token: string }).token;
+    await ask(service, KNOWN);
+    const code = await lastCode(service, KNOWN);
+
+    const db = await service.openDatabase();
+    try {
+      // Ending the sessions is the reset's last statement.
+      const remove = await injectFault(db, { table: 'tokens', operation: 'DELETE' });
+      expect((await redeem(service, KNOWN, code)).status).toBe(500);
+      expect((await service.request('GET', '/account', { token: session })).status).toBe(200);
+      const oldPassword = await service.request('POST', '/login-user', {
+        body: { identifier: 'demo', password: TEST_DEMO_PASSWORD }
+      });
+      expect(oldPassword.status).toBe(200);
+      await remove();
+    } finally {
+      await db.close();
+    }
+
+    expect((await redeem(service, KNOWN, code)).status).toBe(200);
+    expect((await service.request('GET', '/account', { token: session })).status).toBe(401);
   });
 });

@@ -59,13 +59,17 @@ export const passwordResetRoutes: FastifyPluginAsync<AccountContext> = async (ap
         return reply.code(400).send(refusal('Please enter the 6-digit code from the e-mail.'));
       const email = normaliseEmail(request.body.email);
       const user = await users.byEmail(email);
-      const outcome = await resetCodes.redeem(email, user?.id, token);
+      // The code, the password and the sessions change together or not at all. The password is hashed
+      // only for the right code, so that wrong guesses cost no hashing.
+      const outcome = await resetCodes.redeem(email, user?.id, token, async (tx) => {
+        if (user === undefined) return;
+        await users.setPassword(user.id, await hashPassword(password), tx);
+        // The code proves the mailbox is the user's; and whoever knew the old password is signed out.
+        await users.markVerified(user.id, tx);
+        await tokens.endSessions(user.id, undefined, tx);
+      });
       if (outcome === 'limited') return reply.code(429).send(refusal(TOO_MANY_WRONG));
       if (user === undefined || outcome === 'wrong') return reply.code(400).send(refusal(CODE_REFUSED));
-      await users.setPassword(user.id, await hashPassword(password));
-      // The code proves the mailbox is the user's; and whoever knew the old password is signed out.
-      await users.markVerified(user.id);
-      await tokens.endSessions(user.id);
       return {
         success: true,
         message: 'Your password has been reset. You can now sign in with your new password.'

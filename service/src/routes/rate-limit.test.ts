@@ -32,6 +32,11 @@ describe('rate limits', () => {
     ['POST', '/register', registrationBody()],
     ['POST', '/password-reset', { email: 'demo@lunaros.example' }],
     [
+      'POST',
+      '/reports',
+      { id: 'report-0001', subjectKind: 'place', subjectKey: '1', problem: 'wrong-hours', details: '' }
+    ],
+    [
       'PATCH',
       '/password-reset',
       { email: 'demo@lunaros.example', token: '000000', password: 'new-password-1' }

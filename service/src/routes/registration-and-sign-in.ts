@@ -3,17 +3,19 @@ import type { AccountContext } from '../accounts/context';
 import { DECOY_HASH, hashPassword, verifyPassword } from '../accounts/passwords';
 import { normaliseBirthdate, normaliseEmail, registrationProblems } from '../accounts/rules';
 import { accountRecord, passwordOf, type UniqueField } from '../accounts/users';
+import { isConnectionLoss } from '../db/unavailable';
 import { bearerToken } from '../http/auth';
 import { ok, refusal } from '../http/envelope';
+import { isStorageFailure } from '../http/errors';
 import { verificationMail } from '../mail/messages';
 import { verificationPage } from './verification-page';
 import { envelopeSchema, messageSchema, replySchemas } from '../wire/envelope';
 import { signInPayloadSchema } from '../wire/records';
 import {
-  loginBody,
+  signInBody,
   registerBody,
   verifyQuery,
-  type LoginBody,
+  type SignInBody,
   type RegisterBody,
   type VerifyQuery
 } from './schemas';
@@ -46,10 +48,10 @@ export const signInRoutes: FastifyPluginAsync<AccountContext> = async (app, cont
     await mailer.send(verificationMail(email, firstName, link));
   };
 
-  app.post<{ Body: LoginBody }>(
+  app.post<{ Body: SignInBody }>(
     '/login-user',
     {
-      schema: { body: loginBody, response: replySchemas({ 200: envelopeSchema(signInPayloadSchema) }) },
+      schema: { body: signInBody, response: replySchemas({ 200: envelopeSchema(signInPayloadSchema) }) },
       config: { rateLimit }
     },
     async (request, reply) => {
@@ -134,6 +136,8 @@ export const signInRoutes: FastifyPluginAsync<AccountContext> = async (app, cont
       } catch (error) {
         // Without the mail the account could never be verified: take it back so the user can retry.
         await users.delete(userId);
+        // A full or read-only disk (the token or the outbox file) is told as what it is.
+        if (isStorageFailure(error) || isConnectionLoss(error)) throw error;
         request.log.error({ err: error }, 'Verification mail could not be sent');
         return reply
           .code(502)

@@ -1,6 +1,7 @@
 import type { FromSchema } from 'json-schema-to-ts';
 import { ACCOUNT_TYPES } from '../accounts/rules';
 import { PAGE_LENGTH_PATTERN } from '../content/paging';
+import { REPORT_PROBLEMS, REPORT_SUBJECTS } from '../content/reports';
 
 /** JSON schemas of every query and body the service accepts. Values are never coerced; unknown fields are refused. */
 const FLAG = { type: 'string', enum: ['true', 'false', '1', '0'] } as const;
@@ -34,7 +35,7 @@ export const NO_QUERY = { type: 'object', additionalProperties: false, propertie
 
 const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
 
-export const loginBody = {
+export const signInBody = {
   type: 'object',
   additionalProperties: false,
   required: ['identifier', 'password'],
@@ -65,7 +66,7 @@ export const registerBody = {
   }
 } as const;
 
-export type LoginBody = FromSchema<typeof loginBody>;
+export type SignInBody = FromSchema<typeof signInBody>;
 export type RegisterBody = FromSchema<typeof registerBody>;
 
 export const resetRequestBody = {
@@ -106,3 +107,20 @@ export const verifyQuery = {
 } as const;
 
 export type VerifyQuery = FromSchema<typeof verifyQuery>;
+
+/** A problem a visitor reports with a place, event or article. */
+export const reportBody = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['id', 'subjectKind', 'subjectKey', 'problem', 'details'],
+  properties: {
+    id: { type: 'string', pattern: '^[A-Za-z0-9-]{8,64}$' },
+    subjectKind: { type: 'string', enum: REPORT_SUBJECTS },
+    subjectKey: { ...text(200), minLength: 1 },
+    problem: { type: 'string', enum: REPORT_PROBLEMS },
+    details: text(1000),
+    replyTo: { type: ['string', 'null'], maxLength: 254 }
+  }
+} as const;
+
+export type ReportBody = FromSchema<typeof reportBody>;

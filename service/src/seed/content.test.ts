@@ -6,6 +6,7 @@ import type { PlaceRecord } from '../content/places';
 import { migrate } from '../db/schema';
 import { SqliteDatabase } from '../db/sqlite';
 import { UNUSUAL_SLUG } from './articles';
+import { PLACE_PLANNING, UNREADABLE_HOURS } from './place-hours';
 import { seedOnce } from './seed';
 import { ellipseMeasure, TOWNS } from './island';
 
@@ -22,7 +23,8 @@ beforeAll(async () => {
   content = openContent(
     db,
     () => BASE,
-    () => NOW
+    () => NOW,
+    { timeZone: 'UTC', holidayCountry: 'it', latitude: 38.67, longitude: 11.17 }
   );
   places = (await content.places.list({ length: 1000, start: 0, withTrashed: true })).rows;
   events = (await content.events.list({ length: 1000, start: 0, withTrashed: true, includePast: true })).rows;
@@ -69,6 +71,27 @@ describe('places of the seed', () => {
     expect(lookout?.content).toContain('<script>');
     expect(lookout?.content).toMatch(/onerror=/);
     expect(lookout?.content).toMatch(/onclick=/);
+  });
+});
+
+describe('opening hours and access of the seeded places', () => {
+  it('name only seeded places', () => {
+    const names = new Set(places.map((place) => place.name));
+    expect(Object.keys(PLACE_PLANNING).filter((name) => !names.has(name))).toEqual([]);
+  });
+
+  it('give most places hours, one around the clock, one unreadable and several none', () => {
+    const known = places.filter((place) => place.openingHours !== null);
+    expect(known.length).toBeGreaterThan(places.length / 2);
+    expect(known.filter((place) => place.openingHours === '24/7')).toHaveLength(1);
+    const unreadable = known.filter((place) => place.openIntervalsUntil === null);
+    expect(unreadable.map((place) => place.openingHours)).toEqual([UNREADABLE_HOURS]);
+    expect(places.length - known.length).toBeGreaterThanOrEqual(5);
+  });
+
+  it('mark step-free access yes, limited and no, and leave some unknown', () => {
+    const access = new Set(places.map((place) => place.wheelchair));
+    expect(access).toEqual(new Set(['yes', 'limited', 'no', null]));
   });
 });
 

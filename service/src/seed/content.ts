@@ -4,6 +4,7 @@ import { ARTICLES } from './articles';
 import { EMERGENCY_SERVICES } from './emergency';
 import { EVENT_CATEGORIES, EVENTS, type Duration } from './events';
 import { pointNear, TOWNS } from './island';
+import { PLACE_PLANNING } from './place-hours';
 import { PLACE_CATEGORIES, PLACES } from './places';
 import { seededRandom } from './random';
 import { articleContent, eventContent, placeContent, unsafeContent } from './texts';
@@ -111,8 +112,8 @@ export function seedContent(now: Date): SeedStatement[] {
 
   const insertPlace = prepare(
     `INSERT INTO places (id, name, content, description, address, latitude, longitude, small_image_url,
-       image_url, icon_url, deleted_at, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`
+       image_url, icon_url, opening_hours, wheelchair, wheelchair_note, deleted_at, created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`
   );
   const insertPlaceCategory = prepare(
     'INSERT INTO place_categories (place_id, category_id, position) VALUES (?, ?, ?)'
@@ -131,6 +132,7 @@ export function seedContent(now: Date): SeedStatement[] {
       id === 2
         ? unsafeContent(place.name, pictureUrl(key))
         : placeContent(index, place.name, place.description, pictureUrl(key));
+    const planning = PLACE_PLANNING[place.name] ?? {};
     insertPlace.run(
       id,
       place.name,
@@ -142,6 +144,9 @@ export function seedContent(now: Date): SeedStatement[] {
       smallPictureUrl(key),
       pictureUrl(key),
       place.iconUrl ?? null,
+      planning.hours ?? null,
+      planning.wheelchair ?? null,
+      planning.wheelchairNote ?? null,
       place.deleted ? stamp(nowMs - 10 * DAY_MS) : null,
       stamp(created),
       stamp(place.deleted ? nowMs - 10 * DAY_MS : created + 5 * DAY_MS)

@@ -7,10 +7,14 @@ export interface RawReply {
   body: Buffer;
 }
 
-/** A GET with exactly the given headers (fetch adds its own, such as Accept-Encoding); the body as sent. */
-export function getExactly(url: string, headers: Record<string, string> = {}): Promise<RawReply> {
+/** A GET (or `method`) with exactly the given headers (fetch adds its own, such as Accept-Encoding); the body as sent. */
+export function getExactly(
+  url: string,
+  headers: Record<string, string> = {},
+  method = 'GET'
+): Promise<RawReply> {
   return new Promise((resolve, reject) => {
-    const request = http.get(url, { headers }, (response) => {
+    const request = http.request(url, { headers, method }, (response) => {
       const chunks: Buffer[] = [];
       response.on('data', (chunk: Buffer) => chunks.push(chunk));
       response.on('end', () =>
@@ -19,6 +23,7 @@ export function getExactly(url: string, headers: Record<string, string> = {}): P
       response.on('error', reject);
     });
     request.on('error', reject);
+    request.end();
   });
 }
 

@@ -1,5 +1,6 @@
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
+import net from 'node:net';
 import path from 'node:path';
 
 const PACKAGE_ROOT = path.join(import.meta.dirname, '..', '..');
@@ -11,10 +12,23 @@ export interface ServiceProcess {
   url: Promise<string>;
   /** The exit code and everything printed, once the process has ended. */
   exited: Promise<{ code: number | null; stdout: string; stderr: string }>;
+  /** Settles once the process has printed (on either stream) text that matches `pattern`. */
+  printed(pattern: RegExp): Promise<void>;
   stop(): void;
 }
 
 /** Runs the service as `npm run service` does, on the given settings. */
+/** A loopback port that nothing listens on now. */
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer().listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as net.AddressInfo;
+      server.close(() => resolve(port));
+    });
+    server.once('error', reject);
+  });
+}
+
 export function runService(
   env: Record<string, string>,
   options: { asOtherUser?: boolean } = {}
@@ -28,20 +42,38 @@ export function runService(
   });
   let stdout = '';
   let stderr = '';
+  const watchers: { pattern: RegExp; resolve: () => void }[] = [];
+  const notify = () => {
+    for (const watcher of [...watchers]) {
+      if (watcher.pattern.test(stdout + stderr)) {
+        watchers.splice(watchers.indexOf(watcher), 1);
+        watcher.resolve();
+      }
+    }
+  };
   const url = new Promise<string>((resolve, reject) => {
     child.stdout.on('data', (chunk: Buffer) => {
       stdout += chunk.toString();
+      notify();
       const address = /service at (http:\/\/\S+)/.exec(stdout);
       if (address !== null) resolve(address[1]);
     });
     child.once('exit', () => reject(new Error(`The service stopped: ${stderr}`)));
   });
   url.catch(() => {});
-  child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+  child.stderr.on('data', (chunk: Buffer) => {
+    stderr += chunk.toString();
+    notify();
+  });
   const exited = new Promise<{ code: number | null; stdout: string; stderr: string }>((resolve) =>
     child.once('exit', (code) => resolve({ code, stdout, stderr }))
   );
-  return { url, exited, stop: () => child.kill('SIGTERM') };
+  const printed = (pattern: RegExp) =>
+    new Promise<void>((resolve) => {
+      watchers.push({ pattern, resolve });
+      notify();
+    });
+  return { url, exited, printed, stop: () => child.kill('SIGTERM') };
 }
 
 /**

@@ -8,7 +8,9 @@ import type { FromSchema, JSONSchema } from 'json-schema-to-ts';
 const text = { type: 'string' } as const;
 const optionalText = { type: ['string', 'null'] } as const;
 const whole = { type: 'integer' } as const;
-const degrees = { type: 'number' } as const;
+/** Decimal degrees; a position outside these ranges is no position. */
+const latitude = { type: 'number', minimum: -90, maximum: 90 } as const;
+const longitude = { type: 'number', minimum: -180, maximum: 180 } as const;
 const flag = { type: 'boolean' } as const;
 
 /** A schema of an object that has every one of its properties and no other. */
@@ -47,14 +49,24 @@ export const placeSchema = record({
   content: text,
   description: text,
   address: optionalText,
-  latitude: degrees,
-  longitude: degrees,
+  latitude,
+  longitude,
   media: listOf(mediaItemSchema),
   defaultSmallImageUrl: optionalText,
   defaultImageUrl: optionalText,
   categories: listOf(categorySchema),
   /** The marker image of the place on the map. */
   iconUrl: optionalText,
+  /** The opening hours in OpenStreetMap's `opening_hours` syntax, as entered; null when unknown. */
+  openingHours: optionalText,
+  /** When the place is open, from the start of the island's day for the days ahead, in time order. */
+  openIntervals: listOf(record({ opens: text, closes: text })),
+  /** Where `openIntervals` end: past it nothing is known. Null when the hours are unknown or unreadable. */
+  openIntervalsUntil: optionalText,
+  /** Step-free access as OpenStreetMap's `wheelchair` tag gives it; null when unknown. */
+  wheelchair: { anyOf: [{ type: 'null' }, { type: 'string', enum: ['yes', 'limited', 'no'] }] },
+  /** A short note on the access, where there is one. */
+  wheelchairNote: optionalText,
   deletedAt: optionalText,
   createdAt: text,
   updatedAt: text
@@ -68,8 +80,8 @@ export const eventSchema = record({
   description: text,
   location: optionalText,
   address: optionalText,
-  latitude: degrees,
-  longitude: degrees,
+  latitude,
+  longitude,
   /** The place the event is held at, when it is one of the places. */
   place: { anyOf: [{ type: 'null' }, record({ id: whole, name: text })] },
   startsOn: text,

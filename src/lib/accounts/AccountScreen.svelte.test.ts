@@ -32,7 +32,7 @@ async function signIn(): Promise<void> {
       200
     )
   );
-  await auth.login('marina', 'sea-breeze');
+  await auth.signIn('marina', 'sea-breeze');
   fetchMock.mockClear();
 }
 
@@ -55,7 +55,7 @@ beforeEach(async () => {
   vi.stubGlobal('fetch', fetchMock);
   Element.prototype.scrollIntoView = vi.fn();
   await auth.restore();
-  await auth.logout();
+  await auth.signOut();
   // A session the test before left ends with a request of its own.
   fetchMock.mockClear();
 });
@@ -252,7 +252,7 @@ describe('AccountScreen, updating', { timeout: 20_000 }, () => {
 
   it('empties the form and asks for a sign-in when the user signs out meanwhile', async () => {
     await openSignedIn();
-    await auth.logout();
+    await auth.signOut();
     await vi.waitFor(() => expect(alertText()).toBe('Please log in to view your account.'));
     expect(screen.getByRole('textbox', { name: 'Username' })).toHaveValue('');
     expect(field('First Name')).toHaveValue('');

@@ -12,12 +12,12 @@ const fetchMock = vi.fn<typeof fetch>();
 
 const identifierField = () => screen.getByLabelText('Email or Username');
 const passwordField = () => screen.getByLabelText('Password');
-const loginButton = () => screen.getByRole('button', { name: /^(Login|Logging in\.\.\.)$/ });
+const signInButton = () => screen.getByRole('button', { name: /^(Login|Logging in\.\.\.)$/ });
 
 beforeEach(async () => {
   vi.stubGlobal('fetch', fetchMock);
   await auth.restore();
-  await auth.logout();
+  await auth.signOut();
   // A session the test before left ends with a request of its own.
   fetchMock.mockClear();
 });
@@ -55,7 +55,7 @@ describe('SignInDialog', () => {
     render(SignInDialog, { show: true });
     if (identifier) await user.type(identifierField(), identifier);
     if (password) await user.type(passwordField(), password);
-    await user.click(loginButton());
+    await user.click(signInButton());
     expect(screen.getByRole('alert')).toHaveTextContent('Please enter both email/username and password');
     expect(fetchMock).not.toHaveBeenCalled();
   });
@@ -81,20 +81,20 @@ describe('SignInDialog', () => {
     render(SignInDialog, { show: true });
     await user.type(identifierField(), 'demo');
     await user.type(passwordField(), 'x{Enter}');
-    expect(loginButton()).toHaveTextContent('Logging in...');
-    for (const control of [loginButton(), identifierField(), passwordField()])
+    expect(signInButton()).toHaveTextContent('Logging in...');
+    for (const control of [signInButton(), identifierField(), passwordField()])
       expect(control).toHaveAttribute('aria-disabled', 'true');
     expect(passwordField()).toHaveFocus();
     await user.type(passwordField(), 'more');
-    await user.click(loginButton());
+    await user.click(signInButton());
     expect(passwordField()).toHaveValue('x');
     expect(fetchMock).toHaveBeenCalledTimes(1);
 
     answer(json({ success: false, error: 'Invalid credentials' }, 401));
-    await vi.waitFor(() => expect(loginButton()).toHaveTextContent('Login'));
+    await vi.waitFor(() => expect(signInButton()).toHaveTextContent('Login'));
     expect(identifierField()).not.toHaveAttribute('aria-disabled', 'true');
     expect(identifierField()).not.toHaveAttribute('readonly');
-    expect(loginButton()).toHaveFocus();
+    expect(signInButton()).toHaveFocus();
   });
 
   it('gives the focus to the screen it covered when it is hidden with the focus inside', async () => {
@@ -120,7 +120,7 @@ describe('SignInDialog', () => {
     await user.type(passwordField(), '!');
     expect(screen.queryByRole('alert')).toBeNull();
 
-    await user.click(loginButton());
+    await user.click(signInButton());
     await screen.findByRole('alert');
     await user.click(screen.getByRole('button', { name: 'Close' }));
     expect(screen.queryByRole('alert')).toBeNull();
@@ -129,7 +129,7 @@ describe('SignInDialog', () => {
 
   it('does not show an error left in the state from before', async () => {
     fetchMock.mockResolvedValueOnce(json({ success: false, error: 'Invalid credentials' }, 401));
-    await auth.login('demo', 'wrong');
+    await auth.signIn('demo', 'wrong');
     render(SignInDialog, { show: true });
     expect(screen.queryByRole('alert')).toBeNull();
   });

@@ -54,7 +54,7 @@ async function signedInState(): Promise<AuthState> {
   const state = new AuthState();
   await state.restore();
   fetchMock.mockResolvedValueOnce(json({ success: true, data: { user: demoUser, token } }, 200));
-  await state.login('demo', password);
+  await state.signIn('demo', password);
   return state;
 }
 
@@ -109,12 +109,12 @@ describe('restore', () => {
   });
 });
 
-describe('login', () => {
+describe('signIn', () => {
   it('sends both texts exactly as typed and keeps the signed-in record', async () => {
     const state = new AuthState();
     await state.restore();
     fetchMock.mockResolvedValueOnce(json({ success: true, data: { user: demoUser, token } }, 200));
-    const result = await state.login('  ', ' ');
+    const result = await state.signIn('  ', ' ');
     expect(result).toEqual({ success: true, user: demoUser });
     const [url, init] = fetchMock.mock.calls[0];
     expect(url).toBe(`${serviceBaseUrl}/login-user`);
@@ -136,7 +136,7 @@ describe('login', () => {
     await state.restore();
     let answer: (response: Response) => void = () => {};
     fetchMock.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
-    const attempt = state.login('demo', password);
+    const attempt = state.signIn('demo', password);
     expect(state.isLoading).toBe(true);
     await vi.waitFor(() => expect(stored()).toMatchObject({ loading: true }));
     answer(json({ success: false, error: 'Invalid credentials' }, 401));
@@ -165,7 +165,7 @@ describe('login', () => {
     const state = new AuthState();
     await state.restore();
     fetchMock.mockResolvedValueOnce(json(body, status));
-    expect(await state.login('demo', password)).toEqual({ success: false, message });
+    expect(await state.signIn('demo', password)).toEqual({ success: false, message });
     expect(state).toMatchObject({
       isAuthenticated: false,
       isLoading: false,
@@ -187,7 +187,7 @@ describe('login', () => {
     const state = new AuthState();
     await state.restore();
     fetchMock.mockImplementationOnce(answer);
-    const result = await state.login('demo', password);
+    const result = await state.signIn('demo', password);
     expect(result.success).toBe(false);
     if (message !== null) expect(result).toEqual({ success: false, message });
     expect(state.authError).toBeTruthy();
@@ -197,21 +197,21 @@ describe('login', () => {
   it('keeps user and token after a failed attempt, and clears the error when the next one starts', async () => {
     const state = await signedInState();
     fetchMock.mockResolvedValueOnce(json({ success: false, error: 'Bad password' }, 401));
-    await state.login('demo', 'wrong');
+    await state.signIn('demo', 'wrong');
     expect(state).toMatchObject({ isAuthenticated: false, token, user: demoUser, authError: 'Bad password' });
     fetchMock.mockReturnValueOnce(new Promise(() => {}));
-    void state.login('demo', password);
+    void state.signIn('demo', password);
     expect(state.authError).toBeNull();
   });
 });
 
-describe('logout and name update', () => {
+describe('signOut and name update', () => {
   it('leaves no error after a failed attempt', async () => {
     const state = new AuthState();
     await state.restore();
     fetchMock.mockResolvedValueOnce(json({ error: 'Bad password' }, 401));
-    await state.login('demo', 'wrong');
-    await state.logout();
+    await state.signIn('demo', 'wrong');
+    await state.signOut();
     expect(state.authError).toBeNull();
     expect(stored()).toEqual(signedOut);
   });
@@ -220,7 +220,7 @@ describe('logout and name update', () => {
     const state = await signedInState();
     fetchMock.mockReset();
     fetchMock.mockReturnValueOnce(new Promise(() => {}));
-    await state.logout();
+    await state.signOut();
     expect(state).toMatchObject({ isAuthenticated: false, token: null, user: null });
     expect(stored()).toEqual(signedOut);
     expect(sentRequests(fetchMock)).toEqual([
@@ -236,7 +236,7 @@ describe('logout and name update', () => {
   it('signs out offline all the same, and says nothing of the lost request', async () => {
     const state = await signedInState();
     fetchMock.mockRejectedValueOnce(new TypeError('Failed to fetch'));
-    await state.logout();
+    await state.signOut();
     expect(stored()).toEqual(signedOut);
     await vi.waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(2));
     expect(console.error).not.toHaveBeenCalled();
@@ -324,9 +324,9 @@ it('never logs the password or the token', async () => {
   const state = new AuthState();
   await state.restore();
   fetchMock.mockResolvedValueOnce(json({ success: true, data: { user: demoUser, token } }, 200));
-  await state.login('demo', password);
+  await state.signIn('demo', password);
   fetchMock.mockRejectedValueOnce(new TypeError('Failed to fetch'));
-  await state.login('demo', password);
+  await state.signIn('demo', password);
   expect(logged()).not.toContain(tokenStart);
   expect(logged()).not.toContain(password);
 });

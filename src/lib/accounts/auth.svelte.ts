@@ -1,5 +1,5 @@
-import type { LoginBody } from '@rezororavava/service/requests';
-import { forgetCardRequests } from './card-cache';
+import type { SignInBody } from '@rezororavava/service/requests';
+import { forgetCardRequests } from '$lib/visitor-card/card-cache';
 import { requestAccount } from '$lib/service-api/protocol';
 import { messageOr } from './reply-message';
 import type { SignInPayload } from '$lib/service-api/records';
@@ -17,7 +17,7 @@ import { endSessionOnService } from './sign-out';
 // call authenticated endpoints. Every change is written under `auth` so it survives restarts, and a
 // change another tab writes there is taken over at once, so that every tab shows the same sign-in.
 
-export type LoginResult = { success: true; user: UserRecord | null } | { success: false; message: string };
+export type SignInResult = { success: true; user: UserRecord | null } | { success: false; message: string };
 
 function isObject(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object';
@@ -99,12 +99,12 @@ export class AuthState {
     }
   }
 
-  async login(identifier: string, password: string): Promise<LoginResult> {
+  async signIn(identifier: string, password: string): Promise<SignInResult> {
     void this.#change({ ...this.#record, loading: true, error: null });
-    let result: LoginResult;
+    let result: SignInResult;
     try {
       const reply = await requestAccount<SignInPayload>('POST', '/login-user', {
-        body: { identifier, password } satisfies LoginBody
+        body: { identifier, password } satisfies SignInBody
       });
       const data: unknown = reply.body.data;
       if (reply.ok && reply.body.success === true && isObject(data)) {
@@ -126,7 +126,7 @@ export class AuthState {
    * Puts the signed-out record in place at once, and asks the service to end the session without
    * waiting for it: offline that request is lost and the session ends at its expiry.
    */
-  logout(): Promise<void> {
+  signOut(): Promise<void> {
     const token = this.#record.token;
     if (token !== null && token !== '') endSessionOnService(token);
     return this.#signOutHere();
@@ -167,7 +167,7 @@ export class AuthState {
     await this.#change({ ...current, user: { ...current.user, firstName, lastName } });
   }
 
-  #fail(message: string): LoginResult {
+  #fail(message: string): SignInResult {
     this.#record = { ...this.#record, loading: false, error: message, isAuthenticated: false };
     return { success: false, message };
   }

@@ -11,7 +11,7 @@ type FilterableService = Pick<EmergencyService, 'name' | 'town' | 'type' | 'dele
 export function townList(services: readonly Pick<EmergencyService, 'town'>[]): string[] {
   const towns = services
     .map((service) => service.town)
-    .filter((town) => typeof town === 'string' && town !== '');
+    .filter((town): town is string => typeof town === 'string' && town !== '');
   return [...new Set(towns)];
 }
 

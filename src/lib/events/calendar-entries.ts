@@ -38,7 +38,7 @@ export interface CalendarEntry extends EntryColours {
 export function calendarEntries(events: readonly ShownEvent[], now: number): CalendarEntry[] {
   return events.map((event) => ({
     id: String(event.id),
-    title: event.name,
+    title: event.name ?? '',
     start: event.startsOn ?? undefined,
     end: event.endsOn || undefined,
     ...entryColours(event, now),

@@ -51,6 +51,13 @@ describe('eventLocation', () => {
   ])('%s', (_, place, address, expected) => {
     expect(eventLocation({ place, address })).toBe(expected);
   });
+
+  it.each([
+    ['a cached row at a place without an address names it by its location', null, 'Harbour Lookout'],
+    ['the address still before the location text', 'Lighthouse Road 12', 'Lighthouse Road 12']
+  ])('%s', (_, address, expected) => {
+    expect(eventLocation({ address, location: 'Harbour Lookout' })).toBe(expected);
+  });
 });
 
 describe('eventVenue', () => {

@@ -22,9 +22,15 @@ export function formatEventSchedule(event: Pick<EventRecord, 'startsOn' | 'endsO
   return `${from} - ${sameUtcDay(start, end) ? formatEventTime(end) : formatEventDateTime(end)}`;
 }
 
-/** Where the event happens: its venue's name, else its address; null when neither is known. */
-export function eventLocation(event: Pick<ShownEvent, 'place' | 'address'>): string | null {
-  return event.place?.name || event.address || null;
+type Located = Pick<ShownEvent, 'place' | 'address'> & Partial<Pick<ShownEvent, 'location'>>;
+
+/**
+ * Where the event happens: its venue's name, else its address, else its location text; null when
+ * none is known. A cached row has no venue: an event held at a place without an address then still
+ * names where it is by the location text the cache keeps, rather than losing its line.
+ */
+export function eventLocation(event: Located): string | null {
+  return event.place?.name || event.address || event.location || null;
 }
 
 export interface EventVenue {
@@ -37,7 +43,7 @@ export interface EventVenue {
 }
 
 /** Where the event's screen says it happens; null when the event names neither a venue nor an address. */
-export function eventVenue(event: Pick<ShownEvent, 'place' | 'address'>): EventVenue | null {
+export function eventVenue(event: Located): EventVenue | null {
   const location = eventLocation(event);
   if (location === null) return null;
   const address = event.address?.trim() || null;

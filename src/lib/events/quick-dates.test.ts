@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { quickChoiceOf, quickRange, type QuickDates } from './quick-dates';
+import { quickChoicesOf, quickRange, type QuickDates } from './quick-dates';
 
 const at = (iso: string) => Date.parse(iso);
 const iso = (range: { from: Date | null; to: Date | null }) => [
@@ -28,27 +28,36 @@ describe('quickRange', () => {
   });
 });
 
-describe('quickChoiceOf', () => {
+describe('quickChoicesOf', () => {
   const now = at('2026-12-23T08:00:00Z');
 
   it('names the choice a range stands for, wherever it came from', () => {
-    expect(quickChoiceOf(quickRange('tomorrow', now), now)).toBe('tomorrow');
+    expect(quickChoicesOf(quickRange('tomorrow', now), now)).toEqual(['tomorrow']);
     expect(
-      quickChoiceOf(
+      quickChoicesOf(
         { from: new Date('2026-12-26T00:00:00.000Z'), to: new Date('2026-12-27T23:59:59.999Z') },
         now
       )
-    ).toBe('weekend');
+    ).toEqual(['weekend']);
+  });
+
+  it('names both "Today" and "This weekend" on a Sunday, by either tap', () => {
+    const sunday = at('2026-12-27T10:00:00Z');
+    expect(quickChoicesOf(quickRange('today', sunday), sunday)).toEqual(['today', 'weekend']);
+    expect(quickChoicesOf(quickRange('weekend', sunday), sunday)).toEqual(['today', 'weekend']);
+    // On the Saturday before, the weekend is two days and "Tomorrow" is its second alone.
+    const saturday = at('2026-12-26T10:00:00Z');
+    expect(quickChoicesOf(quickRange('weekend', saturday), saturday)).toEqual(['weekend']);
   });
 
   it('names none for other or incomplete ranges', () => {
-    expect(quickChoiceOf({ from: null, to: null }, now)).toBeNull();
-    expect(quickChoiceOf({ from: new Date('2026-12-23T00:00:00.000Z'), to: null }, now)).toBeNull();
+    expect(quickChoicesOf({ from: null, to: null }, now)).toEqual([]);
+    expect(quickChoicesOf({ from: new Date('2026-12-23T00:00:00.000Z'), to: null }, now)).toEqual([]);
     expect(
-      quickChoiceOf(
+      quickChoicesOf(
         { from: new Date('2026-12-23T00:00:00.000Z'), to: new Date('2026-12-24T23:59:59.999Z') },
         now
       )
-    ).toBeNull();
+    ).toEqual([]);
   });
 });

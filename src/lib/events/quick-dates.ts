@@ -36,13 +36,17 @@ export function quickRange(choice: QuickDates, now: number): DateRange {
   }
 }
 
-/** The quick choice the range is, if it is one; a range the picker made may be one too. */
-export function quickChoiceOf(range: DateRange, now: number): QuickDates | null {
+/**
+ * The quick choices the range is; a range the picker made may be one too. On a Sunday "This
+ * weekend" is what is left of it, the same range as "Today": the range is then both.
+ */
+export function quickChoicesOf(range: DateRange, now: number): QuickDates[] {
   const { from, to } = range;
-  if (!from || !to) return null;
-  const match = quickDateChoices.find(({ value }) => {
-    const candidate = quickRange(value, now);
-    return candidate.from?.getTime() === from.getTime() && candidate.to?.getTime() === to.getTime();
-  });
-  return match?.value ?? null;
+  if (!from || !to) return [];
+  return quickDateChoices
+    .filter(({ value }) => {
+      const candidate = quickRange(value, now);
+      return candidate.from?.getTime() === from.getTime() && candidate.to?.getTime() === to.getTime();
+    })
+    .map(({ value }) => value);
 }

@@ -75,7 +75,7 @@ describe('list-screen sequence, paged', () => {
     const shownAtRequest: string[][] = [];
     const loadingAtRequest: boolean[] = [];
     placesService(places(50), () => {
-      shownAtRequest.push(screen.rows.map((row) => row.name));
+      shownAtRequest.push(screen.rows.map((row) => row.name ?? ''));
       loadingAtRequest.push(screen.loading);
     });
     await screen.start();
@@ -147,7 +147,9 @@ describe('list-screen sequence, paged', () => {
     await screen.start();
     expect(shown[1]).toHaveLength(24);
     expect(screen.rows).toHaveLength(29);
-    expect(screen.rows.filter((row) => row.id === 24)).toEqual([secondPage[0]]);
+    expect(screen.rows.filter((row) => row.id === 24)).toEqual([
+      expect.objectContaining({ id: 24, name: 'Renamed' })
+    ]);
     const cached = await loadCached<Place>('places');
     expect(cached.map((row) => row.id).sort((a, b) => a - b)).toEqual(places(29).map((row) => row.id));
     expect(cached.find((row) => row.id === 24)?.name).toBe('Renamed');
@@ -169,14 +171,22 @@ describe('list-screen sequence, paged', () => {
 describe('first rows', () => {
   it('keeps the rows up to the 24th shown one; the next start draws them before the table is read', async () => {
     // Every fifth place deleted: the copy runs past them to 24 shown ones.
-    const all = places(60).map((row, index) => (index % 5 === 0 ? { ...row, deletedAt: '2024-01-01' } : row));
+    const all = places(60).map((row, index) => ({
+      ...row,
+      content: `<p>The long text of place ${row.id}</p>`,
+      address: `Road ${row.id}`,
+      deletedAt: index % 5 === 0 ? '2024-01-01T00:00:00Z' : null
+    }));
     placesService(all);
     const online = new CachedList<Place>(placesListConfig);
     await online.start();
     const first = await loadFirstCached<Place>('places');
     expect(first.filter((row) => !row.deletedAt)).toHaveLength(24);
     expect(first.at(-1)?.deletedAt).toBeNull();
-    expect(first).toEqual(online.rows.slice(0, first.length));
+    expect(first.map((row) => row.id)).toEqual(online.rows.slice(0, first.length).map((row) => row.id));
+    // Only what a card draws: the long text stays in the table.
+    expect(first[0]).toMatchObject({ name: online.rows[0].name, address: online.rows[0].address });
+    expect(first.some((row) => 'content' in row)).toBe(false);
 
     const store = await getContentStore();
     const query = store.query.bind(store);
@@ -204,6 +214,25 @@ describe('first rows', () => {
     placesService([]);
     await new CachedList<Place>(placesListConfig).start();
     expect(await loadFirstCached('places')).toEqual([]);
+  });
+
+  it('removes the old copy, and says so, when the new one cannot be written', async () => {
+    placesService(places(3));
+    await new CachedList<Place>(placesListConfig).start();
+    expect(await loadFirstCached('places')).toHaveLength(3);
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    });
+    placesService(places(5, 10));
+    await new CachedList<Place>(placesListConfig).start();
+    expect(await loadFirstCached('places')).toEqual([]);
+    expect(errors).toHaveBeenCalledWith(
+      'Error caching the first places, removing the old copy:',
+      expect.any(Error)
+    );
+    // The table itself holds the new list, so the next start draws the right cards.
+    expect((await loadCached<Place>('places')).map((row) => row.id)).toEqual([10, 11, 12, 13, 14]);
   });
 });
 

@@ -2,6 +2,7 @@ import { browser } from '$app/environment';
 import { loadCached, loadFirstCached, saveCached, saveFirstCached } from '$lib/storage/cache';
 import { fetchAllPages, isPagedPath, pagedLists, requestContent } from '$lib/service-api/protocol';
 import type { Category } from '$lib/service-api/records';
+import { readListReply, type ListEndpoint } from '$lib/service-api/wire-records';
 import type { ContentTable } from '$lib/storage/schemas';
 import { afterNextFrame } from '$lib/storage/slices';
 import { growingListRows, keepsPlaces, listRows, recordsIn } from './unique-rows';
@@ -11,19 +12,20 @@ import { growingListRows, keepsPlaces, listRows, recordsIn } from './unique-rows
 
 export interface CachedListConfig<T extends object> {
   table: ContentTable;
-  endpoint: string;
+  endpoint: ListEndpoint;
   /** Fetched 24 rows a page through the paged-list protocol; else in one request. */
   paged: boolean;
   /** Logged when the one request of an unpaged list fails (paged lists log their path's text). */
   fetchLogText: string;
-  categories?: { table: ContentTable; endpoint: string; logText: string };
+  categories?: { table: ContentTable; endpoint: ListEndpoint; logText: string };
   /** Sort key; absent keeps the order of the store, then of the service. */
   compare?: (a: T, b: T) => number;
   /**
    * A small copy of the leading rows, kept with each rewrite of the cache: a start draws its first
    * `count` cards (rows the screen shows unfiltered, by `shown`) from it before the whole table is read.
+   * It keeps only the `fields` those cards draw and their filters read.
    */
-  firstRows?: { count: number; shown: (row: T) => boolean };
+  firstRows?: { count: number; shown: (row: T) => boolean; fields: readonly (keyof T & string)[] };
 }
 
 /** The leading rows that hold the first `count` shown ones, and no more. */
@@ -121,13 +123,19 @@ export class CachedList<T extends object, C extends object = Category> {
 
     if (categories) await saveCached(categories.table, this.categories);
     await saveCached(table, this.rows);
-    if (firstRows) await saveFirstCached(table, leadingRows(this.rows, firstRows.count, firstRows.shown));
+    if (firstRows) {
+      await saveFirstCached(
+        table,
+        leadingRows(this.rows, firstRows.count, firstRows.shown),
+        firstRows.fields
+      );
+    }
   }
 
-  private async fetchCategories(endpoint: string, logText: string): Promise<C[] | null> {
+  private async fetchCategories(endpoint: ListEndpoint, logText: string): Promise<C[] | null> {
     try {
-      const reply = await requestContent<C[]>(endpoint);
-      return reply.success === true && Array.isArray(reply.data) ? recordsIn<C>(reply.data) : null;
+      const reply = await requestContent<unknown>(endpoint);
+      return reply.success === true ? readListReply<C>(endpoint, reply.data) : null;
     } catch (error) {
       console.error(logText, error);
       return null;
@@ -135,7 +143,7 @@ export class CachedList<T extends object, C extends object = Category> {
   }
 
   /** The whole fresh list, or null when it could not be had; `onPage` gets the rows so far. */
-  private async fetchRows(endpoint: string, onPage: (rows: T[]) => void): Promise<T[] | null> {
+  private async fetchRows(endpoint: ListEndpoint, onPage: (rows: T[]) => void): Promise<T[] | null> {
     if (this.config.paged && isPagedPath(endpoint)) {
       // Filling page by page, in the service's order, only when there was nothing cached: cached
       // rows stay put until the whole fresh list is in. The list is sorted once it is complete. A
@@ -148,9 +156,10 @@ export class CachedList<T extends object, C extends object = Category> {
       return rows ? listRows<T>(rows) : null;
     }
     try {
-      const reply = await requestContent<T[]>(endpoint);
+      const reply = await requestContent<unknown>(endpoint);
       // A `data` that is no list is an unreadable reply: the rows shown stay.
-      return reply.success === true && Array.isArray(reply.data) ? listRows<T>(reply.data) : null;
+      const rows = reply.success === true ? readListReply<T>(endpoint, reply.data) : null;
+      return rows ? listRows<T>(rows) : null;
     } catch (error) {
       console.error(this.config.fetchLogText, error);
       return null;

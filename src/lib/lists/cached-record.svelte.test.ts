@@ -60,58 +60,82 @@ describe('leadingInteger', () => {
   });
 });
 
-describe('detail-screen sequence', () => {
+describe('detail sequence', () => {
   it('asks the service for the whole id text beside the cache read; shows the cached place first', async () => {
-    const screen = new CachedRecord<Shown>(placeDetail);
+    const detail = new CachedRecord<Shown>(placeDetail);
     let answer: (reply: Response) => void = () => {};
     const service = stubService(() => new Promise((resolve) => (answer = resolve)));
-    const started = screen.start(new URLSearchParams('id=12abc'));
+    const started = detail.start(new URLSearchParams('id=12abc'));
     expect(service.requests).toEqual(['/places/12abc']);
-    await vi.waitFor(() => expect(screen.record).not.toBeNull());
-    expect(screen.record).toEqual({
+    await vi.waitFor(() => expect(detail.record).not.toBeNull());
+    expect(detail.record).toEqual({
       id: 12,
       name: 'Cached lighthouse',
       categories: [{ id: 1, name: 'Sights' }]
     });
     answer(json({ success: true, data: { id: 12, name: 'Fresh lighthouse' } }));
     await started;
-    expect(screen.record).toEqual({ id: 12, name: 'Fresh lighthouse' });
+    expect(detail.record).toEqual({ id: 12, name: 'Fresh lighthouse' });
   });
 
   it('keeps the fresh place when its reply comes before the cache read ends', async () => {
-    const screen = new CachedRecord<Shown>(placeDetail);
+    const detail = new CachedRecord<Shown>(placeDetail);
     stubService(() => json({ success: true, data: { id: 12, name: 'Fresh lighthouse' } }));
-    await screen.start(new URLSearchParams('id=12'));
-    expect(screen.record).toEqual({ id: 12, name: 'Fresh lighthouse' });
+    await detail.start(new URLSearchParams('id=12'));
+    expect(detail.record).toEqual({ id: 12, name: 'Fresh lighthouse' });
   });
 
   it('reads an article by its slug, not its key, and keeps the slug within one path segment', async () => {
-    const screen = new CachedRecord<Shown>(articleDetail);
+    const detail = new CachedRecord<Shown>(articleDetail);
     const service = stubService(() => json({ success: false, message: 'Not found' }, 404));
-    await screen.start(new URLSearchParams({ slug: 'harbour/news?x' }));
+    await detail.start(new URLSearchParams({ slug: 'harbour/news?x' }));
     expect(service.requests).toEqual(['/articles/harbour%2Fnews%3Fx']);
-    expect(screen.record).toMatchObject({ id: 5, title: 'Cached news', categories: [] });
+    expect(detail.record).toMatchObject({ id: 5, title: 'Cached news' });
+  });
+
+  it('reads a row an earlier version cached as oddly as the service sent it', async () => {
+    await store.put('places', {
+      id: 30,
+      name: 'Old cove',
+      address: 14,
+      latitude: 1e308,
+      media: JSON.stringify([null, { type: 'image', url: { original: '/c.jpg' }, name: 'C' }])
+    });
+    stubService(() => new Promise<Response>(() => undefined));
+    const detail = new CachedRecord<Record<string, unknown>>(placeDetail);
+    void detail.start(new URLSearchParams('id=30'));
+    await vi.waitFor(() => expect(detail.record).not.toBeNull());
+    expect(detail.record).toEqual({
+      id: 30,
+      name: 'Old cove',
+      media: [{ type: 'image', url: { original: '/c.jpg' }, name: 'C' }],
+      categories: []
+    });
   });
 
   it('does not send a slug that would leave its path segment, and logs the fetch as failed', async () => {
     await saveCached('articles', [{ id: 7, slug: '..', title: 'Dots' }]);
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
     const service = stubService(() => json({ success: true, data: [{ id: 1, title: 'The whole list' }] }));
-    const screen = new CachedRecord<Shown>(articleDetail);
-    await screen.start(new URLSearchParams({ slug: '..' }));
+    const detail = new CachedRecord<Shown>(articleDetail);
+    await detail.start(new URLSearchParams({ slug: '..' }));
     expect(service.requests).toEqual([]);
-    expect(screen.record).toMatchObject({ id: 7, title: 'Dots' });
+    expect(detail.record).toMatchObject({ id: 7, title: 'Dots' });
     expect(errors).toHaveBeenCalledWith('Failed to fetch article:', expect.any(Error));
   });
 
-  it.each(['', 'slug=', 'other=1'])('with query %j does nothing at all', async (query) => {
-    const service = stubService(() => json({ success: true, data: {} }));
-    const screen = new CachedRecord<Shown>(articleDetail);
-    await screen.start(new URLSearchParams(query));
-    expect(service.requests).toEqual([]);
-    expect(screen.record).toBeNull();
-    expect(screen.known).toBe(true);
-  });
+  it.each(['', 'slug=', 'other=1'])(
+    'with query %j asks nothing and says there is no record',
+    async (query) => {
+      const service = stubService(() => json({ success: true, data: {} }));
+      const detail = new CachedRecord<Shown>(articleDetail);
+      await detail.start(new URLSearchParams(query));
+      expect(service.requests).toEqual([]);
+      expect(detail.record).toBeNull();
+      expect(detail.known).toBe(true);
+      expect(detail.missing).toBe(true);
+    }
+  );
 
   it('knows what to draw once the cached record is shown, or once the service has answered without one', async () => {
     let answer: (reply: Response) => void = () => {};
@@ -136,9 +160,9 @@ describe('detail-screen sequence', () => {
   it('keeps the cached record and logs an error when the service is out of reach', async () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
     stubService(() => new TypeError('Failed to fetch'));
-    const screen = new CachedRecord<Shown>(placeDetail);
-    await screen.start(new URLSearchParams('id=12'));
-    expect(screen.record?.name).toBe('Cached lighthouse');
+    const detail = new CachedRecord<Shown>(placeDetail);
+    await detail.start(new URLSearchParams('id=12'));
+    expect(detail.record?.name).toBe('Cached lighthouse');
     expect(errors).toHaveBeenCalledWith('Failed to fetch place:', expect.any(TypeError));
   });
 
@@ -146,10 +170,10 @@ describe('detail-screen sequence', () => {
     const warnings = vi.spyOn(console, 'warn').mockImplementation(() => {});
     vi.spyOn(store, 'queryById').mockRejectedValue(new Error('Query error: busy'));
     stubService(() => json({ success: true, data: { id: 12, name: 'Fresh lighthouse' } }));
-    const screen = new CachedRecord<Shown>(placeDetail);
-    await screen.start(new URLSearchParams('id=12'));
+    const detail = new CachedRecord<Shown>(placeDetail);
+    await detail.start(new URLSearchParams('id=12'));
     expect(warnings).toHaveBeenCalledWith('Failed to load place from cache:', expect.any(Error));
-    expect(screen.record?.name).toBe('Fresh lighthouse');
+    expect(detail.record?.name).toBe('Fresh lighthouse');
   });
 
   it('finds nothing cached for a key without leading digits, and never writes the store', async () => {
@@ -157,23 +181,93 @@ describe('detail-screen sequence', () => {
       vi.spyOn(store, name)
     );
     const service = stubService(() => json({ success: false }));
-    const screen = new CachedRecord<Shown>(placeDetail);
-    await screen.start(new URLSearchParams('id=lighthouse'));
-    expect(screen.record).toBeNull();
+    const detail = new CachedRecord<Shown>(placeDetail);
+    await detail.start(new URLSearchParams('id=lighthouse'));
+    expect(detail.record).toBeNull();
     expect(service.requests).toEqual(['/places/lighthouse']);
     for (const write of writes) expect(write).not.toHaveBeenCalled();
   });
 
   it.each([
     ['a 404', () => json({ success: false, message: 'Not found' }, 404)],
-    ['success false', () => json({ success: false })],
-    ['no data', () => json({ success: true, data: null })]
+    ['a 404 that is not JSON', () => new Response('Not Found', { status: 404 })],
+    ['success false', () => json({ success: false })]
   ])('marks a record missing after %s when the device had none', async (_, reply) => {
     stubService(reply);
-    const screen = new CachedRecord<Shown>(placeDetail);
-    await screen.start(new URLSearchParams('id=99'));
-    expect(screen.record).toBeNull();
-    expect(screen.missing).toBe(true);
+    const detail = new CachedRecord<Shown>(placeDetail);
+    await detail.start(new URLSearchParams('id=99'));
+    expect(detail.record).toBeNull();
+    expect(detail.missing).toBe(true);
+  });
+
+  it.each([
+    ['a 500 refusal', () => json({ success: false, message: 'Internal server error' }, 500)],
+    ['a 503 that is not JSON', () => new Response('<h1>Unavailable</h1>', { status: 503 })],
+    ['an unreadable body', () => new Response('{"success":', { status: 200 })],
+    ['success without a record', () => json({ success: true, data: null })],
+    ['success with a list for the record', () => json({ success: true, data: [{ id: 99 }] })]
+  ])('never says not found after %s: the fetch is logged as failed', async (_, reply) => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    stubService(reply);
+    const detail = new CachedRecord<Shown>(placeDetail);
+    await detail.start(new URLSearchParams('id=99'));
+    expect(detail.record).toBeNull();
+    expect(detail.missing).toBe(false);
+    expect(detail.known).toBe(true);
+    expect(errors).toHaveBeenCalledWith('Failed to fetch place:', expect.any(Error));
+  });
+
+  it('reads the fetched record against its wire schema: odd fields and media entries are left out', async () => {
+    stubService(() =>
+      json({
+        success: true,
+        data: {
+          id: '99',
+          name: { text: 'Harbour' },
+          address: 12,
+          latitude: 1e308,
+          longitude: 11.2,
+          media: [null, { type: 'image', url: { original: '/a.jpg' }, name: 'A', description: '' }, 'x'],
+          updatedAt: '2027-02-28T18:00:00'
+        }
+      })
+    );
+    const detail = new CachedRecord<Record<string, unknown>>(placeDetail);
+    await detail.start(new URLSearchParams('id=99'));
+    expect(detail.record).toEqual({
+      id: 99,
+      longitude: 11.2,
+      media: [{ type: 'image', url: { original: '/a.jpg' }, name: 'A', description: '' }],
+      updatedAt: '2027-02-28T18:00:00Z'
+    });
+  });
+
+  it('follows a new key: the old record goes at once, and a late reply for the old key is dropped', async () => {
+    const replies = new Map<string, (reply: Response) => void>();
+    const service = stubService(
+      (url) => new Promise<Response>((answer) => replies.set(url.pathname, answer))
+    );
+    const detail = new CachedRecord<Shown>(placeDetail);
+    const first = detail.show('12');
+    await vi.waitFor(() => expect(detail.record?.name).toBe('Cached lighthouse'));
+    const second = detail.show('40');
+    expect(detail.record).toBeNull();
+    await vi.waitFor(() => expect(service.requests).toEqual(['/places/12', '/places/40']));
+    replies.get('/places/40')?.(json({ success: true, data: { id: 40, name: 'Ferry Terminal' } }));
+    await second;
+    replies.get('/places/12')?.(json({ success: true, data: { id: 12, name: 'Late lighthouse' } }));
+    await first;
+    expect(detail.record?.name).toBe('Ferry Terminal');
+
+    // The same key again asks nothing; going back to the first key runs its sequence anew.
+    await detail.show('40');
+    expect(service.requests).toHaveLength(2);
+    const back = detail.show('12');
+    await vi.waitFor(() => expect(service.requests).toEqual(['/places/12', '/places/40', '/places/12']));
+    replies.get('/places/12')?.(json({ success: false }, 404));
+    await back;
+    expect(detail.record?.name).toBe('Cached lighthouse');
+    expect(detail.missing).toBe(false);
   });
 
   it('marks nothing missing when the service is out of reach, or when the device had the record', async () => {

@@ -1,34 +1,42 @@
 import { deserializeRow } from '$lib/storage/cache';
 import { leadingInteger } from './detail-key';
-import { endpointPath, requestContent } from '$lib/service-api/protocol';
+import { endpointPath, requestContentReply } from '$lib/service-api/protocol';
+import { readRecordReply, type RecordEndpoint } from '$lib/service-api/wire-records';
 import type { ContentTable } from '$lib/storage/schemas';
 import { getContentStore } from '$lib/storage/store';
 
-// The sequence every detail screen runs once when it is shown: the cached record first, then the
-// service's. The request goes out beside the cache read; its record is shown only after the cached
-// one. Detail screens read the cache but never write it.
+// The sequence a detail screen runs for the key in its address, and again whenever that key
+// changes: the cached record first, then the service's. The request goes out beside the cache
+// read; its record is shown only after the cached one, and a late answer for a key the screen has
+// left is dropped. Detail screens read the cache but never write it.
 
 export interface CachedRecordConfig {
   table: ContentTable;
   key: 'id' | 'slug';
-  endpoint: '/places/{id}' | '/events/{id}' | '/articles/{slug}';
+  endpoint: RecordEndpoint;
   cacheLogText: string;
   fetchLogText: string;
 }
+
+type Fetched<T> = { record: T } | 'missing' | 'unreachable';
 
 export class CachedRecord<T> {
   record = $state.raw<T | null>(null);
   /** True while the service's record is being fetched. */
   loading = $state(false);
   /**
-   * Set when the device had no copy and the service answered without the record (not found, a
-   * refusal, no data): unlike an unreachable service, that answer says there is none to show.
+   * Set when there is no record to show for certain: the address names none, or the device had no
+   * copy and the service answered that the record does not exist (404, or a reply in the 200 range
+   * whose `success` is false). An unreachable service or an unreadable reply says nothing of the sort.
    */
   missing = $state(false);
   /** Set once the sequence has ended, with a record or without one. */
   private settled = $state(false);
 
   private readonly config: CachedRecordConfig;
+  /** The key the screen now shows; a sequence for any other key applies nothing. */
+  private current: string | null = null;
+  private runs = 0;
 
   constructor(config: CachedRecordConfig) {
     this.config = config;
@@ -39,23 +47,43 @@ export class CachedRecord<T> {
     return this.record !== null || this.settled;
   }
 
-  async start(params: URLSearchParams): Promise<void> {
+  /** Runs the sequence for the key in the address's query. */
+  start(params: URLSearchParams): Promise<void> {
+    return this.show(params.get(this.config.key));
+  }
+
+  /** Runs the sequence for the key (absent or empty: no record); the same key again does nothing. */
+  async show(key: string | null): Promise<void> {
+    const wanted = key === '' ? null : key;
+    if (this.runs > 0 && wanted === this.current) return;
+    const run = ++this.runs;
+    this.current = wanted;
+    this.record = null;
+    this.loading = false;
+    this.settled = false;
+    this.missing = wanted === null;
+    if (wanted === null) {
+      this.settled = true;
+      return;
+    }
+    const isCurrent = () => run === this.runs;
     try {
-      const key = params.get(this.config.key);
-      if (key === null || key === '') return;
       this.loading = true;
-      const fetched = this.fetchRecord(key);
-      await this.readCached(key);
+      const fetched = this.fetchRecord(wanted);
+      const cached = await this.readCached(wanted);
+      if (!isCurrent()) return;
+      if (cached !== null) this.record = cached;
       const outcome = await fetched;
+      if (!isCurrent()) return;
       if (outcome === 'missing') this.missing = this.record === null;
       else if (outcome !== 'unreachable') this.record = outcome.record;
       this.loading = false;
     } finally {
-      this.settled = true;
+      if (isCurrent()) this.settled = true;
     }
   }
 
-  private async readCached(key: string): Promise<void> {
+  private async readCached(key: string): Promise<T | null> {
     const { table } = this.config;
     try {
       const store = await getContentStore();
@@ -66,19 +94,30 @@ export class CachedRecord<T> {
         const id = leadingInteger(key);
         row = id === null ? null : await store.queryById(table, id);
       }
-      if (row) this.record = deserializeRow(row) as T;
+      // A row an earlier version of the app cached may be as odd as the service sent it.
+      return row ? readRecordReply<T>(this.config.endpoint, deserializeRow(row)) : null;
     } catch (error) {
       console.warn(this.config.cacheLogText, error);
+      return null;
     }
   }
 
-  /** The service's record; 'missing' when it answered without one, 'unreachable' when it did not answer. */
-  private async fetchRecord(key: string): Promise<{ record: T } | 'missing' | 'unreachable'> {
+  /** The service's record; 'missing' when it said there is none, 'unreachable' when it gave no usable answer. */
+  private async fetchRecord(key: string): Promise<Fetched<T>> {
+    const { endpoint, fetchLogText } = this.config;
     try {
-      const reply = await requestContent<T>(endpointPath(this.config.endpoint, { [this.config.key]: key }));
-      return reply.success === true && reply.data != null ? { record: reply.data } : 'missing';
+      const reply = await requestContentReply<unknown>(endpointPath(endpoint, { [this.config.key]: key }));
+      if (reply.status === 404) return 'missing';
+      if (reply.body === null) throw new Error(`Unreadable reply (status ${reply.status})`);
+      if (reply.body.success !== true) {
+        if (reply.ok) return 'missing';
+        throw new Error(`Refused with status ${reply.status}: ${String(reply.body.message ?? '')}`);
+      }
+      const record = readRecordReply<T>(endpoint, reply.body.data);
+      if (record === null) throw new Error('The reply holds no record');
+      return { record };
     } catch (error) {
-      console.error(this.config.fetchLogText, error);
+      console.error(fetchLogText, error);
       return 'unreachable';
     }
   }

@@ -1,6 +1,6 @@
-import type { LatLngLiteral, LeafletMouseEvent, Map as LeafletMap } from 'leaflet';
+import type { LatLng, LatLngLiteral, LeafletMouseEvent, Map as LeafletMap } from 'leaflet';
 import type { LeafletModule } from './leaflet';
-import { markerAt, nextMarker, type MarkerBox } from './marker-boxes';
+import { markerAt, markersNear, nextMarker, type MarkerBox } from './marker-boxes';
 
 // Thousands of map markers drawn as images on one canvas instead of one element each: a marker is
 // then a few numbers and one drawImage call, and a pan moves one element. Taps are matched against
@@ -28,7 +28,15 @@ export interface CanvasMarker {
 export interface CanvasMarkerOptions {
   /** A tap on the marker, or Enter or Space while it has the focus. */
   onopen: (index: number) => void;
+  /**
+   * A tap that several markers may have meant (their icons under it, or within a finger's reach of
+   * a touch), the topmost first, and where it landed. Without it the topmost opens.
+   */
+  onchoose?: (indices: number[], at: LatLng) => void;
 }
+
+/** How far from a touch a marker still counts as touched: half a fingertip, in CSS pixels. */
+const fingerReach = 11;
 
 /** Room drawn around the visible area, so that a short pan does not uncover unpainted ground. */
 const padding = 0.25;
@@ -222,11 +230,19 @@ export class CanvasMarkerLayer {
       target.closest('.leaflet-popup, .leaflet-control')
     )
       return;
-    const index = this.markerUnder(event.containerPoint);
-    if (index < 0) return;
-    this.focused = index;
+    const { pointerType } = event.originalEvent as Partial<PointerEvent>;
+    const reach = pointerType === 'touch' || pointerType === 'pen' ? fingerReach : 0;
+    const origin = this.L.DomUtil.getPosition(this.canvas);
+    const layerPoint = this.map.containerPointToLayerPoint(event.containerPoint);
+    const meant = markersNear(this.boxes, layerPoint.x - origin.x, layerPoint.y - origin.y, reach);
+    if (meant.length === 0) return;
+    if (meant.length > 1 && this.options.onchoose) {
+      this.options.onchoose(meant, event.latlng);
+      return;
+    }
+    this.focused = meant[0];
     this.updateFocusRing();
-    this.options.onopen(index);
+    this.options.onopen(meant[0]);
   }
 
   private onMouseMove(event: LeafletMouseEvent): void {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { markerAt, nextMarker, type MarkerBox } from './marker-boxes';
+import { markerAt, markersNear, nextMarker, type MarkerBox } from './marker-boxes';
 
 const box = (index: number, x: number, y: number): MarkerBox => ({
   index,
@@ -22,6 +22,22 @@ describe('markerAt', () => {
     ['beside both', 100, 100, -1]
   ])('%s', (_case, x, y, expected) => {
     expect(markerAt(boxes, x, y)).toBe(expected);
+  });
+});
+
+describe('markersNear', () => {
+  // Two icons overlapping at x 10-25, and a third 40 pixels to the right of the second.
+  const boxes = [box(7, 0, 0), box(3, 10, 20), box(9, 75, 20)];
+
+  it.each([
+    ['a point inside one icon, without reach', 5, 5, 0, [7]],
+    ['where two icons overlap, topmost first', 15, 30, 0, [3, 7]],
+    ['beside every icon, without reach', 55, 10, 0, []],
+    ['a finger beside two icons', 40, 30, 6, [3]],
+    ['a finger between two icons 40 pixels apart', 55, 30, 20, [9, 3]],
+    ['a finger reaching a corner only diagonally short of it', 40, 67, 6, []]
+  ])('%s', (_case, x, y, reach, expected) => {
+    expect(markersNear(boxes, x, y, reach)).toEqual(expected);
   });
 });
 

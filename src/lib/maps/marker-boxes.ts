@@ -19,6 +19,22 @@ export function markerAt(boxes: readonly MarkerBox[], x: number, y: number): num
   return -1;
 }
 
+/**
+ * Every marker whose icon holds the point or comes within `reach` pixels of it, the topmost first:
+ * the markers a tap of that reach may have meant.
+ */
+export function markersNear(boxes: readonly MarkerBox[], x: number, y: number, reach: number): number[] {
+  const found: number[] = [];
+  for (let at = boxes.length - 1; at >= 0; at--) {
+    const box = boxes[at];
+    const inside = x >= box.x && x < box.x + box.width && y >= box.y && y < box.y + box.height;
+    const dx = Math.max(box.x - x, 0, x - (box.x + box.width));
+    const dy = Math.max(box.y - y, 0, y - (box.y + box.height));
+    if (inside || dx * dx + dy * dy <= reach * reach) found.push(box.index);
+  }
+  return found;
+}
+
 /** The marker a key leads to from `current` among `count`, in list order; null for other keys. */
 export function nextMarker(key: string, current: number, count: number): number | null {
   if (count === 0) return null;

@@ -11,6 +11,12 @@ const youTubeWatchId = /youtube\.com\/watch\?v=([^&?#\r\n]+)/i;
 const youTubeShortId = /youtu\.be\/([^&?#\r\n]+)/i;
 const vimeoVideoId = /vimeo\.com\/(?:video\/)?(\d+)/i;
 
+const youTubePlayer = 'https://www.youtube.com';
+const vimeoPlayer = 'https://player.vimeo.com';
+
+/** The origins of the video players the slides embed: the only frames the app's pages may hold. */
+export const videoPlayerOrigins = [youTubePlayer, vimeoPlayer] as const;
+
 export function videoKind(url: string): VideoKind {
   const address = url.toLowerCase();
   if (address.includes(youTubeDomain) || address.includes(youTubeShortDomain)) return 'youtube';
@@ -29,13 +35,13 @@ export function vimeoId(url: string): string | null {
 
 export function youTubeEmbedUrl(id: string): string {
   return (
-    `https://www.youtube.com/embed/${encodeURIComponent(id)}` +
+    `${youTubePlayer}/embed/${encodeURIComponent(id)}` +
     '?rel=0&modestbranding=1&autoplay=0&mute=0&playsinline=1&enablejsapi=1'
   );
 }
 
 export function vimeoEmbedUrl(id: string): string {
-  return `https://player.vimeo.com/video/${id}?title=0&byline=0&portrait=0&autoplay=0&muted=0`;
+  return `${vimeoPlayer}/video/${id}?title=0&byline=0&portrait=0&autoplay=0&muted=0`;
 }
 
 /** Whether a frame's address is one of YouTube's embedded players (the host we address, not short links). */

@@ -17,10 +17,14 @@ vi.mock('$app/state', () => ({
   }
 }));
 
+// The body the service answers with, in a reply of status 200.
 const requestContent = vi.hoisted(() => vi.fn());
 vi.mock('$lib/service-api/protocol', async (importOriginal) => ({
   ...(await importOriginal<typeof import('$lib/service-api/protocol')>()),
-  requestContent
+  requestContentReply: async (path: string) => ({
+    status: 200,
+    body: (await requestContent(path)) as unknown
+  })
 }));
 
 const queryById = vi.hoisted(() => vi.fn());
@@ -64,12 +68,12 @@ afterEach(() => {
 
 describe('PlaceDetailScreen', () => {
   it.each(['http://app.test/places/view', 'http://app.test/places/view/?id='])(
-    'stays empty and asks nothing at %s',
+    'says the place cannot be found, with the way back to the list, and asks nothing at %s',
     async (address) => {
       fixture.url = new URL(address);
       render(PlaceDetailScreen);
-      await Promise.resolve();
-      expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('');
+      expect(await screen.findByText('This place could not be found.')).toBeInTheDocument();
+      expect(screen.getByRole('link', { name: 'Back to places' })).toHaveAttribute('href', '/places');
       expect(document.title).toBe('Vuzev Lunaros');
       expect(screen.queryByText('How to get there')).toBeNull();
       expect(screen.queryByRole('region', { name: 'Media carousel' })).toBeNull();

@@ -32,6 +32,17 @@ describe('PlacePopupCard', () => {
     expect(document.querySelector('.popup-description')).toBeNull();
   });
 
+  it('says whether the place is open, as its list card does', () => {
+    vi.useFakeTimers({ now: Date.parse('2027-01-04T10:00:00Z') });
+    const hours = {
+      openIntervals: [{ opens: '2027-01-04T09:00:00.000Z', closes: '2027-01-04T18:00:00.000Z' }],
+      openIntervalsUntil: '2027-01-05T00:00:00.000Z'
+    };
+    render(PlacePopupCard, { props: { place: { id: 5, name: 'Cove', ...hours } } });
+    expect(screen.getByTestId('open-state')).toHaveTextContent('Open now · closes 18:00');
+    vi.useRealTimers();
+  });
+
   it('asks to close the popup from its close button', async () => {
     const onclose = vi.fn();
     render(PlacePopupCard, { props: { place: { id: 5, name: 'Cove' }, onclose } });

@@ -67,6 +67,33 @@ describe('visiblePlaces', () => {
   });
 });
 
+describe('visiblePlaces with the toggles', () => {
+  const until = '2027-01-19T00:00:00.000Z';
+  const hours = (opens: string, closes: string) => ({
+    openIntervals: [{ opens: `2027-01-04T${opens}:00Z`, closes: `2027-01-04T${closes}:00Z` }],
+    openIntervalsUntil: until
+  });
+  const planned: Row[] = [
+    place(1, { ...hours('09:00', '18:00'), wheelchair: 'yes' }),
+    place(2, { ...hours('12:00', '15:00'), wheelchair: 'limited' }),
+    place(3, { openIntervals: [], openIntervalsUntil: null, wheelchair: 'no' }),
+    place(4, { ...hours('09:00', '18:00'), deletedAt: '2026-12-01T00:00:00Z' }),
+    // Cached before the store kept hours or access.
+    place(5)
+  ];
+  const at = (time: string) => Date.parse(`2027-01-04T${time}:00Z`);
+
+  it.each([
+    ['open at 10:00', { openAt: at('10:00') }, [1]],
+    ['open at 14:45, closing soon', { openAt: at('14:45') }, [1, 2]],
+    ['open at 20:00', { openAt: at('20:00') }, []],
+    ['step-free, fully or in part', { stepFree: true }, [1, 2]],
+    ['open at 13:00 and step-free', { openAt: at('13:00'), stepFree: true }, [1, 2]]
+  ])('keeps the places %s', (_case, toggles, expected) => {
+    expect(ids(visiblePlaces(planned, '', '', toggles))).toEqual(expected);
+  });
+});
+
 describe('compareByName', () => {
   it('orders names in the locale order, with accents beside their letter, and keeps equal names in place', () => {
     const rows = [

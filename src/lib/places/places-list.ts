@@ -15,6 +15,21 @@ export const placesListConfig: CachedListConfig<Place> = {
     logText: 'Error loading categories:'
   },
   compare: compareByName,
-  // Unfiltered, the screen shows every place that is not deleted.
-  firstRows: { count: firstBatch, shown: (place) => !place.deletedAt }
+  // Unfiltered, the screen shows every place that is not deleted. Its card draws the picture, name,
+  // distance, address, description and categories; the search reads name, address and description.
+  firstRows: {
+    count: firstBatch,
+    shown: (place) => !place.deletedAt,
+    fields: [
+      'id',
+      'name',
+      'description',
+      'address',
+      'latitude',
+      'longitude',
+      'defaultSmallImageUrl',
+      'categories',
+      'deletedAt'
+    ]
+  }
 };

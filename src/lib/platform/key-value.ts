@@ -30,15 +30,19 @@ export async function getItem(key: string): Promise<string | null> {
   return getItemNow(key);
 }
 
-export async function setItem(key: string, value: string): Promise<void> {
+/** Stores the setting; false when the browser's storage refused it (blocked or full). */
+export async function setItem(key: string, value: string): Promise<boolean> {
   if (isNativeShell()) {
     await (await plugin()).Preferences.set({ key, value });
-    return;
+    return true;
   }
   try {
-    browserStorage()?.setItem(key, value);
+    const storage = browserStorage();
+    storage?.setItem(key, value);
+    return storage !== null;
   } catch {
     // Blocked or full storage: the setting lives for this run only.
+    return false;
   }
 }
 

@@ -90,7 +90,7 @@ describe.each(backendRows)('on %s', (_backend, backend) => {
         id: 7,
         name: 'Lighthouse',
         content: '<p>Open at dusk</p>',
-        categories: [lighthouse.categories[0]]
+        categories: [lighthouse.categories![0]]
       })
     );
     expect(await store.query('events')).toEqual([expect.objectContaining({ id: 4, name: 'Night Market' })]);

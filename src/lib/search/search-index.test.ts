@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { buildSearchIndex, searchEverything, type SearchTables } from './search-index';
+import { searchEntries, searchEverything, searchKinds, type SearchKind } from './search-index';
+
+type SearchTables = Record<SearchKind, readonly Record<string, unknown>[]>;
+
+const buildSearchIndex = (tables: SearchTables, now: number) =>
+  searchKinds.flatMap(({ kind }) => searchEntries(kind, tables[kind], now));
 
 const now = Date.parse('2026-07-05T12:00:00.000Z');
 

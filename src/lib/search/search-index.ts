@@ -26,13 +26,6 @@ export interface SearchEntry {
   folded: string;
 }
 
-export interface SearchTables {
-  places: readonly Record<string, unknown>[];
-  events: readonly Record<string, unknown>[];
-  articles: readonly Record<string, unknown>[];
-  emergency: readonly Record<string, unknown>[];
-}
-
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 const idOf = (value: unknown): number | null =>
   typeof value === 'number' && Number.isInteger(value) ? value : null;
@@ -44,65 +37,71 @@ function entry(
   detail: string,
   path: string,
   fields: unknown[]
-) {
+): SearchEntry {
   return { kind, key, title, detail, path, folded: foldForSearch(fields.map(text).join('\n')) };
 }
 
-/**
- * Every row each list would show by default, with the fields its own search field looks in: deleted
- * rows never, only published articles, and events that have not ended before today (UTC).
- */
-export function buildSearchIndex(tables: SearchTables, now: number): SearchEntry[] {
-  const today = utcDayStart(now);
-  const entries: SearchEntry[] = [];
-  for (const place of tables.places) {
-    const id = idOf(place.id);
-    if (id === null || place.deletedAt) continue;
-    entries.push(
-      entry('places', String(id), text(place.name), text(place.address), `/places/view?id=${id}`, [
+type Row = Readonly<Record<string, unknown>>;
+
+const kindEntries: Record<SearchKind, (rows: readonly Row[], now: number) => SearchEntry[]> = {
+  places: (rows) =>
+    rows.flatMap((place) => {
+      const id = idOf(place.id);
+      if (id === null || place.deletedAt) return [];
+      return entry('places', String(id), text(place.name), text(place.address), `/places/view?id=${id}`, [
         place.name,
         place.address,
         place.description
-      ])
-    );
-  }
-  for (const event of tables.events) {
-    const id = idOf(event.id);
-    const end = instantOf(text(event.endsOn) || null) ?? instantOf(text(event.startsOn) || null);
-    if (id === null || event.deletedAt || end === null || end < today) continue;
-    entries.push(
-      entry('events', String(id), text(event.name), text(event.address), `/events/view?id=${id}`, [
+      ]);
+    }),
+  events: (rows, now) => {
+    const today = utcDayStart(now);
+    return rows.flatMap((event) => {
+      const id = idOf(event.id);
+      const end = instantOf(text(event.endsOn) || null) ?? instantOf(text(event.startsOn) || null);
+      if (id === null || event.deletedAt || end === null || end < today) return [];
+      return entry('events', String(id), text(event.name), text(event.address), `/events/view?id=${id}`, [
         event.name,
         event.address
-      ])
-    );
-  }
-  for (const article of tables.articles) {
-    const slug = text(article.slug);
-    if (slug === '' || article.deletedAt || article.status !== 'Published') continue;
-    entries.push(
-      entry('articles', slug, text(article.title), '', `/articles/view/?slug=${encodeURIComponent(slug)}`, [
-        article.title,
-        article.description
-      ])
-    );
-  }
-  tables.emergency.forEach((service, index) => {
-    if (service.deletedAt) return;
-    // The directory has no screen per service: each leads to the directory, searched for its name.
-    const name = text(service.name);
-    entries.push(
-      entry(
+      ]);
+    });
+  },
+  articles: (rows) =>
+    rows.flatMap((article) => {
+      const slug = text(article.slug);
+      if (slug === '' || article.deletedAt || article.status !== 'Published') return [];
+      return entry(
+        'articles',
+        slug,
+        text(article.title),
+        '',
+        `/articles/view/?slug=${encodeURIComponent(slug)}`,
+        [article.title, article.description]
+      );
+    }),
+  emergency: (rows) =>
+    rows.flatMap((service, index) => {
+      if (service.deletedAt) return [];
+      // The directory has no screen per service: each leads to the directory, searched for its name.
+      const name = text(service.name);
+      return entry(
         'emergency',
         `${idOf(service.id) ?? `row-${index}`}`,
         name,
         [text(service.town), text(service.type)].filter(Boolean).join(' · '),
         `/emergency-services?search=${encodeURIComponent(name)}`,
         [service.name]
-      )
-    );
-  });
-  return entries;
+      );
+    })
+};
+
+/**
+ * The entries of one kind: every row its list would show by default, with the fields its own search
+ * field looks in: deleted rows never, only published articles, and events that have not ended before
+ * today (UTC).
+ */
+export function searchEntries(kind: SearchKind, rows: readonly object[], now: number): SearchEntry[] {
+  return kindEntries[kind](rows as readonly Row[], now);
 }
 
 export interface SearchGroup {

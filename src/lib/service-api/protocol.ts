@@ -1,5 +1,6 @@
 import { serviceBaseUrl } from '$lib/config';
 import { httpRequest } from './http';
+import { readListReply } from './wire-records';
 
 // The wire protocol of the remote service: envelope, query encoding, paged lists, and the two
 // request helpers (content endpoints judged by `success` alone, account endpoints by status too).
@@ -81,6 +82,32 @@ function parseJsonObject(text: string): unknown {
   return parsed;
 }
 
+function jsonObjectOrNull(text: string): unknown {
+  try {
+    return parseJsonObject(text);
+  } catch {
+    return null;
+  }
+}
+
+export interface ContentReply<T> {
+  status: number;
+  /** A status in the 200 range. */
+  ok: boolean;
+  /** Null when the body is not a JSON object. */
+  body: ResponseEnvelope<T> | null;
+}
+
+/** GET of a content endpoint with its status; rejects only when no reply arrives. */
+export async function requestContentReply<T>(path: string): Promise<ContentReply<T>> {
+  const reply = await httpRequest(serviceBaseUrl + path);
+  return {
+    status: reply.status,
+    ok: reply.ok,
+    body: jsonObjectOrNull(reply.text) as ResponseEnvelope<T> | null
+  };
+}
+
 /** GET of a content endpoint. The status is not consulted; rejects when unreachable or not JSON. */
 export async function requestContent<T>(path: string): Promise<ResponseEnvelope<T>> {
   const reply = await httpRequest(serviceBaseUrl + path);
@@ -145,30 +172,33 @@ function pageCount(recordsTotal: unknown): number {
   return Math.max(1, Math.ceil(recordsTotal / pageSize));
 }
 
-function pageRows<T>(envelope: ResponseEnvelope<T[]>): T[] {
-  if (!Array.isArray(envelope.data)) throw new TypeError('The page data is not a list');
-  return envelope.data;
+/** The page's records as the app reads them (wire-records.ts). */
+function pageRows<T>(path: PagedPath, envelope: ResponseEnvelope<unknown>): T[] {
+  const rows = readListReply<T>(path, envelope.data);
+  if (!rows) throw new TypeError('The page data is not a list');
+  return rows;
 }
 
 /**
- * The whole paged list, one page after another; failed pages after the first are skipped.
- * Gives null when the first page failed or the replies cannot be read.
+ * The whole paged list, one page after another; failed pages after the first are skipped. Its rows
+ * are read against the wire schema of the list's records. Gives null when the first page failed or
+ * the replies cannot be read.
  */
 export async function fetchAllPages<T>(
   path: PagedPath,
   flags: PageFlags = pagedLists[path].flags,
   onProgress?: (rows: T[]) => void
 ): Promise<T[] | null> {
-  const first = await fetchPage<T>(path, 1, flags);
+  const first = await fetchPage<unknown>(path, 1, flags);
   if (first.success !== true) return null;
   try {
-    const rows = [...pageRows(first)];
+    const rows = pageRows<T>(path, first);
     onProgress?.([...rows]);
     const pages = pageCount(first.recordsTotal);
     for (let page = 2; page <= pages; page++) {
-      const envelope = await fetchPage<T>(path, page, flags);
+      const envelope = await fetchPage<unknown>(path, page, flags);
       if (envelope.success !== true) continue;
-      rows.push(...pageRows(envelope));
+      rows.push(...pageRows<T>(path, envelope));
       onProgress?.([...rows]);
     }
     return rows;

@@ -2,21 +2,25 @@ import type * as Wire from '@rezororavava/service/records';
 
 // The records the remote service sends in its envelopes' `data`, as the service's own schemas
 // declare them, so that a field renamed there fails the build here. The app reads them more
-// leniently than the service writes them: any remote service may leave a text, a position or a
-// time stamp empty (null), and the app neither needs nor stores a few fields (a record read back from
-// the content store lacks them), so those are optional. Time stamps are ISO 8601 texts; image and
-// media addresses are absolute.
+// leniently than the service writes them: each row is read against its wire schema where the reply
+// arrives (wire-records.ts), and a field that did not keep to its schema is left out there, so any
+// field but the key may be missing. Any remote service may also leave a text, a position or a time
+// stamp empty (null), and the app neither needs nor stores a few fields (a record read back from the
+// content store lacks them). Time stamps are ISO 8601 texts; image and media addresses are absolute.
 
 /**
- * The wire record `T` as the app reads it: the fields `Empty` may be null, the fields `Absent` may
- * be missing, and the fields of `Nested` hold the app's own reading of the records within.
+ * The wire record `T` as the app reads it: every field but `id` may be missing, the fields `Empty`
+ * may be null, the fields `Absent` are not kept by the content store, and the fields of `Nested`
+ * hold the app's own reading of the records within.
  */
-type AsRead<T, Empty extends keyof T = never, Absent extends keyof T = never, Nested = object> = Omit<
+type AsRead<T, Empty extends keyof T = never, Absent extends keyof T = never, Nested = object> = Pick<
   T,
-  Empty | Absent | keyof Nested
-> & { [F in Exclude<Empty, Absent | keyof Nested>]: T[F] | null } & {
+  Extract<'id', Exclude<keyof T, Empty | Absent | keyof Nested>>
+> & {
+  [F in Exclude<keyof T, 'id' | Empty | Absent | keyof Nested>]?: T[F];
+} & { [F in Exclude<Empty, Absent | keyof Nested>]?: T[F] | null } & {
   [F in Absent]?: T[F] | null;
-} & Nested;
+} & Partial<Nested>;
 
 /** One picture or video of a record's `media` list. */
 export type MediaItem = AsRead<Wire.MediaRecord, 'name' | 'description'>;
@@ -32,8 +36,19 @@ interface Listed {
 
 type Shown = 'content' | 'description' | 'latitude' | 'longitude' | 'createdAt' | 'updatedAt';
 
-/** `iconUrl`, the optional marker image, is not kept by the content store. */
-export type Place = AsRead<Wire.PlaceRecord, Shown, 'iconUrl', Listed>;
+/**
+ * `iconUrl`, the optional marker image, is not kept by the content store. The opening hours and the
+ * step-free access may be missing from a row cached before the store kept them.
+ */
+export type Place = AsRead<
+  Wire.PlaceRecord,
+  Shown,
+  'iconUrl' | 'openingHours' | 'openIntervals' | 'openIntervalsUntil' | 'wheelchair' | 'wheelchairNote',
+  Listed
+>;
+
+/** How a place can be reached without steps, as OpenStreetMap's `wheelchair` tag says. */
+export type WheelchairAccess = NonNullable<Wire.PlaceRecord['wheelchair']>;
 
 /** `isFeatured` and `isUpcoming` are not kept by the content store, `place` is not read. */
 export type EventRecord = AsRead<

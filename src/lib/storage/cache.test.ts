@@ -54,50 +54,84 @@ describe.each(backendRows)('cache on %s', (_name, makeDevice) => {
     expect((await loadCached('places')).map((row) => row.id)).toEqual([14]);
   });
 
-  it('keeps the previous rows whole when the new list cannot be stored, and stores the next one', async () => {
-    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
-    const previous = [place, { ...place, id: 13 }, { ...place, id: 14 }];
-    await saveCached('places', previous);
+  it('keeps one row for ids that are the same key once read: the last copy, where the first stood', async () => {
+    await saveCached('places', [place, { ...place, id: 13 }, { ...place, id: 14 }]);
     await saveCached('places', [
-      { ...place, id: 20 },
-      { ...place, id: 21 },
-      { ...place, id: 20 }
+      { ...place, id: 21, name: 'First 21' },
+      { ...place, id: 20, name: 'First 20' },
+      { ...place, id: '21', name: 'Second 21' },
+      { ...place, id: ' 20 ', name: 'Second 20' }
     ]);
-    expect(error).toHaveBeenCalledWith('Error caching places:', expect.anything());
-    expect((await loadCached('places')).map((row) => row.id)).toEqual([12, 13, 14]);
+    expect((await loadCached('places')).map((row) => [row.id, row.name])).toEqual([
+      [20, 'Second 20'],
+      [21, 'Second 21']
+    ]);
+  });
 
+  it('keeps the previous rows whole when the store refuses the rewrite, and stores the next one', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    await saveCached('places', [place, { ...place, id: 13 }]);
+    const store = await (current.store as Promise<ContentStore>);
+    vi.spyOn(store, 'replaceAll').mockRejectedValueOnce(new Error('Replace error: QuotaExceededError'));
+    await saveCached('places', [{ ...place, id: 20 }]);
+    expect(error).toHaveBeenCalledWith('Error caching places:', expect.any(Error));
+    expect((await loadCached('places')).map((row) => row.id)).toEqual([12, 13]);
     await saveCached('places', [{ ...place, id: 30 }]);
     expect((await loadCached('places')).map((row) => row.id)).toEqual([30]);
   });
 
-  it('leaves out the rows the table cannot hold and stores the others', async () => {
+  it('keeps every row that has a usable key, required texts it lacks included, and counts the others', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const contact = { name: 'Police', type: 'Police', town: 'Lunara', phoneNumbers: ['112'] };
     await saveCached('emergencyServices', [
       { id: 1, ...contact },
       { ...contact, name: 'No id' },
       { id: 'x', ...contact },
+      { id: 2.5, ...contact },
       { id: 3, ...contact, type: undefined },
       { id: 4, ...contact, town: null },
-      { id: 5, ...contact, type: 'Fire' }
+      { id: 5, name: 'Coast guard' }
     ]);
-    expect((await loadCached('emergencyServices')).map((row) => row.id)).toEqual([1, 5]);
-    expect(warn).toHaveBeenCalledWith(
-      'Not caching 4 emergencyServices rows without a key or a required field'
-    );
+    const rows = await loadCached('emergencyServices');
+    expect(rows.map((row) => row.id)).toEqual([1, 3, 4, 5]);
+    // Whatever each backend keeps for a missing required text, it reads back as no text.
+    expect(rows.map((row) => [row.type || null, row.town || null])).toEqual([
+      ['Police', 'Lunara'],
+      [null, 'Lunara'],
+      ['Police', null],
+      [null, null]
+    ]);
+    expect(warn).toHaveBeenCalledWith('Not caching 3 emergencyServices rows without a usable key');
   });
 
-  it('caches one record the table can hold when it is missing, and leaves out one it cannot', async () => {
+  it('caches one record when it is missing, a required text it lacks included; one without a key not', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const contact = { name: 'Police', type: 'Police', town: 'Lunara', phoneNumbers: ['112'] };
     const withoutTown = { id: 1, ...contact, town: null };
-    const whole = { id: 2, ...contact };
+    const withoutKey = { ...contact, id: null as unknown as number };
+    const later = { id: 1, ...contact, town: 'Later' };
     await cacheIfMissing('emergencyServices', withoutTown);
-    await cacheIfMissing('emergencyServices', whole);
-    expect((await loadCached('emergencyServices')).map((row) => row.id)).toEqual([2]);
-    expect(warn).toHaveBeenCalledWith(
-      'Not caching the emergencyServices row: it has no key or lacks a required field'
-    );
+    await cacheIfMissing('emergencyServices', withoutKey);
+    await cacheIfMissing('emergencyServices', later);
+    const rows = await loadCached('emergencyServices');
+    expect(rows.map((row) => [row.id, row.town])).toEqual([[1, '']]);
+    expect(warn).toHaveBeenCalledWith('Not caching the emergencyServices row: it has no usable key');
+  });
+
+  it('keeps every field of every row whatever the first record has, and ends with exactly the new rows', async () => {
+    await saveCached('places', [place, { ...place, id: 13 }, { ...place, id: 99 }]);
+    // A service that leaves null fields out: the first place in name order has no description.
+    await saveCached('places', [
+      { id: 13, name: 'Arch' },
+      { id: 12, name: 'Beach', description: 'Sand', address: 'Coast Road', latitude: 38.7 },
+      { id: 14, name: 'Cove', content: '<p>Quiet</p>', categories: [{ id: 2, name: 'Beaches' }] }
+    ]);
+    const rows = await loadCached('places');
+    expect(rows.map((row) => row.id)).toEqual([12, 13, 14]);
+    expect(rows[0]).toMatchObject({ description: 'Sand', address: 'Coast Road', latitude: 38.7 });
+    expect(rows[1]).toMatchObject({ name: 'Arch' });
+    expect(rows[1].description ?? null).toBeNull();
+    expect(rows[2]).toMatchObject({ content: '<p>Quiet</p>', categories: [{ id: 2, name: 'Beaches' }] });
   });
 
   it('never shows a reader a table half rewritten', async () => {

@@ -1,4 +1,4 @@
-import { getItem, setItem } from '$lib/platform/key-value';
+import { getItem, removeItem, setItem } from '$lib/platform/key-value';
 import type { ContentStore, Row, RowKey } from './content-store';
 import { contentSchema, jsonColumns, type ColumnSpec, type ContentTable } from './schemas';
 import { mapInSlices } from './slices';
@@ -24,33 +24,38 @@ export async function loadCached<T = CachedRecord>(table: string): Promise<T[]> 
 }
 
 /**
- * Replaces the cached rows of a table in one transaction: a failure (a rejected row, a full disk)
- * leaves the previous rows whole, and a reader never finds the table half written. A record the
- * table cannot hold at all (no key, or a required field missing) is left out, so that one odd
- * record does not keep the others from the device. Never fails: a failure is logged.
+ * Replaces the cached rows of a table in one transaction: a failure (a full disk) leaves the
+ * previous rows whole, and a reader never finds the table half written. Every record the screen
+ * showed is kept, except one without a usable key (logged with their count); records whose keys are
+ * the same once read as the key column's kind (1 and "1") are one row, the last one given. Never
+ * fails: a failure is logged.
  */
 export async function saveCached(table: string, records: readonly object[]): Promise<void> {
   try {
     const store = await getContentStore();
     // Turned into rows in slices before the one write begins: a long list would hold up the page.
-    // Each row made in one pass; turning lists into text changes neither a key nor a missing field.
-    const made = await mapInSlices(records, (record) => cachedRow(table, record));
-    const rows = made.filter((row) => fitsTable(table, row));
-    if (rows.length < made.length) {
-      console.warn(
-        `Not caching ${made.length - rows.length} ${table} rows without a key or a required field`
-      );
-    }
+    const made = await mapInSlices(records, (record) => keyedRow(table, cachedRow(table, record)));
+    const rows = uniqueRows(made);
+    const unkeyed = made.filter((row) => row === null).length;
+    if (unkeyed > 0) console.warn(`Not caching ${unkeyed} ${table} rows without a usable key`);
     await store.replaceAll(table, rows);
   } catch (error) {
     console.error(`Error caching ${table}:`, error);
   }
 }
 
+/** One row per key, the last one given, where the first one stood; rows without a key left out. */
+function uniqueRows(rows: readonly (Row | null)[]): Row[] {
+  const byKey = new Map<unknown, Row>();
+  for (const row of rows) if (row) byKey.set(row.id, row);
+  return [...byKey.values()];
+}
+
 /**
  * Caches one record in its table unless the table holds a row with its key: a row a list cached
- * stays as the list wrote it, for the list's next rewrite to replace. A record the table cannot hold
- * is left out, as `saveCached` leaves it out. Never fails: a failure is logged.
+ * stays as the list wrote it, for the list's next rewrite to replace. A record without a usable key
+ * is left out, as `saveCached` leaves it out; a required text it lacks is kept as an empty text, as
+ * the SQL backend's rewrite keeps it. Never fails: a failure is logged.
  */
 export async function cacheIfMissing(
   table: ContentTable,
@@ -58,44 +63,78 @@ export async function cacheIfMissing(
   store: () => Promise<ContentStore> = getContentStore
 ): Promise<void> {
   try {
-    const row = projectToSchema(table, record);
-    if (!fitsTable(table, row)) {
-      console.warn(`Not caching the ${table} row: it has no key or lacks a required field`);
+    const row = keyedRow(table, projectToSchema(table, record));
+    if (!row) {
+      console.warn(`Not caching the ${table} row: it has no usable key`);
       return;
     }
     const opened = await store();
-    if (await opened.queryById(table, record.id)) return;
-    await opened.insert(table, serializeRow(row));
+    if (await opened.queryById(table, row.id as RowKey)) return;
+    await opened.insert(table, serializeRow(withRequiredTexts(table, row)));
   } catch (error) {
     console.error(`Error caching ${table}:`, error);
   }
 }
 
-function fitsColumn(spec: ColumnSpec, value: unknown): boolean {
-  if (spec.primaryKey) {
-    if (spec.type !== 'INTEGER') return (typeof value === 'string' && value !== '') || Number.isFinite(value);
-    return Number.isSafeInteger(value) || (typeof value === 'string' && /^\d+$/.test(value));
+/** The key as its column takes it: a whole number (also from its digits' text), else a text. */
+function usableKey(spec: ColumnSpec, value: unknown): RowKey | null {
+  if (spec.type === 'INTEGER') {
+    const key = typeof value === 'string' && /^\s*[+-]?\d+\s*$/.test(value) ? Number(value) : value;
+    return Number.isSafeInteger(key) ? (key as number) : null;
   }
-  return !spec.notNull || (value !== null && value !== undefined);
+  if (typeof value === 'string') return value === '' ? null : value;
+  return Number.isFinite(value) ? (value as number) : null;
 }
 
-/** Whether both backends can store the row: a key of its key column's kind, every required column. */
-function fitsTable(table: string, row: Row): boolean {
-  const schema = contentSchema(table);
-  return !schema || schema.columns.every(([column, spec]) => fitsColumn(spec, row[column]));
+/** The row with an empty text for each required text column it lacks. */
+function withRequiredTexts(table: string, row: Row): Row {
+  for (const [column, spec] of contentSchema(table)?.columns ?? []) {
+    if (spec.notNull && spec.type === 'TEXT' && (row[column] === null || row[column] === undefined))
+      row[column] = '';
+  }
+  return row;
+}
+
+/** The row with its key as the key column takes it; null when it has no usable key. */
+function keyedRow(table: string, row: Row): Row | null {
+  const key = contentSchema(table)?.columns.find(([, spec]) => spec.primaryKey);
+  if (!key) return row;
+  const id = usableKey(key[1], row[key[0]]);
+  if (id === null) return null;
+  row[key[0]] = id;
+  return row;
 }
 
 // The first rows of a list as its screen last showed them, kept as a small copy beside the table so
 // that a start draws its first cards from one small read while the whole table is still being read.
 const firstRowsKey = (table: string) => `cache.firstRows.${table}`;
 
-/** Keeps the given leading rows of a list apart from the table. Never fails: a failure is logged. */
-export async function saveFirstCached(table: string, records: readonly object[]): Promise<void> {
+/**
+ * Keeps the given leading rows of a list apart from the table, with only the `fields` their cards
+ * draw. When the copy cannot be written (a full quota), the old one is removed, so that no start
+ * draws cards that are no longer the list's. Never fails: a failure is logged.
+ */
+export async function saveFirstCached(
+  table: string,
+  records: readonly object[],
+  fields: readonly string[]
+): Promise<void> {
+  const key = firstRowsKey(table);
   try {
-    await setItem(firstRowsKey(table), JSON.stringify(records.map((record) => cachedRow(table, record))));
+    const rows = records.map((record) => cachedRow(table, pick(record as Row, fields)));
+    if (!(await setItem(key, JSON.stringify(rows)))) throw new Error('The storage refused the copy');
   } catch (error) {
-    console.error(`Error caching ${table}:`, error);
+    console.error(`Error caching the first ${table}, removing the old copy:`, error);
+    await removeItem(key).catch((removeError: unknown) =>
+      console.error(`Error removing the first ${table}:`, removeError)
+    );
   }
+}
+
+function pick(record: Row, fields: readonly string[]): Row {
+  const picked: Row = {};
+  for (const field of fields) if (Object.hasOwn(record, field)) picked[field] = record[field];
+  return picked;
 }
 
 /** The rows kept by `saveFirstCached`, as `loadCached` gives them; an empty list when there are none. */

@@ -27,7 +27,12 @@ const unwrittenPlaceColumns = {
   categories: null,
   deletedAt: null,
   createdAt: null,
-  updatedAt: null
+  updatedAt: null,
+  openingHours: null,
+  openIntervals: null,
+  openIntervalsUntil: null,
+  wheelchair: null,
+  wheelchairNote: null
 };
 
 interface Difference {
@@ -209,8 +214,11 @@ describe.each(backendRows)('the content store on %s', (backend, makeDevice) => {
     await store.insertBatch('places', [place(1), place(2)]);
     await store.replaceAll('places', [place(3), place(4)]);
     expect(ids(await store.query('places'))).toEqual([3, 4]);
-    await expect(store.replaceAll('places', [place(5), place(5)])).rejects.toThrow();
+    await expect(store.replaceAll('places', [place(5), { name: 'No key' }])).rejects.toThrow();
     expect(ids(await store.query('places'))).toEqual([3, 4]);
+    // Two records with one key are one row: the last one given.
+    await store.replaceAll('places', [place(5), { ...place(5), name: 'Again' }]);
+    expect(await store.query('places')).toEqual([expect.objectContaining({ id: 5, name: 'Again' })]);
     await store.replaceAll('places', []);
     expect(await store.query('places')).toEqual([]);
   });

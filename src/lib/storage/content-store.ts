@@ -55,8 +55,11 @@ export interface ContentStore {
   /** Removes all rows of the table. */
   clear(table: string): Promise<void>;
   /**
-   * Removes all rows of the table and adds the given ones, in one transaction: when any part fails,
-   * the table keeps the rows it had.
+   * Removes all rows of the table and adds the given ones, in one transaction: when any part fails
+   * (a record without an `id`), the table keeps the rows it had. Afterwards the table holds exactly
+   * the given rows, every field of each; records with the same key are one row, the last one given.
+   * SQLite keeps a required text a record lacks as an empty text, and leaves out (and logs) a row
+   * that repeats another's value of a UNIQUE column.
    */
   replaceAll(table: string, records: readonly Row[]): Promise<void>;
   /** Closes the database; until `init` runs again, operations fail. No part of the app calls it. */

@@ -29,11 +29,11 @@ beforeEach(() => {
 });
 
 describe('IndexedDbContentStore start', () => {
-  it('creates database rezororavava version 3 with one object store per table, keyed by id', async () => {
+  it('creates database rezororavava version 4 with one object store per table, keyed by id', async () => {
     const store = await startStore();
     await store.close();
     const db = await openRaw();
-    expect(db.version).toBe(3);
+    expect(db.version).toBe(4);
     expect(storeNames(db).sort()).toEqual(
       [
         'articles',
@@ -43,14 +43,15 @@ describe('IndexedDbContentStore start', () => {
         savedItemsTable,
         'map_tiles',
         'placeCategories',
-        'places'
+        'places',
+        'reportOutbox'
       ].sort()
     );
     expect(db.transaction('places').objectStore('places').keyPath).toBe('id');
     db.close();
   });
 
-  it.each([1, 2])(
+  it.each([1, 2, 3])(
     'adds the missing object stores to a version %i database and keeps the existing ones',
     async (version) => {
       await new Promise<void>((resolve, reject) => {
@@ -68,6 +69,7 @@ describe('IndexedDbContentStore start', () => {
       expect(await store.query('places')).toEqual([{ id: 7, name: 'Old' }]);
       expect(await store.query('events')).toEqual([]);
       expect(await store.query(savedItemsTable)).toEqual([]);
+      expect(await store.query('reportOutbox')).toEqual([]);
     }
   );
 
@@ -138,8 +140,8 @@ describe('IndexedDbContentStore operations', () => {
   it('replaceAll keeps the previous rows when a record of a later slice is refused', async () => {
     const store = await startStore();
     await store.insertBatch('places', rows(3, 1000));
-    const list = [...rows(sliceSize * 2), { id: 5 }];
-    await expect(store.replaceAll('places', list)).rejects.toThrow(/^Replace error: ConstraintError/);
+    const list = [...rows(sliceSize * 2), { name: 'No key' }];
+    await expect(store.replaceAll('places', list)).rejects.toThrow(/^Replace error/);
     expect((await store.query('places')).map((row) => row.id)).toEqual([1000, 1001, 1002]);
   });
 

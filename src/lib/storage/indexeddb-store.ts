@@ -13,8 +13,9 @@ function matches(record: Row, where: Row): boolean {
 
 export class IndexedDbContentStore implements ContentStore {
   readonly dbName = 'rezororavava';
-  // 3 since the saved items store: a database of an earlier release at 2 gains it on the next start.
-  readonly dbVersion = 3;
+  // 3 since the saved items store, 4 since the report outbox: a database of an earlier release gains
+  // the stores it lacks on the next start, and keeps its rows (those of places without the newer fields).
+  readonly dbVersion = 4;
   private db: IDBDatabase | null = null;
   private readonly factory: () => IDBFactory;
 
@@ -115,7 +116,8 @@ export class IndexedDbContentStore implements ContentStore {
   }
 
   async replaceAll(table: string, records: readonly Row[]): Promise<void> {
-    // A rejected record aborts the transaction, and with it the clearing. Copying a record into the
+    // A rejected record (no key) aborts the transaction, and with it the clearing; two records with
+    // one key are one row, the last one given, as on SQLite. Copying a record into the
     // store takes the page's own time, so a long list is added a slice at a time: each slice is
     // queued from the success of the previous one's first request, which keeps the one transaction
     // open (a reader still finds the old rows or the new, never a part) while the page runs its
@@ -123,7 +125,7 @@ export class IndexedDbContentStore implements ContentStore {
     await this.transact(table, 'readwrite', 'Replace error', (store) => {
       store.clear();
       const addFrom = (start: number): void => {
-        const slice = records.slice(start, start + sliceSize).map((record) => store.add(record));
+        const slice = records.slice(start, start + sliceSize).map((record) => store.put(record));
         const next = start + sliceSize;
         if (slice.length > 0 && next < records.length) slice[0].onsuccess = () => addFrom(next);
       };

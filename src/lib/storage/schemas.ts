@@ -70,7 +70,13 @@ export const contentSchemas: Readonly<ContentSchemas> = {
       ['categories', jsonText],
       ['deletedAt', text],
       ['createdAt', text],
-      ['updatedAt', text]
+      ['updatedAt', text],
+      // Added after the first release: a device's older rows have them empty.
+      ['openingHours', text],
+      ['openIntervals', jsonText],
+      ['openIntervalsUntil', text],
+      ['wheelchair', text],
+      ['wheelchairNote', text]
     ]
   },
   events: {
@@ -167,11 +173,34 @@ export const savedItemsSchema: TableSchema = {
   ]
 };
 
+/**
+ * Problem reports made on this device, kept until the service has taken them: one row per report,
+ * keyed by the id made for it, which the service keeps each report once by. `state` is "waiting"
+ * until it is sent, or "refused" when the service would not take it. The content cache never
+ * rewrites it.
+ */
+export const reportOutboxSchema: TableSchema = {
+  name: 'reportOutbox',
+  columns: [
+    ['id', { type: 'TEXT', primaryKey: true }],
+    ['subjectKind', requiredText],
+    ['subjectKey', requiredText],
+    ['subjectName', text],
+    ['problem', requiredText],
+    ['details', text],
+    ['replyTo', text],
+    ['madeAt', requiredText],
+    ['state', requiredText],
+    ['refusal', text]
+  ]
+};
+
 /** Every table either backend creates, in creation order. */
 export const storeSchemas: readonly TableSchema[] = [
   ...Object.values(contentSchemas),
   tileCacheSchema,
-  savedItemsSchema
+  savedItemsSchema,
+  reportOutboxSchema
 ];
 
 /** The columns of any content table that hold lists or records as JSON text. */

@@ -49,7 +49,7 @@ describe('SqliteContentStore start', () => {
     const execute = vi.spyOn(driver, 'execute');
     await startStore(driver);
     const statements = execute.mock.calls.map(([, statement]) => statement);
-    expect(statements.map((statement) => /EXISTS (\w+)/.exec(statement)?.[1])).toEqual([
+    expect(statements.map((statement) => /CREATE TABLE IF NOT EXISTS (\w+)/.exec(statement)?.[1])).toEqual([
       'places',
       'events',
       'articles',
@@ -57,7 +57,8 @@ describe('SqliteContentStore start', () => {
       'eventCategories',
       'emergencyServices',
       'map_tiles',
-      'favourites'
+      'favourites',
+      'reportOutbox'
     ]);
     expect(statements[0]).toMatch(
       /^CREATE TABLE IF NOT EXISTS places \(id INTEGER PRIMARY KEY, name TEXT NOT NULL, content TEXT, description TEXT, address TEXT, latitude REAL, longitude REAL, media TEXT,/
@@ -90,6 +91,25 @@ describe('SqliteContentStore start', () => {
     expect(schemaOfFile()).toEqual(before);
     expect((await second.query('places')).map((row) => row.id)).toEqual([1, 2]);
     expect(await second.queryById('map_tiles', '14/8700/6280')).toMatchObject({ z: 14, data: 'AA==' });
+  });
+
+  it('adds the newer place columns to a table of an earlier release and keeps its rows', async () => {
+    const older = new Database(join(folder, 'rezororavavaSQLite.db'));
+    older.exec(
+      'CREATE TABLE places (id INTEGER PRIMARY KEY, name TEXT NOT NULL, content TEXT, description TEXT, address TEXT, latitude REAL, longitude REAL, media TEXT, defaultSmallImageUrl TEXT, defaultImageUrl TEXT, categories TEXT, deletedAt TEXT, createdAt TEXT, updatedAt TEXT)'
+    );
+    older.prepare('INSERT INTO places (id, name, categories) VALUES (?, ?, ?)').run(4, 'Kept', '[]');
+    older.close();
+
+    const store = await startStore();
+    expect(await store.queryById('places', 4)).toMatchObject({
+      name: 'Kept',
+      openingHours: null,
+      openIntervals: null,
+      wheelchair: null
+    });
+    await store.update('places', 4, { name: 'Kept', wheelchair: 'yes' });
+    expect(await store.queryById('places', 4)).toMatchObject({ wheelchair: 'yes' });
   });
 
   it('logs and passes on a failure to open', async () => {
@@ -225,18 +245,56 @@ describe('SqliteContentStore replaceAll', () => {
     );
     // A field the new record lacks is not kept from the old row.
     expect(await store.queryById('places', 5)).toMatchObject({ address: null });
-    expect(await driver.query('rezororavava', 'SELECT id FROM temp.rewrite_places', [])).toEqual([]);
+    expect(await driver.query('rezororavava', 'SELECT id FROM temp.staged_places', [])).toEqual([]);
   });
 
   it('keeps the old rows and an empty staging table when a new row is refused', async () => {
     const driver = new BetterSqliteDriver(folder);
     const store = await startStore(driver);
     await store.replaceAll('places', [place(1), place(2)]);
-    await expect(store.replaceAll('places', [place(2, 'Renamed'), { id: 3 }])).rejects.toThrow(/NOT NULL/);
+    await expect(
+      store.replaceAll('places', [place(2, 'Renamed'), { id: 'three', name: 'Three' }])
+    ).rejects.toThrow(/datatype mismatch/);
     expect(await store.query('places')).toEqual(
       [place(1), place(2)].map((row) => expect.objectContaining(row))
     );
-    expect(await driver.query('rezororavava', 'SELECT id FROM temp.rewrite_places', [])).toEqual([]);
+    expect(await driver.query('rezororavava', 'SELECT id FROM temp.staged_places', [])).toEqual([]);
+  });
+
+  it('stages every field of every row and keeps a missing required text as an empty text', async () => {
+    const store = await startStore();
+    await store.replaceAll('places', [place(1), place(2)]);
+    await store.replaceAll('places', [
+      { id: 1 },
+      { id: 2, name: 'Cove', description: 'Quiet', address: 'Bay 2' },
+      { id: '3', name: 'Beach', latitude: 38.7 },
+      { id: 3, name: 'Beach again', content: 'Later' }
+    ]);
+    expect(await store.query('places')).toEqual([
+      expect.objectContaining({ id: 1, name: '', description: null }),
+      expect.objectContaining({ id: 2, name: 'Cove', description: 'Quiet', address: 'Bay 2' }),
+      expect.objectContaining({ id: 3, name: 'Beach again', content: 'Later', latitude: null })
+    ]);
+  });
+
+  it('keeps the first of the articles that share a slug, and says how many it left out', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const store = await startStore();
+    await store.replaceAll('articles', [
+      { id: 1, slug: 'harbour', title: 'Harbour' },
+      { id: 2, title: 'No slug' },
+      { id: 3, slug: 'harbour', title: 'Harbour again' },
+      { id: 4, title: 'No slug either' },
+      { id: 5, slug: 'market' }
+    ]);
+    expect((await store.query('articles')).map((row) => [row.id, row.slug, row.title])).toEqual([
+      [1, 'harbour', 'Harbour'],
+      [2, '', 'No slug'],
+      [5, 'market', '']
+    ]);
+    expect(warn).toHaveBeenCalledWith(
+      "Not caching 2 articles rows that repeat another row's unique field or lack a required one"
+    );
   });
 
   it.each([

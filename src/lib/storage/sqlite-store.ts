@@ -48,18 +48,14 @@ function insertStatement(table: string, columns: readonly string[]): string {
  */
 export const rowsPerCall = 250;
 
-/**
- * One INSERT statement from the first record's columns, and every record's values for them; into
- * the schema's table, or into `into`, a table of the same columns.
- */
+/** One INSERT statement from the first record's columns, and every record's values for them. */
 function batchInsert(
   schema: TableSchema,
-  records: readonly Row[],
-  into = schema.name
+  records: readonly Row[]
 ): { statement: string; rows: SqlValue[][] } {
   const columns = checkedColumns(schema, Object.keys(records[0]));
   return {
-    statement: insertStatement(into, columns),
+    statement: insertStatement(schema.name, columns),
     rows: records.map((record) => columns.map((column) => bindable(record[column])))
   };
 }
@@ -80,28 +76,46 @@ function rewritesInPlace(schema: TableSchema): boolean {
   );
 }
 
+/** A column's value as the table takes it: a required text that is missing is an empty text. */
+function storedColumn([name, spec]: readonly [string, ColumnSpec]): string {
+  return spec.notNull && spec.type === 'TEXT' ? `COALESCE(${name}, '') AS ${name}` : name;
+}
+
 /**
- * The statements of a rewrite in place. The new rows go into a temporary table of the same columns
- * first, so that they cross to the database as plain inserts; the table then loses the rows the new
- * list lacks, gains the new ones and has its changed rows updated, in SQLite's own work. A row that
- * stays as it was is not written at all: a list fetched again mostly is, and on a phone's disk the
- * rewrite of every row (and the journal of every old one) is what the time went into.
+ * The statements of a rewrite. The new rows go into a temporary table of the same columns first,
+ * every column of every row (a field one row lacks is null there, whatever the others have), so
+ * that they cross to the database as plain inserts; rows whose keys SQLite takes as the same key
+ * (1 and "1") are one row there, the last one given. From there, in SQLite's own work, a table
+ * rewritten in place loses the rows the new list lacks, gains the new ones and has its changed rows
+ * updated: a row that stays as it was is not written at all (a list fetched again mostly is, and on
+ * a phone's disk the rewrite of every row, and the journal of every old one, is what the time went
+ * into). Any other table is emptied and filled anew, leaving out a row that clashes with one
+ * before it on a UNIQUE column or lacks a required value other than a text.
  */
-function inPlaceRewrite(schema: TableSchema) {
+function rewrite(schema: TableSchema) {
   const table = schema.name;
-  const staging = `rewrite_${table}`;
+  const staging = `temp.staged_${table}`;
   const columns = schema.columns.map(([name]) => name);
+  const stored = schema.columns.map(storedColumn).join(', ');
   const values = columns.filter((name) => name !== 'id');
+  const stagingColumns = schema.columns.map(
+    ([name, spec]) => `${name} ${spec.type}${spec.primaryKey ? ' PRIMARY KEY' : ''}`
+  );
   return {
-    staging: `temp.${staging}`,
-    create: `CREATE TEMP TABLE IF NOT EXISTS ${staging} (${schema.columns.map(columnDefinition).join(', ')})`,
-    removeGone: `DELETE FROM ${table} WHERE id NOT IN (SELECT id FROM temp.${staging})`,
+    create: `CREATE TEMP TABLE IF NOT EXISTS staged_${table} (${stagingColumns.join(', ')})`,
+    stage: `INSERT OR REPLACE INTO ${staging} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+    removeGone: `DELETE FROM ${table} WHERE id NOT IN (SELECT id FROM ${staging})`,
     // "WHERE true" tells SQLite the ON CONFLICT clause belongs to the INSERT, not to a join.
     merge:
-      `INSERT INTO ${table} (${columns.join(', ')}) SELECT ${columns.join(', ')} FROM temp.${staging} WHERE true` +
+      `INSERT INTO ${table} (${columns.join(', ')}) SELECT ${stored} FROM ${staging} WHERE true` +
       ` ON CONFLICT (id) DO UPDATE SET ${values.map((name) => `${name} = excluded.${name}`).join(', ')}` +
       ` WHERE ${values.map((name) => `${table}.${name} IS NOT excluded.${name}`).join(' OR ')}`,
-    empty: `DELETE FROM temp.${staging}`
+    removeAll: `DELETE FROM ${table}`,
+    fill: `INSERT OR IGNORE INTO ${table} (${columns.join(', ')}) SELECT ${stored} FROM ${staging} ORDER BY rowid`,
+    leftOut: `SELECT (SELECT count(*) FROM ${staging}) - (SELECT count(*) FROM ${table}) AS leftOut`,
+    empty: `DELETE FROM ${staging}`,
+    rows: (records: readonly Row[]) =>
+      records.map((record) => columns.map((column) => bindable(record[column])))
   };
 }
 
@@ -139,12 +153,29 @@ export class SqliteContentStore implements ContentStore {
     for (const schema of storeSchemas) {
       const columns = schema.columns.map(columnDefinition).join(', ');
       await this.driver.execute(this.dbName, `CREATE TABLE IF NOT EXISTS ${schema.name} (${columns})`);
+      await this.addMissingColumns(schema);
       for (const column of checkedColumns(schema, schema.indexes ?? [])) {
         await this.driver.execute(
           this.dbName,
           `CREATE INDEX IF NOT EXISTS idx_${schema.name}_${column} ON ${schema.name} (${column})`
         );
       }
+    }
+  }
+
+  /**
+   * A table made by an earlier release gains the columns added to its schema since, its rows kept
+   * with those empty. Added columns are never keys, unique or required, so that this always works.
+   */
+  private async addMissingColumns(schema: TableSchema): Promise<void> {
+    const present = await this.driver.query(this.dbName, `PRAGMA table_info(${schema.name})`, []);
+    const names = new Set(present.map((column) => column.name));
+    for (const column of schema.columns) {
+      if (names.has(column[0])) continue;
+      await this.driver.execute(
+        this.dbName,
+        `ALTER TABLE ${schema.name} ADD COLUMN ${columnDefinition(column)}`
+      );
     }
   }
 
@@ -193,27 +224,36 @@ export class SqliteContentStore implements ContentStore {
 
   async replaceAll(table: string, records: readonly Row[]): Promise<void> {
     const schema = schemaOf(table);
-    if (records.length > 0 && rewritesInPlace(schema)) {
-      const rewrite = inPlaceRewrite(schema);
-      const batch = batchInsert(schema, records, rewrite.staging);
-      // The staging table is empty whenever no rewrite runs: it is emptied before the commit, and a
-      // rollback takes back what a failed rewrite put into it.
-      await this.transaction(async () => {
-        await this.driver.execute(this.dbName, rewrite.create);
-        await this.runAll(batch.statement, batch.rows);
-        await this.driver.run(this.dbName, rewrite.removeGone, []);
-        await this.driver.run(this.dbName, rewrite.merge, []);
-        await this.driver.run(this.dbName, rewrite.empty, []);
-      });
+    if (records.length === 0) {
+      await this.transaction(() => this.driver.run(this.dbName, `DELETE FROM ${schema.name}`, []));
       return;
     }
-    const batch = records.length > 0 ? batchInsert(schema, records) : null;
+    if (records.some((record) => record.id === undefined || record.id === null)) {
+      throw new Error(`A row of ${table} needs an id`);
+    }
+    const statements = rewrite(schema);
+    const rows = statements.rows(records);
+    let leftOut = 0;
+    // The staging table is empty whenever no rewrite runs: it is emptied before the commit, and a
+    // rollback takes back what a failed rewrite put into it.
     await this.transaction(async () => {
-      await this.driver.run(this.dbName, `DELETE FROM ${schema.name}`, []);
-      if (batch) {
-        await this.runAll(batch.statement, batch.rows);
+      await this.driver.execute(this.dbName, statements.create);
+      await this.runAll(statements.stage, rows);
+      if (rewritesInPlace(schema)) {
+        await this.driver.run(this.dbName, statements.removeGone, []);
+        await this.driver.run(this.dbName, statements.merge, []);
+      } else {
+        await this.driver.run(this.dbName, statements.removeAll, []);
+        await this.driver.run(this.dbName, statements.fill, []);
+        const [counted] = await this.driver.query(this.dbName, statements.leftOut, []);
+        leftOut = Number(counted?.leftOut ?? 0);
       }
+      await this.driver.run(this.dbName, statements.empty, []);
     });
+    if (leftOut > 0)
+      console.warn(
+        `Not caching ${leftOut} ${table} rows that repeat another row's unique field or lack a required one`
+      );
   }
 
   /** Runs the statements in one transaction, in turn with other operations: all of them or none. */

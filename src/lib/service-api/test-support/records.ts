@@ -25,11 +25,11 @@ export function categoryRecord(id: number, name: string, fields: Partial<Categor
   return { id, name, createdAt: sent, updatedAt: sent, ...fields };
 }
 
-export function placeRecord(id: number, fields: Partial<Place> = {}): Place {
+export function placeRecord(id: number, fields: Partial<Place> = {}): Place & { name: string } {
   return { id, name: `Place ${id}`, ...emptyListed(), ...fields };
 }
 
-export function eventRecord(id: number, fields: Partial<EventRecord> = {}): EventRecord {
+export function eventRecord(id: number, fields: Partial<EventRecord> = {}): EventRecord & { name: string } {
   return {
     id,
     name: `Event ${id}`,

@@ -1,7 +1,7 @@
-import { requestWithSession } from './session-request';
+import { requestWithSession } from '$lib/accounts/session-request';
 import type { CardRequest } from '$lib/service-api/records';
 import { cardListOutcome, type CardListOutcome } from './card-status';
-import { messageOr } from './reply-message';
+import { messageOr } from '$lib/accounts/reply-message';
 
 // The two visitor card endpoints, each giving what the screen shows; neither rejects.
 

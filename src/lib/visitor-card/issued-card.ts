@@ -1,6 +1,6 @@
 // The visitor card as the holder shows it at a counter: whose it is, its number and how long it holds.
 
-import type { UserRecord } from './auth-record';
+import type { UserRecord } from '$lib/accounts/auth-record';
 import type { CardRequest } from '$lib/service-api/records';
 import { formatFullDate } from '$lib/dates/format';
 import { signedInName } from '$lib/frame/signed-in-name';

@@ -15,7 +15,7 @@ const { showToast, signIn } = vi.hoisted(() => ({
   }
 }));
 vi.mock('$lib/frame/toasts.svelte', () => ({ showToast }));
-vi.mock('./auth.svelte', () => ({ auth: signIn }));
+vi.mock('$lib/accounts/auth.svelte', () => ({ auth: signIn }));
 
 const fetchMock = vi.fn<typeof fetch>();
 

@@ -1,6 +1,6 @@
 import type { ResponseEnvelope } from '$lib/service-api/protocol';
 import type { CardRequest } from '$lib/service-api/records';
-import { messageOr } from './reply-message';
+import { messageOr } from '$lib/accounts/reply-message';
 
 // Where the signed-in user stands with the visitor card, from the list of their requests.
 
