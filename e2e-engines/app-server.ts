@@ -15,10 +15,17 @@ export interface AppServerOptions {
   /** Address text in the build, and what it becomes. */
   replacements: ReadonlyArray<readonly [string, string]>;
   position: StandInPosition | null;
+  /** How far the pages' clocks run ahead of the machine's (behind, when negative). */
+  clockShiftMs: number;
 }
 
 export interface AppServer {
   url: string;
+  /**
+   * Publishes a new version of the same build: a new version name and an offline worker that differs
+   * by a byte, as a deployment of changed code brings them.
+   */
+  publishNewVersion(): void;
   /** Stops answering, as a host out of reach. */
   stop(): Promise<void>;
   start(): Promise<void>;
@@ -27,10 +34,21 @@ export interface AppServer {
 
 const textTypes = /^(text\/|application\/(json|manifest\+json|javascript))/;
 
-function rewrite(body: string, options: AppServerOptions, isPage: boolean): string {
+function rewrite(
+  body: string,
+  options: AppServerOptions,
+  path: string,
+  isPage: boolean,
+  published: number
+): string {
   let text = body;
   for (const [from, to] of options.replacements) text = text.split(from).join(to);
-  return isPage ? text.replace('<head>', `<head>${pageScript(options.position)}`) : text;
+  if (published > 0 && path === '/_app/version.json')
+    text = text.replace(/"version":"([^"]*)"/, `"version":"$1-${published}"`);
+  if (published > 0 && path === '/sw.js') text += `\n// version ${published}\n`;
+  return isPage
+    ? text.replace('<head>', `<head>${pageScript(options.position, options.clockShiftMs)}`)
+    : text;
 }
 
 /**
@@ -45,7 +63,7 @@ function rewritePolicy(
   const policy = headers['content-security-policy'];
   if (typeof policy !== 'string') return headers;
   const hashes = page === undefined ? [] : inlineScriptHashes(page);
-  const rewritten = rewrite(policy, options, false).replace(
+  const rewritten = rewrite(policy, options, '', false, 0).replace(
     "script-src 'self'",
     ["script-src 'self'", ...hashes].join(' ')
   );
@@ -55,13 +73,17 @@ function rewritePolicy(
 export async function startAppServer(options: AppServerOptions): Promise<AppServer> {
   const files: StaticServer = await startStaticServer({ root: options.root, port: 0, host: options.host });
   let server: Server | null = null;
+  let published = 0;
 
   const listen = (): Promise<void> =>
     new Promise((resolve, reject) => {
       const created = createServer((incoming, outgoing) => {
         const headers = { ...incoming.headers };
-        // Plain files only: the compressed copies would have to be unpacked to be changed.
+        // Plain files only: the compressed copies would have to be unpacked to be changed. The
+        // files' tags do not name the changed texts: every file is sent whole.
         delete headers['accept-encoding'];
+        delete headers['if-none-match'];
+        delete headers['if-modified-since'];
         const asked = forward(
           `${files.url}${incoming.url ?? '/'}`,
           { method: incoming.method, headers },
@@ -78,7 +100,9 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
               const body = rewrite(
                 Buffer.concat(chunks).toString('utf8'),
                 options,
-                type.startsWith('text/html')
+                new URL(incoming.url ?? '/', 'http://app').pathname,
+                type.startsWith('text/html'),
+                published
               );
               const changed = rewritePolicy(
                 answer.headers,
@@ -87,6 +111,8 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
               );
               delete changed['content-length'];
               delete changed.vary;
+              delete changed.etag;
+              delete changed['last-modified'];
               outgoing.writeHead(answer.statusCode ?? 502, {
                 ...changed,
                 'content-length': String(Buffer.byteLength(body))
@@ -117,6 +143,7 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
   await listen();
   return {
     url: `http://${options.host}:${options.port}`,
+    publishNewVersion: () => void (published += 1),
     stop,
     start: listen,
     close: async () => {

@@ -46,7 +46,7 @@ for (const engine of chosenEngines()) {
       void it(journey.name, async () => {
         const page = await browser.newPage(serving.app.url);
         try {
-          await journey.run({ page, serving });
+          await journey.run({ page, serving, service });
           assert.deepEqual(unknownFailures(await page.takeReport()), [], 'errors in the page');
         } finally {
           await page.close();

@@ -2,127 +2,46 @@
 // depth; these walk each screen once in every engine.
 
 import assert from 'node:assert/strict';
-import { SERVICE_PICTURES_CACHE } from '../tools/vite/worker-options';
-import { DEMO_USER } from '../e2e/support/settings';
+import { utcDay } from '../e2e/support/run-instant';
 import type { EnginePage } from './engine-page';
-import type { AppServing } from './harness';
-import { SERVICE_URL } from './settings';
+import type { AppServing, Service } from './harness';
+import {
+  cardTitles,
+  clickOn,
+  find,
+  livePlaces,
+  picturesDrawn,
+  returningUser,
+  scrollsSideways,
+  serviceEvents,
+  shownText,
+  signInAsDemo,
+  waitForText,
+  type ServiceEvent
+} from './journey-steps';
+import { offlineJourneys } from './offline-journeys';
+
+const dayMs = 86_400_000;
+
+/** "January 3, 2027": a day as the day dialog names it. */
+const fullDate = (day: number): string =>
+  new Intl.DateTimeFormat('en-US', {
+    timeZone: 'UTC',
+    month: 'long',
+    day: 'numeric',
+    year: 'numeric'
+  }).format(day);
 
 export interface JourneyContext {
   page: EnginePage;
   serving: AppServing;
+  service: Service;
 }
 
 export interface Journey {
   name: string;
   run(context: JourneyContext): Promise<void>;
 }
-
-interface ServicePlace {
-  id: number;
-  name: string;
-  latitude: number | null;
-  longitude: number | null;
-  media: { type: string }[];
-  deletedAt: string | null;
-}
-
-async function livePlaces(): Promise<ServicePlace[]> {
-  const reply = await fetch(`${SERVICE_URL}/places?length=100&start=0`);
-  const body = (await reply.json()) as { data: ServicePlace[] };
-  return body.data.filter((place) => place.deletedAt === null);
-}
-
-/**
- * Marks the first shown element matching `selector` whose text, label or placeholder is `text` (any
- * with no text given), for the driver to act on; gives the mark's selector.
- */
-async function find(page: EnginePage, selector: string, text = ''): Promise<string> {
-  const mark = `m${Math.random().toString(36).slice(2)}`;
-  await page.waitFor(
-    `${selector} "${text}"`,
-    (css: string, wanted: string, name: string) => {
-      const found = Array.from(document.querySelectorAll<HTMLElement>(css)).find((element) => {
-        if (element.getClientRects().length === 0) return false;
-        if (!wanted) return true;
-        const labels = Array.from((element as HTMLInputElement).labels ?? [], (label) => label.textContent);
-        return [
-          element.textContent,
-          element.getAttribute('aria-label'),
-          element.getAttribute('placeholder'),
-          ...labels
-        ].some((candidate) => candidate?.trim() === wanted);
-      });
-      found?.setAttribute('data-engines-mark', name);
-      return Boolean(found);
-    },
-    selector,
-    text,
-    mark
-  );
-  return `[data-engines-mark="${mark}"]`;
-}
-
-async function clickOn(page: EnginePage, selector: string, text = ''): Promise<void> {
-  await page.click(await find(page, selector, text));
-}
-
-const shownText = (page: EnginePage, selector: string): Promise<string[]> =>
-  page.evaluate(
-    (css: string) =>
-      Array.from(document.querySelectorAll<HTMLElement>(css), (element) => element.innerText.trim()),
-    selector
-  );
-
-/** Waits until the page shows `text` (its white space as single spaces) somewhere inside `selector`. */
-const waitForText = (page: EnginePage, selector: string, text: string): Promise<unknown> =>
-  page.waitFor(
-    `"${text}" in ${selector}`,
-    (css: string, wanted: string) =>
-      Array.from(document.querySelectorAll<HTMLElement>(css)).some((element) =>
-        element.innerText.replace(/\s+/g, ' ').includes(wanted)
-      ),
-    selector,
-    text
-  );
-
-/** Waits until every picture matching `selector` (at least one) has been drawn. */
-const picturesDrawn = (page: EnginePage, selector: string): Promise<unknown> =>
-  page.waitFor(
-    `pictures ${selector} drawn`,
-    (css: string) => {
-      const pictures = Array.from(document.querySelectorAll<HTMLImageElement>(css));
-      return pictures.length > 0 && pictures.every((picture) => picture.complete && picture.naturalWidth > 0);
-    },
-    selector
-  );
-
-const signInDialog = 'dialog[open], [role="dialog"]';
-
-/** A stored sign-in record, as a returning user has, so that the list screens open free. */
-async function returningUser(page: EnginePage): Promise<void> {
-  await page.open('/about');
-  await page.evaluate(() =>
-    localStorage.setItem(
-      'auth',
-      JSON.stringify({ user: { id: 1 }, token: 't', isAuthenticated: true, loading: false, error: null })
-    )
-  );
-}
-
-async function signInAsDemo(page: EnginePage): Promise<void> {
-  await page.open('/places');
-  await waitForText(page, signInDialog, 'Sign in to your account');
-  await page.type(await find(page, 'input', 'Email or Username'), DEMO_USER.username);
-  await page.type(await find(page, 'input', 'Password'), DEMO_USER.password);
-  await clickOn(page, 'button', 'Login');
-  await page.waitFor(
-    'the sign-in dialog gone',
-    () => !document.body.innerText.includes('Sign in to your account')
-  );
-}
-
-const cardTitles = '.card .card-title';
 
 const placesListAndSearch: Journey = {
   name: 'places: the list in name order, and search',
@@ -241,16 +160,51 @@ const placeDetail: Journey = {
   }
 };
 
+/** The events the day dialog lists for today, in the order of their start: those with an end that run today. */
+async function todaysEvents(): Promise<ServiceEvent[]> {
+  const today = utcDay();
+  return (await serviceEvents())
+    .filter(
+      (event) =>
+        !event.deletedAt &&
+        event.endsOn !== null &&
+        Date.parse(event.endsOn) >= today &&
+        Date.parse(event.startsOn) < today + dayMs
+    )
+    .sort((a, b) => Date.parse(a.startsOn) - Date.parse(b.startsOn));
+}
+
 const eventsAndCalendar: Journey = {
-  name: 'events: the list, the calendar and the day dialog that only Close closes',
+  name: 'events: the list, the calendar and the day dialog with today’s events that only Close closes',
   async run({ page }) {
+    const listed = await todaysEvents();
+    assert.ok(listed.length > 1, 'the seed has several events today');
     await returningUser(page);
     await page.open('/events');
     await page.waitFor('event cards', (css: string) => document.querySelectorAll(css).length > 3, cardTitles);
     await clickOn(page, 'label', 'Calendar');
     await page.waitFor('the calendar grid', () => document.querySelector('td.fc-daygrid-day.fc-day-today'));
     await page.click('td.fc-daygrid-day.fc-day-today .fc-daygrid-day-top');
-    await waitForText(page, 'dialog[open]', 'scheduled');
+    await waitForText(page, 'dialog[open] h2', fullDate(utcDay()));
+    await waitForText(page, 'dialog[open]', `${listed.length} events scheduled`);
+    assert.deepEqual(
+      await shownText(page, 'dialog[open] .card-title'),
+      listed.map((event) => event.name)
+    );
+
+    // Scrolled to the end of its list, the dialog still shows its Close button, clear of the bars.
+    const close = await page.evaluate(() => {
+      const body = document.querySelector<HTMLElement>('dialog[open] .day-events-body');
+      body?.scrollTo({ top: body.scrollHeight, behavior: 'instant' });
+      const button = document.querySelector<HTMLElement>('dialog[open] button[aria-label="Close"]');
+      const box = button?.getBoundingClientRect();
+      if (!button || !box) return 'no Close button';
+      const onTop = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      if (box.top < 0 || box.bottom > window.innerHeight) return `Close at ${box.top}..${box.bottom}`;
+      return onTop === button ? 'in view' : `Close covered by ${onTop?.outerHTML.slice(0, 80) ?? 'nothing'}`;
+    });
+    assert.equal(close, 'in view');
+
     const escapes = 'Escape pressed';
     await page.evaluate((line: string) => {
       document.addEventListener('keydown', (event) => {
@@ -266,6 +220,33 @@ const eventsAndCalendar: Journey = {
     assert.equal(await page.evaluate(() => document.querySelector('dialog')?.open ?? false), true);
     await clickOn(page, 'dialog[open] button', 'Close');
     await page.waitFor('the dialog closed', () => !document.querySelector('dialog[open]'));
+  }
+};
+
+const eventScreen: Journey = {
+  name: 'event: its screen with name, organiser, carousel and the way there',
+  async run({ page }) {
+    const event = (await serviceEvents()).find(
+      (candidate) =>
+        !candidate.deletedAt &&
+        candidate.organizer !== null &&
+        candidate.media.filter((item) => item.type !== 'video').length > 1
+    );
+    assert.ok(event, 'the seed has an event with an organiser and pictures');
+    await returningUser(page);
+    await page.open('/events');
+    await clickOn(page, '.card-title a', event.name);
+    await waitForText(page, 'h1', event.name);
+    await waitForText(page, 'main', `By ${event.organizer}`);
+    await waitForText(page, '.media-counter', `1 / ${event.media.length}`);
+    await picturesDrawn(page, '[aria-label="Media carousel"] img');
+    await waitForText(page, 'main h2', 'How to get there');
+    // The map is drawn last: the screen has been running a while by then.
+    await page.waitFor('a map tile drawn', () =>
+      Array.from(document.querySelectorAll<HTMLImageElement>('.leaflet-tile-pane img')).some(
+        (tile) => tile.complete && tile.naturalWidth > 0
+      )
+    );
   }
 };
 
@@ -341,6 +322,10 @@ const savedItems: Journey = {
     await clickOn(page, '#user-menu-panel button', 'Saved');
     await waitForText(page, 'h1', 'Saved');
     await waitForText(page, 'main', name);
+    // Kept on the device, not in the page's memory.
+    await page.reload();
+    await waitForText(page, 'h1', 'Saved');
+    await waitForText(page, 'main', name);
   }
 };
 
@@ -373,52 +358,33 @@ const share: Journey = {
   }
 };
 
-const offlineStart: Journey = {
-  name: 'offline start: with the app’s host gone the worker shows the cached cards and pictures',
-  async run({ page, serving }) {
+const largeTextAndDark: Journey = {
+  name: 'display: at 200 % text and in the dark scheme no screen scrolls sideways',
+  async run({ page }) {
+    const [place] = await livePlaces();
+    const [event] = (await serviceEvents()).filter((candidate) => !candidate.deletedAt);
     await returningUser(page);
-    await page.waitFor(
-      'the worker controlling the page',
-      () => navigator.serviceWorker.controller?.state === 'activated'
-    );
-    await page.open('/places');
-    const pictures = '.card img[loading="eager"]';
-    await picturesDrawn(page, pictures);
-    const sources = await page.evaluate(
-      (css: string) => Array.from(document.querySelectorAll<HTMLImageElement>(css), (picture) => picture.src),
-      pictures
-    );
-    await page.waitFor(
-      'the worker keeping the pictures',
-      async (cacheName: string, addresses: string[]) => {
-        const cache = await caches.open(cacheName);
-        const kept = await Promise.all(addresses.map((address) => cache.match(address)));
-        return kept.every(Boolean);
-      },
-      SERVICE_PICTURES_CACHE,
-      sources
-    );
-    const titles = await shownText(page, cardTitles);
-
-    await serving.app.stop();
-    try {
-      await page.reload();
-      await page.waitFor(
-        'the logo',
-        () => document.querySelector<HTMLImageElement>('img[alt="Logo"]')?.naturalWidth
-      );
-      await page.waitFor(
-        'the cached cards',
-        (css: string, names: string[]) =>
-          names.every(
-            (name, at) => document.querySelectorAll<HTMLElement>(css)[at]?.innerText.trim() === name
-          ),
-        cardTitles,
-        titles
-      );
-      await picturesDrawn(page, pictures);
-    } finally {
-      await serving.app.start();
+    await page.evaluate(() => localStorage.setItem('darkMode', 'true'));
+    for (const path of [
+      '/places',
+      `/places/view?id=${place.id}`,
+      '/events',
+      `/events/view?id=${event.id}`,
+      '/articles',
+      '/emergency-services',
+      '/saved',
+      '/about'
+    ]) {
+      await page.open(path);
+      await page.waitFor('the dark scheme', () => document.documentElement.dataset.bsTheme === 'dark');
+      // The text size a user sets in the browser: the app's sizes follow the root's.
+      await page.evaluate(() => (document.documentElement.style.fontSize = '200%'));
+      await page.waitFor(`the heading of ${path}`, () => document.querySelector('h1'));
+      await page.waitFor('the menu button in view', () => {
+        const box = document.querySelector('button[aria-label="User menu"]')?.getBoundingClientRect();
+        return box !== undefined && box.right <= document.documentElement.clientWidth;
+      });
+      assert.equal(await scrollsSideways(page), false, `${path} scrolls sideways`);
     }
   }
 };
@@ -464,11 +430,13 @@ export const journeys: Journey[] = [
   placesMap,
   placeDetail,
   eventsAndCalendar,
+  eventScreen,
   articles,
   emergency,
   signIn,
   savedItems,
   share,
-  offlineStart,
-  largeText
+  largeText,
+  largeTextAndDark,
+  ...offlineJourneys
 ];

@@ -20,3 +20,21 @@ export const knownFailures: ReadonlyArray<{ pattern: RegExp; why: string }> = [
 export function unknownFailures(report: readonly string[]): string[] {
   return report.filter((line) => !knownFailures.some(({ pattern }) => pattern.test(line)));
 }
+
+/** What a page reports while the journey keeps the app's host and the service out of reach on purpose. */
+export const serviceGoneFailures: ReadonlyArray<{ pattern: RegExp; why: string }> = [
+  {
+    pattern:
+      /^console error: (Error loading categories|Error fetching \w+ data|Failed to fetch \w+): TypeError: /,
+    why: 'the screens log the request that could not reach the service, and show what the device has'
+  },
+  {
+    pattern: /^engine error: Error: Cross-Origin Request Blocked: .*\(Reason: CORS request did not succeed\)/,
+    why: 'Firefox reports a request to another origin that got no answer as a cross-origin refusal'
+  },
+  {
+    pattern:
+      /^engine error: Error: Failed to load ‘http:\/\/127\.0\.0\.1:\d+\/tiles\/openstreetmap\/.*’\. A ServiceWorker intercepted the request/,
+    why: 'the tiles around the island that the app does not ship (see above) have no copy in the worker either'
+  }
+];

@@ -1,7 +1,8 @@
 // The script the suite's app server puts first into every page. WebKit's driver has no channel for
 // the console, so each page keeps its own list of what went wrong, which the suite reads and empties:
 // uncaught errors, unhandled rejections, console errors, pictures or scripts that failed to load and
-// what the page's Content-Security-Policy refused.
+// what the page's Content-Security-Policy refused. It also starts the page's clock at the run's
+// instant (E2E_NOW), as the Chromium run's fixture does.
 
 /** Where the page keeps its list; read with `window[REPORT_KEY]`. */
 export const REPORT_KEY = '__engineReport';
@@ -57,9 +58,27 @@ function positionStandIn(position: StandInPosition): string {
 })();`;
 }
 
+// The run's instant for the page's clock, which runs on from there; dates given in full stay as given.
+function shiftedClock(shiftMs: number): string {
+  return `(function () {
+  var RealDate = Date, shift = ${shiftMs};
+  var ShiftedDate = function Date() {
+    var args = Array.prototype.slice.call(arguments);
+    if (!new.target) return new RealDate(RealDate.now() + shift).toString();
+    return args.length === 0 ? new RealDate(RealDate.now() + shift) : new (Function.prototype.bind.apply(RealDate, [null].concat(args)))();
+  };
+  ShiftedDate.prototype = RealDate.prototype;
+  ShiftedDate.now = function () { return RealDate.now() + shift; };
+  ShiftedDate.parse = RealDate.parse;
+  ShiftedDate.UTC = RealDate.UTC;
+  window.Date = ShiftedDate;
+})();`;
+}
+
 /** The `<script>` element for the head of every page. */
-export function pageScript(position: StandInPosition | null): string {
-  return `<script>${recorder}${position ? positionStandIn(position) : ''}</script>`;
+export function pageScript(position: StandInPosition | null, clockShiftMs: number): string {
+  const clock = clockShiftMs === 0 ? '' : shiftedClock(clockShiftMs);
+  return `<script>${recorder}${clock}${position ? positionStandIn(position) : ''}</script>`;
 }
 
 /** Run in the page: gives the page's list and empties it. */

@@ -42,19 +42,36 @@ function freePort(): Promise<number> {
   });
 }
 
-/** Starts Xvfb on a free display; gives the display and the process. */
+/** Starts Xvfb on ENGINES_DISPLAY (":99") when set, else on a free display; gives the display and the process. */
 function startScreen(size: {
   width: number;
   height: number;
 }): Promise<{ display: string; screen: ChildProcess }> {
+  const chosen = process.env.ENGINES_DISPLAY?.trim();
+  if (chosen && !/^:\d+$/.test(chosen))
+    throw new Error(`ENGINES_DISPLAY must be a display such as :99, got "${chosen}"`);
   return new Promise((resolve, reject) => {
+    // Xvfb writes the display's number to descriptor 3 once it takes connections, chosen or not.
     const screen = spawn(
       'Xvfb',
-      ['-displayfd', '3', '-screen', '0', `${size.width + 200}x${size.height + 200}x24`, '-nolisten', 'tcp'],
+      [
+        ...(chosen ? [chosen] : []),
+        '-displayfd',
+        '3',
+        '-screen',
+        '0',
+        `${size.width + 200}x${size.height + 200}x24`,
+        '-nolisten',
+        'tcp'
+      ],
       { stdio: ['ignore', 'ignore', 'ignore', 'pipe'] }
     );
     screen.once('error', reject);
-    screen.once('exit', (code) => reject(new Error(`Xvfb stopped (${code}) before it had a display`)));
+    screen.once('exit', (code) =>
+      reject(
+        new Error(`Xvfb stopped (${code}) before it had a display${chosen ? ` (${chosen} taken?)` : ''}`)
+      )
+    );
     let written = '';
     screen.stdio[3]?.on('data', (chunk: Buffer) => {
       written += chunk.toString();
@@ -86,8 +103,10 @@ function stopProcess(child: ChildProcess): Promise<void> {
   });
 }
 
-export async function startWebKit(size: { width: number; height: number }): Promise<Engine> {
-  const { display, screen } = await startScreen(size);
+const running = (child: ChildProcess): boolean => child.exitCode === null && child.signalCode === null;
+
+/** Starts WebKitWebDriver on a free port of the screen; gives the process and its port. */
+async function startDriver(display: string): Promise<{ driver: ChildProcess; port: number }> {
   const port = await freePort();
   // Without a language the page's is "C", and the sorting and dates of the app change with it.
   // A session whose browser never came up is replaced by the next request, not left in the way.
@@ -99,14 +118,31 @@ export async function startWebKit(size: { width: number; height: number }): Prom
     await waitForDriver(`http://127.0.0.1:${port}`);
   } catch (error) {
     await stopProcess(driver);
+    throw error;
+  }
+  return { driver, port };
+}
+
+export async function startWebKit(size: { width: number; height: number }): Promise<Engine> {
+  const { display, screen } = await startScreen(size);
+  let current: { driver: ChildProcess; port: number };
+  try {
+    current = await startDriver(display);
+  } catch (error) {
     await stopProcess(screen);
     throw error;
   }
+  // A driver that died (it does now and then on a busy machine) is started again for the next
+  // journey, which would otherwise fail with every one after it.
+  const liveDriver = async (): Promise<number> => {
+    if (!running(current.driver)) current = await startDriver(display);
+    return current.port;
+  };
   return {
     // A session of its own: a fresh MiniBrowser, with nothing stored.
-    newPage: async (appUrl) => webKitPage(appUrl, port, size),
+    newPage: async (appUrl) => webKitPage(appUrl, await liveDriver(), size),
     async close() {
-      await stopProcess(driver);
+      await stopProcess(current.driver);
       await stopProcess(screen);
     }
   };

@@ -51,7 +51,7 @@ function find(articles: ServiceArticle[], trait: string, matches: (article: Serv
   return article;
 }
 
-/** Opens the list and waits until its last page is in and every card is drawn (the prerendered page has no spinner). */
+/** Opens the list and waits until its last page is in and every card is drawn (the spinner alone also goes for cached rows). */
 async function openSettledList(page: Page): Promise<void> {
   const lastPage = page.waitForResponse(
     (reply) =>

@@ -89,7 +89,7 @@ function expectedCard(contact: ServiceContact, scheme: Scheme) {
   };
 }
 
-/** Opens the directory and waits until the service's list is in and shown (the prerendered page has no spinner). */
+/** Opens the directory and waits until the service's list is in and shown (the spinner alone also goes for cached rows). */
 async function openSettled(page: Page): Promise<void> {
   const listed = page.waitForResponse(`${SERVICE_URL}/emergency-services`);
   await page.goto('/emergency-services');

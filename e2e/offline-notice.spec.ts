@@ -36,7 +36,7 @@ test('comes when the network goes and goes when it returns, between the header a
   await page.goto('/places');
   // The parts the page loads later (the back-to-top button, once scrolled) come from the worker offline.
   await waitForControllingWorker(page);
-  // The prerendered page shows no spinner either: the saved rows are what says the list is in.
+  // The spinner also goes while cached rows are shown: the saved rows are what says the list is in.
   await expect.poll(() => cachedRowCount(page, 'places')).toBeGreaterThan(0);
   await expect(spinner(page)).toBeHidden();
   await expect(notice(page)).toHaveCount(0);

@@ -16,12 +16,14 @@ test('at 390 by 600 the last row of a six-row month in the date picker can be ta
   await page.locator('button[aria-haspopup="dialog"]').click();
   const picker = page.getByRole('dialog', { name: 'Choose dates' });
   const days = picker.locator('.day');
+  const heading = picker.getByText(/^\w+ \d{4}$/);
   // A month that starts late in the week and has 30 or 31 days takes six rows; one comes within a year.
+  // Two months in a row may have as many rows: the heading says when the next one is drawn.
   for (let step = 0; (await days.count()) < 42; step++) {
     expect(step, 'a six-row month within a year').toBeLessThan(12);
-    const count = await days.count();
+    const shown = await heading.innerText();
     await picker.getByRole('button', { name: 'Next month' }).click();
-    await expect(days).not.toHaveCount(count);
+    await expect(heading).not.toHaveText(shown);
   }
 
   // The click lands on the day itself: a footer over it would take the tap and fail it.

@@ -40,6 +40,13 @@ class ContextGuards {
       const error = webError.error();
       this.reports.push(`${error.name}: ${error.message} (${webError.page()?.url() ?? 'no page'})`);
     });
+    // The installed clock runs the page's timers itself and hands what one of them throws to
+    // console.error instead of the page: that error is uncaught all the same.
+    context.on('console', (message) => {
+      const text = message.text();
+      if (message.type() === 'error' && text.includes('at ClockController.'))
+        this.reports.push(`${text.split('\n')[0]} (${message.page()?.url() ?? 'no page'})`);
+    });
   }
 }
 

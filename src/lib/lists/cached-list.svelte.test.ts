@@ -3,7 +3,7 @@ import { emergencyListConfig } from '$lib/emergency/emergency-list';
 import { placesListConfig } from '$lib/places/places-list';
 import { categoryRecord, placeRecord } from '$lib/service-api/test-support/records';
 import { loadCached, loadFirstCached, saveCached } from '$lib/storage/cache';
-import { CachedList } from './cached-list.svelte';
+import { CACHE_WAIT_MS, CachedList, type CachedListConfig } from './cached-list.svelte';
 import type { Place } from '$lib/service-api/records';
 import { getContentStore } from '$lib/storage/store';
 import { json, page, stubService, type Answer } from '$lib/service-api/test-support/fake-service';
@@ -234,6 +234,48 @@ describe('first rows', () => {
     // The table itself holds the new list, so the next start draws the right cards.
     expect((await loadCached<Place>('places')).map((row) => row.id)).toEqual([10, 11, 12, 13, 14]);
   });
+});
+
+describe('a device cache that does not answer', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  const hospital = (id: number) => ({ id, name: `Hospital ${id}`, type: 'Hospital', town: 'Vuzev' });
+
+  it.each([
+    ['paged, with a copy of the first rows', placesListConfig, '/places', places(3)],
+    ['unpaged', emergencyListConfig, '/emergency-services', [1, 2, 3].map(hospital)]
+  ] as const)(
+    '%s: loads until the wait is over, then shows the service rows and caches them once the store answers',
+    async (_kind, config, path, rows) => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      const store = await getContentStore();
+      const query = store.query.bind(store);
+      let answer!: () => void;
+      const late = new Promise<void>((done) => (answer = done));
+      vi.spyOn(store, 'query').mockImplementation(async (...args) => {
+        await late;
+        return query(...args);
+      });
+      const service = placesService([...rows] as Place[]);
+      const screen = new CachedList<object>(config as CachedListConfig<object>);
+      const started = screen.start();
+      await vi.advanceTimersByTimeAsync(CACHE_WAIT_MS - 1);
+      expect(screen.loading).toBe(true);
+      expect(service.requests.filter((request) => request.startsWith(path))).toEqual([]);
+
+      await vi.advanceTimersByTimeAsync(1);
+      await started;
+      expect(screen.loading).toBe(false);
+      expect(screen.foundCached).toBe(false);
+      expect(screen.rows.map((row) => (row as { id: number }).id).sort()).toEqual([1, 2, 3]);
+
+      answer();
+      await vi.waitFor(async () => expect(await loadCached(config.table)).toHaveLength(3));
+      expect(screen.rows).toHaveLength(3);
+    }
+  );
 });
 
 describe('list-screen sequence, unpaged', () => {

@@ -28,6 +28,17 @@ export interface CachedListConfig<T extends object> {
   firstRows?: { count: number; shown: (row: T) => boolean; fields: readonly (keyof T & string)[] };
 }
 
+/**
+ * Longest wait for the device's cache before a start goes on with the service's rows alone: a store
+ * that never answers (WebKit's object database now and then) must not leave the list empty for good.
+ */
+export const CACHE_WAIT_MS = 2000;
+
+/** Resolves with `read`'s value, or with `fallback` once `deadline` has passed first. */
+function unlessLate<V>(read: Promise<V>, deadline: Promise<void>, fallback: V): Promise<V> {
+  return Promise.race([read, deadline.then(() => fallback)]);
+}
+
 /** The leading rows that hold the first `count` shown ones, and no more. */
 function leadingRows<T>(rows: readonly T[], count: number, shown: (row: T) => boolean): T[] {
   let found = 0;
@@ -43,7 +54,8 @@ export class CachedList<T extends object, C extends object = Category> {
   // Rows are replaced as a whole, never changed in place: raw state spares proxying every record.
   rows = $state.raw<T[]>([]);
   categories = $state.raw<C[]>([]);
-  loading = $state(false);
+  /** True until the sequence has rows to show or has finished: a list not yet read has not found nothing. */
+  loading = $state(true);
   foundCached = $state(false);
   /**
    * Counts the times the sequence put a list in the place of the shown one other than by adding rows
@@ -89,16 +101,22 @@ export class CachedList<T extends object, C extends object = Category> {
   /** Odd rows (no records, no `id`, a repeated `id`) never take the others down, cached or fetched. */
   async start(): Promise<void> {
     const { table, endpoint, categories, firstRows } = this.config;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const deadline = new Promise<void>((done) => (timer = setTimeout(done, CACHE_WAIT_MS)));
     // The copy of the first rows is in the screen's order already. The whole table is read once
     // its cards are on the screen: reading and sorting thousands of rows would hold up that frame.
     if (firstRows) {
-      const first = listRows<T>(await this.readFirst());
+      const first = listRows<T>(await unlessLate(this.readFirst(), deadline, []));
       if (first.length > 0) {
         this.rows = first;
+        this.loading = false;
         await afterNextFrame();
       }
     }
-    const [cachedCategories, cachedRows] = await this.readCache();
+    // A cache that answers too late is not waited for, and its rows are not shown when they come:
+    // the service's are fresher. They are cached again once the store answers.
+    const [cachedCategories, cachedRows] = await unlessLate(this.readCache(), deadline, [null, this.rows]);
+    clearTimeout(timer);
     if (cachedCategories) this.categories = recordsIn<C>(cachedCategories);
     this.rows = this.sorted(listRows<T>(cachedRows));
     this.foundCached = this.rows.length > 0;
