@@ -43,6 +43,13 @@ describe('the kept first cards', () => {
     );
   });
 
+  it('keep each style attribute as the templates write it, which the page’s policy admits', async () => {
+    keepFirstCards('places', 'v1', container('<svg style="vertical-align: -0.125em;"></svg>'), 1);
+    await vi.waitFor(() =>
+      expect(runScript(firstCardsScript('places', 'v1'))).toBe('<svg style="vertical-align: -0.125em"></svg>')
+    );
+  });
+
   it.each([
     ['another version', () => keepFirstCards('places', 'v0', container('<div>A</div>'), 6)],
     ['another list', () => keepFirstCards('events', 'v1', container('<div>A</div>'), 6)],

@@ -19,7 +19,13 @@ export function keepFirstCards(list: string, version: string, container: Element
   if (nativeShellBuild) return;
   const cards = [...container.children].slice(0, count);
   if (cards.length === 0) return;
-  const kept: KeptCards = { version, html: cards.map((card) => card.outerHTML).join('') };
+  // The browser writes a style it was given back with a closing semicolon; the page's policy admits
+  // each style attribute by the hash of its text as the app's templates have it, without one.
+  const html = cards
+    .map((card) => card.outerHTML)
+    .join('')
+    .replace(/ style="([^"]*?);\s*"/g, ' style="$1"');
+  const kept: KeptCards = { version, html };
   setItem(keyOf(list), JSON.stringify(kept)).catch(() => undefined);
 }
 
