@@ -15,9 +15,9 @@ const config: KnipConfig = {
     '.': {
       entry: [
         // The build's own plugins and worker settings; knip reads vite.config.ts as configuration only.
-        'src/lib/offline/{worker-options,tile-index,web-app-manifest}.ts!',
-        'src/styles/{purge-bootstrap,right-to-left}.ts!',
-        'tools/start-chunks.ts!',
+        'tools/vite/*.ts!',
+        // Resolved in place of src/lib/platform/shell.ts by tools/vite/shell-side.ts.
+        'src/lib/platform/shell.native.ts!',
         'tools/security-headers/plugin.ts!',
         // Loaded by the offline worker through `importScripts`.
         'static/sw-local-tiles.js!',

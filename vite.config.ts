@@ -8,22 +8,24 @@ import { loadEnv } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { serviceBaseUrlFrom } from './src/lib/config';
 import { serviceProjects } from './service/vitest.projects';
-import { localTileIndex } from './src/lib/offline/tile-index';
-import { manifestJson } from './src/lib/offline/web-app-manifest';
-import { workerOptions } from './src/lib/offline/worker-options';
-import { purgeBootstrap } from './src/styles/purge-bootstrap';
-import { rightToLeftRules } from './src/styles/right-to-left';
+import { localTileIndex } from './tools/vite/tile-index';
+import { manifestJson } from './tools/vite/web-app-manifest';
+import { workerOptions } from './tools/vite/worker-options';
+import { purgeBootstrap } from './tools/vite/purge-bootstrap';
+import { rightToLeftRules } from './tools/vite/right-to-left';
 import capacitorConfig from './capacitor.config';
-import { nativeBuildMode } from './src/lib/platform/shell-build';
 import { wellKnownLinkFiles } from './tools/app-links/app-links';
 import { policyOrigins, securityHeadersFiles } from './tools/security-headers/plugin';
-import { startChunks } from './tools/start-chunks';
+import { startChunks } from './tools/vite/start-chunks';
+import { nativeBuildMode, shellSide } from './tools/vite/shell-side';
 import { catalogueFolders, languageCatalogue } from './tools/languages/catalogue';
 
 export default defineConfig(({ command, mode, isSsrBuild }) => ({
   plugins: [
     // The message files compiled before anything reads them; a missing translation fails here.
     languageCatalogue(catalogueFolders(import.meta.dirname)),
+    // The native build and the tests take the side of the shell seam that knows the shell.
+    shellSide(import.meta.dirname, mode === nativeBuildMode || mode === 'test'),
     sveltekit(),
     // Bootstrap Icons as inline SVG components (`~icons/bi/<name>`), so no icon font blocks the first paint.
     // Drawn at 1em and set on the text's baseline like the glyphs of the icon font they replace.
@@ -58,6 +60,14 @@ export default defineConfig(({ command, mode, isSsrBuild }) => ({
             manualChunks: startChunks({
               layout: join(import.meta.dirname, 'src/routes/+layout.svelte'),
               firstScreen: join(import.meta.dirname, 'src/routes/places/+page.svelte'),
+              screenGroups: {
+                'event-screens': ['events/+page.svelte', 'events/view/+page.svelte'].map((page) =>
+                  join(import.meta.dirname, 'src/routes', page)
+                ),
+                'detail-screens': ['places', 'events', 'articles'].map((list) =>
+                  join(import.meta.dirname, 'src/routes', list, 'view/+page.svelte')
+                )
+              },
               pages: readdirSync(join(import.meta.dirname, 'src/routes'), {
                 recursive: true,
                 encoding: 'utf8'

@@ -2,7 +2,7 @@
 // and the service both gone, replies that come late, and a new version published while a page is open.
 
 import assert from 'node:assert/strict';
-import { SERVICE_PICTURES_CACHE } from '../src/lib/offline/worker-options';
+import { SERVICE_PICTURES_CACHE } from '../tools/vite/worker-options';
 import type { EnginePage } from './engine-page';
 import type { AppServing, Service } from './harness';
 import {

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import ICAL from 'ical.js';
 import { existsSync, readFileSync } from 'node:fs';
+import { earlyRequestSlot } from '../src/lib/service-api/early-reply';
 import { join } from 'node:path';
 import { findEvent } from './support/events-service';
 import { DEMO_USER, expect, SERVICE_URL, test } from './support/fixtures';
@@ -36,6 +37,15 @@ const nativePosition = { latitude: 38.7, longitude: 11.125 };
 const authKey = 'capacitor-storage_auth';
 
 const readJson = (path: string): unknown => JSON.parse(readFileSync(path, 'utf8'));
+
+test('the native build’s list pages send no first request of their own: the shell’s go through its bridge', () => {
+  for (const page of ['places.html', 'events.html', 'places/view.html']) {
+    expect(readFileSync(join(androidProject, 'public', page), 'utf8')).not.toContain(earlyRequestSlot);
+  }
+  expect(readFileSync(join(import.meta.dirname, '..', 'build', 'places.html'), 'utf8')).toContain(
+    earlyRequestSlot
+  );
+});
 
 test('the native build sits in both projects’ web folders with the app’s nine plugins registered', () => {
   const start = readFileSync(join(androidProject, 'public/index.html'), 'utf8');

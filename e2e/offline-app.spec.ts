@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { SERVICE_PICTURES_CACHE } from '../src/lib/offline/worker-options';
+import { SERVICE_PICTURES_CACHE } from '../tools/vite/worker-options';
 import { colours } from '../tools/tiles/map-style';
 import { APP_URL, expect, test } from './support/fixtures';
 import { waitForControllingWorker } from './support/offline-worker';

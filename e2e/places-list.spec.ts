@@ -182,3 +182,41 @@ test('shows the reference service places without the deleted ones', async ({ pag
     await expect(cardTitles(page)).toHaveText(['Harbour Lookout']);
   }
 });
+
+test.describe('the next start of the list', () => {
+  // The page's own script is what is under test; no worker stands between the page and the routes.
+  test.use({ serviceWorkers: 'block' });
+
+  test('shows the first cards the list drew before the app’s code has loaded, then the list’s own', async ({
+    page
+  }) => {
+    await signedIn(page);
+    await page.goto('/places');
+    await expect(cardTitles(page).first()).toBeVisible();
+    await expect(spinner(page)).toHaveCount(0);
+    const firstScreen = (await cardTitles(page).allInnerTexts()).slice(0, 6);
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('cache.firstCards.places') !== null))
+      .toBe(true);
+
+    let release = (): void => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/_app/immutable/entry/**', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.reload({ waitUntil: 'commit' });
+    await expect(cardTitles(page)).toHaveText(firstScreen);
+    await expect(page.getByText('No places found.')).toBeHidden();
+    const places = async () =>
+      Promise.all((await page.locator('.card').all()).slice(0, 6).map((card) => card.boundingBox()));
+    const kept = await places();
+
+    release();
+    await expect(page.locator('.first-cards')).toHaveCount(0);
+    await expect(spinner(page)).toHaveCount(0);
+    expect((await cardTitles(page).allInnerTexts()).slice(0, 6)).toEqual(firstScreen);
+    // In the very places the kept cards were.
+    expect(await places()).toEqual(kept);
+  });
+});

@@ -1,6 +1,7 @@
 import type { BrowserContext, Page, Request } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { DEMO_USER, expect, test } from './support/fixtures';
+import { expect, test } from './support/fixtures';
+import { signedIn } from './support/signed-in';
 
 // The hybrid tile layer in the places map: the app's own tiles up to zoom 14, the online server
 // above (answered here by a stand-in), the online retry of a failed local tile, and the tile cache
@@ -24,14 +25,9 @@ async function serveOnlineTiles(context: BrowserContext): Promise<string[]> {
 }
 
 async function openPlacesMap(page: Page): Promise<void> {
+  // Signed in before the page opens, so that no sign-in dialog comes to cover the map's switch.
+  await signedIn(page);
   await page.goto('/places');
-  const dialog = page.getByRole('dialog', { name: 'Sign in to your account' });
-  if (await dialog.isVisible()) {
-    await dialog.getByLabel('Email or Username').fill(DEMO_USER.username);
-    await dialog.getByLabel('Password').fill(DEMO_USER.password);
-    await dialog.getByRole('button', { name: 'Login' }).click();
-    await expect(dialog).toBeHidden();
-  }
   await page.locator('label', { hasText: 'Map' }).click();
   await expect(tiles(page, '[src*="/tiles/openstreetmap/11/"]').first()).toBeAttached();
 }

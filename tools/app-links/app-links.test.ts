@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { emittedFiles } from '../../src/lib/offline/test-support/build-plugin';
+import { emittedFiles } from '../vite/test-support/build-plugin';
 import {
   certFingerprints,
   iosEntitlements,

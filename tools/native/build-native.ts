@@ -6,7 +6,7 @@
 import { spawnSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { nativeBuildMode } from '../../src/lib/platform/shell-build';
+import { nativeBuildMode } from '../vite/shell-side';
 import { iosEntitlements, linkHost, withAndroidAppLinks } from '../app-links/app-links';
 
 function run(command: string, args: readonly string[]): void {

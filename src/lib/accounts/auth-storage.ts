@@ -1,4 +1,4 @@
-import { getItem, onItemChangedElsewhere, removeItem, setItem } from '$lib/platform/key-value';
+import { getItem, getItemNow, onItemChangedElsewhere, removeItem, setItem } from '$lib/platform/key-value';
 import { getProtectedItem, hasProtectedStorage, setProtectedItem } from '$lib/platform/protected-storage';
 
 // Where the sign-in record lives under `auth`: on phones in protected storage, in the web build (which
@@ -8,6 +8,11 @@ import { getProtectedItem, hasProtectedStorage, setProtectedItem } from '$lib/pl
 // clear.
 
 const key = 'auth';
+
+/** Whether a sign-in record may be stored, as far as can be told before reading it: false only when none is. */
+export function maySignedInRecordExist(): boolean {
+  return hasProtectedStorage() || getItemNow(key) !== null;
+}
 
 export class AuthRecordStorage {
   #plainCleared = false;

@@ -1,6 +1,6 @@
 import { browser } from '$app/environment';
 import { getItem, getItemNow, setItem } from '$lib/platform/key-value';
-import { isNativeShell } from '$lib/platform/native';
+import { isNativeShell } from '$lib/platform/shell';
 import { DARK_MODE_KEY, initialDarkMode } from './dark-mode-choice';
 
 function platformPrefersDark(): boolean {

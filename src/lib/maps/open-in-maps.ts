@@ -1,6 +1,6 @@
 // Hands the destination over to a maps application (the "Open in Google Maps" button).
 
-import { isNativeShell } from '$lib/platform/native';
+import { isNativeShell } from '$lib/platform/shell';
 import type { Destination } from './destination';
 import { appleFallbackDelayMs, mapsHandOver } from './map-app-addresses';
 

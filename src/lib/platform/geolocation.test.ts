@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const native = vi.hoisted(() => ({ shell: false, getCurrentPosition: vi.fn() }));
-vi.mock('./native', () => ({ isNativeShell: () => native.shell }));
+vi.mock('./shell', () => ({ isNativeShell: () => native.shell }));
 vi.mock('@capacitor/geolocation', () => ({
   Geolocation: { getCurrentPosition: native.getCurrentPosition }
 }));

@@ -1,4 +1,4 @@
-import { isNativeShell } from './native';
+import { isNativeShell } from './shell';
 
 // The user's position: the phone's own location service inside the native shell, the web view's
 // location facility otherwise (and as the phone's second try).

@@ -1,4 +1,4 @@
-import { isNativeShell } from './native';
+import { isNativeShell } from './shell';
 
 // The phone's plugin is loaded inside the native shell only. The module is handed on, never the plugin
 // itself: a plugin object answers every property, `then` too, so a promise would take it for one.

@@ -1,4 +1,4 @@
-import { isNativeShell } from './native';
+import { isNativeShell } from './shell';
 
 // Whether the user has already let the app know the device's position, asked without prompting:
 // a screen may then use the position without asking for it.

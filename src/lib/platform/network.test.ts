@@ -6,7 +6,7 @@ const native = vi.hoisted(() => ({
   listeners: [] as ((status: { connected: boolean }) => void)[]
 }));
 
-vi.mock('./native', () => ({ isNativeShell: () => native.inShell }));
+vi.mock('./shell', () => ({ isNativeShell: () => native.inShell }));
 vi.mock('@capacitor/network', () => ({
   Network: {
     addListener: (_event: string, listener: (status: { connected: boolean }) => void) => {

@@ -1,4 +1,4 @@
-import { isNativeShell } from './native';
+import { isNativeShell } from './shell';
 
 // Network status: the native shell's network plugin on phones, the browser's online and offline
 // events elsewhere.

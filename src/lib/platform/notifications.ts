@@ -1,4 +1,4 @@
-import { isNativeShell } from './native';
+import { isNativeShell } from './shell';
 
 // Reminders at a set time. Inside the native shell the phone schedules them (local notifications),
 // so they come also while the app is closed; a web page can only show one while it is open. The

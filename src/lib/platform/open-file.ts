@@ -1,4 +1,4 @@
-import { isNativeShell } from './native';
+import { isNativeShell } from './shell';
 
 // Hands a file the app made to whatever on the device opens it: in the browser as a download (a
 // phone's browser offers it to the calendar or the app that owns its type), inside the native shell

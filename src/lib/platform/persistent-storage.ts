@@ -1,4 +1,4 @@
-import { isNativeShell } from './native';
+import { isNativeShell } from './shell';
 
 // Whether the device keeps what the app stored, also when space runs short or after weeks without a
 // visit. The native shell's database is the app's own; a browser may clear a site's storage unless

@@ -1,4 +1,4 @@
-import { isNativeShell } from './native';
+import { isNativeShell } from './shell';
 
 // The phone's storage for credentials (keychain / keystore, encrypted at rest). Off the phone there is
 // no such storage: the plugin's browser stand-in keeps its items in the clear, so it is never used.

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { isNativeShell } from './native';
+import { isNativeShell } from './shell';
 import { share, shareableLink } from './share';
 
 const nativeShare = vi.hoisted(() => vi.fn());
 vi.mock('@capacitor/share', () => ({ Share: { share: nativeShare } }));
-vi.mock('./native', () => ({ isNativeShell: vi.fn(() => false) }));
+vi.mock('./shell', () => ({ isNativeShell: vi.fn(() => false) }));
 
 const content = { title: 'Lunara Old Harbour', url: 'https://app.lunaros.example/places/view?id=1' };
 

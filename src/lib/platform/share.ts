@@ -1,5 +1,5 @@
 import { publicAppUrl } from '$lib/config';
-import { isNativeShell } from './native';
+import { isNativeShell } from './shell';
 
 // Sharing a screen with other apps: the phone's share sheet inside the native shell, the browser's
 // own where it has one, else the link copied to the clipboard. The shell's plugin is loaded only when

@@ -3,7 +3,7 @@ import { formatEventSchedule } from '$lib/events/event-lines';
 import { openAppPath } from '$lib/frame/open-app-path';
 import { showToast } from '$lib/frame/toasts.svelte';
 import { getItem, setItem } from '$lib/platform/key-value';
-import { isNativeShell } from '$lib/platform/native';
+import { isNativeShell } from '$lib/platform/shell';
 import {
   cancelNativeReminder,
   notificationsAllowed,

@@ -1,5 +1,5 @@
 import { cacheIfMissing, deserializeRow } from '$lib/storage/cache';
-import { isNativeShell } from '$lib/platform/native';
+import { isNativeShell } from '$lib/platform/shell';
 import { getContentStore } from '$lib/storage/store';
 import type { ContentStore } from '$lib/storage/content-store';
 import { savedItemsTable } from '$lib/storage/schemas';

@@ -22,9 +22,6 @@ export interface FirstRequestScope {
   location: { search: string; href: string };
   fetch: (url: string) => Promise<{ status: number; ok: boolean; text: () => Promise<string> }>;
   document: { head: { append: (node: object) => void }; createElement: (tag: 'link') => HTMLLinkElement };
-  Capacitor?: unknown;
-  androidBridge?: unknown;
-  webkit?: { messageHandlers?: { bridge?: unknown } };
   [slot: string]: unknown;
 }
 
@@ -77,8 +74,6 @@ export function sendFirstRequest(
     scope.document.head.append(link);
   };
   try {
-    // The native shell's requests cross its own bridge, never the page's fetch.
-    if (scope.Capacitor || scope.androidBridge || scope.webkit?.messageHandlers?.bridge) return undefined;
     let url = plan.url;
     if (plan.key) {
       const value = new URLSearchParams(scope.location.search).get(plan.key);

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 const bridge = vi.hoisted(() => ({ native: false, request: vi.fn() }));
 
-vi.mock('$lib/platform/native', () => ({ isNativeShell: () => bridge.native }));
+vi.mock('$lib/platform/shell', () => ({ isNativeShell: () => bridge.native }));
 vi.mock('@capacitor/core', () => ({ CapacitorHttp: { request: bridge.request } }));
 
 const { httpGetBytes, httpRequest } = await import('./http');

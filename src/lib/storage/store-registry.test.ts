@@ -76,6 +76,15 @@ describe('backend choice', () => {
     expect(await registry.getContentStore()).toBeInstanceOf(IndexedDbContentStore);
     expect(createSqlite).not.toHaveBeenCalled();
   });
+
+  it('uses the object database in a build without the SQL backend, even inside the shell', async () => {
+    const registry = createStoreRegistry({
+      native: () => true,
+      createSqlite: null,
+      createObjectStore: () => new IndexedDbContentStore(() => new IDBFactory())
+    });
+    expect(await registry.getContentStore()).toBeInstanceOf(IndexedDbContentStore);
+  });
 });
 
 describe('shared initialisation', () => {

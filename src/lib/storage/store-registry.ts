@@ -4,8 +4,11 @@ import type { ContentStore } from './content-store';
 
 export interface StoreBackends {
   native: () => boolean;
-  /** Loads the SQL backend: its code is fetched only when the native shell needs it. */
-  createSqlite: () => Promise<ContentStore>;
+  /**
+   * Loads the SQL backend: its code is fetched only when the native shell needs it. Null in a build
+   * that never runs in the shell.
+   */
+  createSqlite: (() => Promise<ContentStore>) | null;
   createObjectStore: () => ContentStore;
 }
 
@@ -20,7 +23,7 @@ export function createStoreRegistry(backends: StoreBackends): StoreRegistry {
   let settled = false;
 
   async function chooseBackend(): Promise<ContentStore> {
-    if (backends.native()) {
+    if (backends.createSqlite && backends.native()) {
       try {
         const sqlite = await backends.createSqlite();
         await sqlite.init();

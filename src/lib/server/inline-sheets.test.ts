@@ -21,9 +21,22 @@ describe('inlineSheets', () => {
     );
   });
 
+  it('puts in the sheets the not-found page links from the root', () => {
+    expect(inlineSheets('<link href="/_app/immutable/assets/start.A1.css" rel="stylesheet">', read)).toBe(
+      '<style>.a{color:red}</style><link href="/_app/immutable/assets/start.A1.css" rel="stylesheet" disabled>'
+    );
+  });
+
   it('leaves other links alone', () => {
-    const html =
+    const others =
       '<link rel="icon" href="./favicon.png"><link href="./_app/immutable/entry/start.js" rel="modulepreload">';
-    expect(inlineSheets(html, read)).toBe(html);
+    const html = `${others}<link href="./_app/immutable/assets/start.A1.css" rel="stylesheet">`;
+    expect(inlineSheets(html, read)).toMatch(new RegExp(`^${others}<style>`));
+  });
+
+  it('fails on a page that links no sheet, so that a changed markup cannot leave the pages unstyled', () => {
+    expect(() => inlineSheets('<head><link rel="stylesheet" href="/other.css"></head>', read)).toThrow(
+      'No style sheet link'
+    );
   });
 });

@@ -15,8 +15,8 @@ import {
   type HiddenWhen
 } from '$lib/service-api/first-request-script';
 import { isPagedPath, pagePath } from '$lib/service-api/protocol';
-import type { CachedListConfig } from './cached-list.svelte';
-import type { CachedRecordConfig } from './cached-record.svelte';
+import type { CachedListConfig } from '$lib/lists/cached-list.svelte';
+import type { CachedRecordConfig } from '$lib/lists/cached-record.svelte';
 
 function listPlan<T extends object>(config: CachedListConfig<T>, hiddenWhen: HiddenWhen[]): FirstRequestPlan {
   if (!config.paged || !isPagedPath(config.endpoint)) throw new Error(`Not a paged list: ${config.endpoint}`);
@@ -67,6 +67,9 @@ function scriptOf(plan: FirstRequestPlan): string {
 export function withFirstRequest(html: string, route: string | null): string {
   const plan = route === null ? undefined : firstRequestPlans[route];
   if (!plan) return html;
-  // Right after the character set, which must come first; before anything else loads.
-  return html.replace(/<meta charset="[^"]*"\s*\/?>/, (charset) => charset + scriptOf(plan));
+  // Right after the character set, which must come first; before anything else loads. A page
+  // without one fails the build rather than going out without its first request.
+  const charset = /<meta charset="[^"]*"\s*\/?>/;
+  if (!charset.test(html)) throw new Error(`No character set to send the first request after in ${route}`);
+  return html.replace(charset, (found) => found + scriptOf(plan));
 }

@@ -19,7 +19,10 @@ const modules = graph({
   '/app/src/lib/place-only.ts': [],
   '/app/src/lib/list.ts': [],
   '/app/src/routes/events/+page.svelte': ['/app/src/lib/list.ts', '/app/src/lib/event-only.ts'],
-  '/app/src/lib/event-only.ts': []
+  '/app/src/lib/event-only.ts': ['/app/src/lib/dates.ts'],
+  '/app/src/routes/events/view/+page.svelte': ['/app/src/lib/dates.ts', '/app/src/lib/detail-only.ts'],
+  '/app/src/lib/dates.ts': [],
+  '/app/src/lib/detail-only.ts': []
 });
 
 describe('staticallyReached', () => {
@@ -38,7 +41,14 @@ describe('startChunks', () => {
   const chunkOf = startChunks({
     layout: '/app/src/routes/+layout.svelte',
     firstScreen: '/app/src/routes/places/+page.svelte',
-    pages: ['/app/src/routes/places/+page.svelte', '/app/src/routes/events/+page.svelte']
+    pages: [
+      '/app/src/routes/places/+page.svelte',
+      '/app/src/routes/events/+page.svelte',
+      '/app/src/routes/events/view/+page.svelte'
+    ],
+    screenGroups: {
+      'event-screens': ['/app/src/routes/events/+page.svelte', '/app/src/routes/events/view/+page.svelte']
+    }
   });
 
   it.each([
@@ -49,6 +59,9 @@ describe('startChunks', () => {
     ['/app/src/lib/list.ts', 'first-screen'],
     ['/app/src/lib/place-only.ts', undefined],
     ['/app/src/lib/event-only.ts', undefined],
+    ['/app/src/lib/dates.ts', 'event-screens'],
+    ['/app/src/lib/detail-only.ts', undefined],
+    ['/app/src/routes/events/view/+page.svelte', undefined],
     ['/app/src/routes/places/+page.svelte', undefined],
     ['/app/src/lib/shell.css', undefined],
     ['/app/src/lib/list.ts?svelte&type=style&lang.css', 'start'],

@@ -9,6 +9,10 @@
 // The first screen's code that other screens share (the list pieces, saved items, the cache) is one
 // more file rather than a dozen small ones, each cut by a different set of screens: a screen using any
 // of it loads all of it, a few KiB, where the first screen gains every file's own overhead.
+//
+// Screens of one feature (a list and its detail) likewise share one file for the code common to all
+// of them (dates, icons, the feature's own texts), instead of one small file per bundler's split: a
+// page whose preloads queue behind each other waits a round trip for each batch.
 
 /** The part of the bundler's module graph this needs. */
 export interface ModuleGraph {
@@ -20,6 +24,8 @@ export interface StartEntries {
   layout: string;
   firstScreen: string;
   pages: readonly string[];
+  /** Files, each named by the pages whose common code it holds. */
+  screenGroups?: Readonly<Record<string, readonly string[]>>;
 }
 
 const frameworkPackages = /[\\/]node_modules[\\/](svelte|@sveltejs[\\/]kit|esm-env|devalue|clsx)[\\/]/;
@@ -41,14 +47,25 @@ export function staticallyReached(entry: string, graph: ModuleGraph): Set<string
   return reached;
 }
 
+/** What every one of `pages` reaches by static imports, the pages themselves left out. */
+function commonCode(pages: readonly string[], graph: ModuleGraph): Set<string> {
+  const reached = pages.map((page) => staticallyReached(page, graph));
+  return new Set(
+    [...(reached[0] ?? [])].filter(
+      (module) => !pages.includes(module) && reached.every((modules) => modules.has(module))
+    )
+  );
+}
+
 /**
  * The bundler's `manualChunks` for the client build: "start" for the runtime and what the layout
- * reaches, "first-screen" for what the first screen's page shares with another page, the bundler's
- * own choice for the rest.
+ * reaches, "first-screen" for what the first screen's page shares with another page, a screen
+ * group's name for the code all of its pages reach, the bundler's own choice for the rest.
  */
 export function startChunks(entries: StartEntries): (id: string, graph: ModuleGraph) => string | undefined {
   let start: Set<string> | null = null;
   let shared: Set<string> | null = null;
+  let groups: [name: string, modules: Set<string>][] | null = null;
   return (id, graph) => {
     start ??= staticallyReached(entries.layout, graph);
     if (!styleModule.test(id) && (frameworkPackages.test(id) || start.has(id))) return 'start';
@@ -66,6 +83,11 @@ export function startChunks(entries: StartEntries): (id: string, graph: ModuleGr
     // layout's own lazily loaded code reaches the shared file first, so its sheet would come late,
     // after the first paint. The start sheet, linked by every page, holds it instead.
     if (styleModule.test(id)) return shared.has(id.replace(/\?.*$/, '')) ? 'start' : undefined;
-    return shared.has(id) ? 'first-screen' : undefined;
+    if (shared.has(id)) return 'first-screen';
+    groups ??= Object.entries(entries.screenGroups ?? {}).map(([name, pages]) => [
+      name,
+      commonCode(pages, graph)
+    ]);
+    return groups.find(([, modules]) => modules.has(id))?.[0];
   };
 }

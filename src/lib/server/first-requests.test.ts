@@ -21,10 +21,7 @@ interface Link {
  * Runs the script of `route`'s prerendered page in a context of its own, which holds nothing but the
  * language's built-ins and the page's globals, the way a browser runs it before any other code.
  */
-async function openPage(
-  route: string,
-  { search = '', reply = {} as unknown, fails = false, shell = {} } = {}
-) {
+async function openPage(route: string, { search = '', reply = {} as unknown, fails = false } = {}) {
   const html = withFirstRequest(page, route);
   const script = /<meta charset="utf-8" \/><script>([\s\S]*?)<\/script><title>/.exec(html)?.[1];
   if (script === undefined) throw new Error(`No script in front of the page's head: ${html}`);
@@ -34,7 +31,6 @@ async function openPage(
     return { status: 200, ok: true, text: async () => JSON.stringify(reply) };
   });
   const window: Record<string, unknown> = {
-    ...shell,
     location: { search, href: `http://app.example${route}${search}` },
     fetch,
     document: {
@@ -199,14 +195,10 @@ describe('the page of a record', () => {
   });
 });
 
-it.each([
-  ['Capacitor', { Capacitor: {} }],
-  ['androidBridge', { androidBridge: {} }],
-  ['webkit', { webkit: { messageHandlers: { bridge: {} } } }]
-])('sends nothing inside the native shell (%s)', async (_name, shell) => {
-  const opened = await openPage('/places', { shell, reply: listReply([]) });
-  expect(opened.asked).toEqual([]);
-  expect(opened.early).toBeUndefined();
+it('fails on a page it cannot send its first request from', () => {
+  expect(() => withFirstRequest('<html><head><title>Page</title></head></html>', '/places')).toThrow(
+    'No character set'
+  );
 });
 
 it('leaves every other page as it is', () => {

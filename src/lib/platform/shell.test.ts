@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { isNativeShell } from './native';
+import { isNativeShell } from './shell';
 
 afterEach(() => vi.unstubAllGlobals());
 

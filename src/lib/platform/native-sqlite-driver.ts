@@ -1,6 +1,6 @@
 import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@capacitor-community/sqlite';
-import type { Row } from './content-store';
-import type { SqliteDriver, SqlValue } from './sqlite-driver';
+import type { Row } from '$lib/storage/content-store';
+import type { SqliteDriver, SqlValue } from '$lib/storage/sqlite-driver';
 
 // The SQLite driver over the native shell's SQLite plugin. Statements run without the plugin's own
 // per-statement transaction, so that the store's transactions are the only ones.
