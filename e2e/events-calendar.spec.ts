@@ -323,3 +323,19 @@ test.describe('a busy day on a phone, on a fixed clock', () => {
     await expect(dialog(page)).toBeVisible();
   });
 });
+
+test('a calendar whose code cannot be fetched says so, without an error', async ({ page }) => {
+  const refused: string[] = [];
+  // As offline before the worker kept the calendar's code.
+  await page.route('**/_app/immutable/**/EventsCalendar*', (route) => {
+    refused.push(route.request().url());
+    return route.abort('internetdisconnected');
+  });
+  await page.goto('/events');
+  await expect(page.locator('.card-title').first()).toBeVisible();
+  await page.getByText('Calendar', { exact: true }).click();
+  await expect(
+    page.getByRole('status').filter({ hasText: 'The calendar is available when online.' })
+  ).toBeVisible();
+  expect(refused.length).toBeGreaterThan(0);
+});

@@ -2,7 +2,7 @@
 // kept by the offline worker with the rest of the build), the document's language and direction set,
 // and the choice kept on the device.
 import { getItem, getItemNow, setItem } from '$lib/platform/key-value';
-import { isNativeShell } from '$lib/platform/native';
+import { isNativeShell } from '$lib/platform/shell';
 import { language, type Message } from './language.svelte';
 import { LANGUAGE_KEY, initialLocale } from './initial-locale';
 import { textDirection, type Locale } from './locales';

@@ -1,5 +1,5 @@
 import { browser } from '$app/environment';
-import { isNativeShell } from '$lib/platform/native';
+import { isNativeShell } from '$lib/platform/shell';
 import type { Locale } from './locales';
 
 /** A compiled message: a text, or a function of the message's inputs. */
