@@ -116,3 +116,17 @@ test('shows the signed-in user’s name above the entries, after a restart too, 
   await expect(panel(page).getByRole('link', { name: 'Register' })).toBeVisible();
   await expect(panel(page).getByText('Signed in as')).toHaveCount(0);
 });
+
+test('a menu whose panel code cannot be fetched stays shut, without an error', async ({ page }) => {
+  const refused: string[] = [];
+  // As offline before the worker kept the panel's code.
+  await page.route('**/_app/immutable/**/UserMenuPanel*', (route) => {
+    refused.push(route.request().url());
+    return route.abort('internetdisconnected');
+  });
+  await page.goto('/about');
+  await menuButton(page).click();
+  await expect.poll(() => refused.length).toBeGreaterThan(0);
+  await expect(page.locator('#user-menu-panel')).toHaveCount(0);
+  await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
+});
