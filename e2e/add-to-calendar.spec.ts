@@ -2,9 +2,11 @@ import type { Download, Page } from '@playwright/test';
 import ICAL from 'ical.js';
 import { readFile } from 'node:fs/promises';
 import { expectNoSeriousViolations } from './support/axe';
-import { findEvent, type ServiceEvent } from './support/events-service';
+import { findEvent, serviceEvents, type ServiceEvent } from './support/events-service';
 import { APP_URL, expect, test } from './support/fixtures';
 import { openEventsUntilCached } from './support/offline-worker';
+import { runNow } from './support/run-instant';
+import { saveEvent, savedRegion } from './support/saved-events';
 import { signedIn } from './support/signed-in';
 
 // "Add to calendar" hands over an iCalendar file, read back here with a standard parser.
@@ -69,4 +71,34 @@ test('offline, a cached event is still handed over', async ({ page, context, req
   expect(entry.location).toContain(event.address!);
   expect(entry.startDate.toJSDate().getTime()).toBe(Date.parse(event.startsOn));
   expect(entry.endDate.toJSDate().getTime()).toBe(Date.parse(event.endsOn!));
+});
+
+test('"Add all to calendar" gives one file with every saved event that has not ended', async ({
+  page,
+  request
+}) => {
+  const all = await serviceEvents(request);
+  const coming = all.filter((event) => !event.deletedAt && Date.parse(event.startsOn) > runNow()).slice(0, 2);
+  const ended = all.find(
+    (event) => !event.deletedAt && Date.parse(event.endsOn ?? event.startsOn) < runNow() - 86_400_000
+  );
+  if (coming.length < 2 || !ended) throw new Error('The seed has too few coming or ended events');
+  for (const event of [...coming, ended]) await saveEvent(page, event);
+
+  await page.goto('/saved');
+  await expect(savedRegion(page, 'Events').getByRole('link')).toHaveCount(3);
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Add all to calendar' }).click();
+  const file = await download;
+  expect(file.suggestedFilename()).toBe('saved-events.ics');
+  const calendar = new ICAL.Component(ICAL.parse(await readFile((await file.path())!, 'utf8')));
+  const entries = calendar.getAllSubcomponents('vevent').map((entry) => new ICAL.Event(entry));
+  expect(entries.map((entry) => entry.summary).sort()).toEqual(coming.map((event) => event.name).sort());
+  for (const entry of entries) {
+    const event = coming.find((candidate) => candidate.name === entry.summary)!;
+    expect(entry.startDate.toJSDate().toISOString()).toBe(new Date(event.startsOn).toISOString());
+    expect(String(entry.component.getFirstPropertyValue('url'))).toMatch(
+      new RegExp(`/events/view\\?id=${event.id}$`)
+    );
+  }
 });

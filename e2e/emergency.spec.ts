@@ -236,3 +236,35 @@ test('odd rows from the service hide no other contact, online or from the cache'
   expect(errors).toEqual([]);
   await context.setOffline(false);
 });
+
+test.describe('the emergency number', () => {
+  for (const scheme of ['light', 'dark'] as const) {
+    test(`"Call 112" leads the directory and reads clearly (${scheme})`, async ({ page }) => {
+      await page.emulateMedia({ colorScheme: scheme });
+      await page.goto('/emergency-services');
+      const call = page.getByRole('link', { name: 'Call 112' });
+      await expect(call).toHaveAttribute('href', 'tel:112');
+      // Above the directory: before its heading in the page.
+      const [callTop, headingTop] = await Promise.all([
+        call.evaluate((node) => node.getBoundingClientRect().top),
+        page.getByRole('heading', { level: 1 }).evaluate((node) => node.getBoundingClientRect().top)
+      ]);
+      expect(callTop).toBeLessThan(headingTop);
+      await expectNoSeriousViolations(page);
+    });
+  }
+
+  test('stays whole at twice the text size on a phone', async ({ page }) => {
+    await page.setViewportSize({ width: 360, height: 740 });
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Page.enable');
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
+    await page.goto('/emergency-services');
+    const call = page.getByRole('link', { name: 'Call 112' });
+    await expect(call).toBeVisible();
+    const fits = await call.evaluate(
+      (node) => node.scrollWidth <= node.clientWidth && node.getBoundingClientRect().right <= innerWidth
+    );
+    expect(fits).toBe(true);
+  });
+});

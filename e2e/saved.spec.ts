@@ -4,6 +4,7 @@ import { cachedRowCount } from './support/content-store-rows';
 import { findEvent } from './support/events-service';
 import { expect, test } from './support/fixtures';
 import { openEventsUntilCached, waitForControllingWorker } from './support/offline-worker';
+import { saveEvent, savedRegion, upcomingEvent } from './support/saved-events';
 import { findPlace } from './support/seeded-places';
 import { signedIn } from './support/signed-in';
 import { toast } from './support/locators';
@@ -141,4 +142,65 @@ test('a place saved on a page opened by its link, with no list ever cached, open
   await expect(page.getByRole('heading', { level: 1 })).toHaveText(place.name);
   await expect(page.locator('.place-content')).not.toBeEmpty();
   await expect(heart(page.locator('.place-title'), place.name)).toHaveAttribute('aria-pressed', 'true');
+});
+
+test.describe('keeping saved items', () => {
+  for (const [answer, kept] of [
+    ['granted', true],
+    ['refused', false]
+  ] as const) {
+    test(`after the first save the browser is asked to keep them (${answer})`, async ({ page, request }) => {
+      const event = await upcomingEvent(request);
+      await page.addInitScript((keep) => {
+        const asked: string[] = [];
+        Object.assign(window, { storageAsked: asked });
+        Object.assign(navigator.storage, {
+          persisted: () => Promise.resolve(false),
+          persist: () => {
+            asked.push('persist');
+            return Promise.resolve(keep);
+          }
+        });
+      }, kept);
+      await saveEvent(page, event);
+      await expect
+        .poll(() => page.evaluate(() => (window as unknown as { storageAsked: string[] }).storageAsked))
+        .toEqual(['persist']);
+
+      await page.goto('/saved');
+      await expect(savedRegion(page, 'Events').getByRole('link')).toHaveCount(1);
+      const notice = page.getByText('Your browser may clear saved items after weeks without a visit.');
+      await expect(notice).toHaveCount(kept ? 0 : 1);
+      if (!kept) {
+        await expectNoSeriousViolations(page);
+        // Said once.
+        await page.reload();
+        await expect(savedRegion(page, 'Events').getByRole('link')).toHaveCount(1);
+        await expect(notice).toHaveCount(0);
+      }
+    });
+  }
+});
+
+test.describe('in the dark colour scheme', () => {
+  test.use({ colorScheme: 'dark' });
+
+  test('the saved screen, a shared list, the quick dates and the venue show no serious finding', async ({
+    page,
+    request
+  }) => {
+    const event = await upcomingEvent(request);
+    await saveEvent(page, event);
+    await expectNoSeriousViolations(page, { exclude: ['.directions-map'] });
+    await page.goto('/saved');
+    await expect(savedRegion(page, 'Events').getByLabel('Reminder')).toBeVisible();
+    await expectNoSeriousViolations(page);
+    await page.goto(`/saved?events=${event.id},987654`);
+    await expect(page.getByText('1 item of this list could not be found.')).toBeVisible();
+    await expectNoSeriousViolations(page);
+    await signedIn(page);
+    await page.goto('/events');
+    await page.getByRole('group', { name: 'Quick dates' }).getByRole('button', { name: 'Tomorrow' }).click();
+    await expectNoSeriousViolations(page);
+  });
 });

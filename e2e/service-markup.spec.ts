@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, SERVICE_URL, test } from './support/fixtures';
+import { changeServiceRecord } from './support/seeded-places';
 import { signedIn } from './support/signed-in';
 
 // Formatted text from the service that tries to reach past its box: the app's own layering styles,
@@ -174,4 +175,27 @@ test('ids in excerpts never repeat an id of the frame: the sign-in fields and th
   await expect(page.locator('.excerpt [id], .excerpt [for]')).toHaveCount(0);
   await expect(page.getByLabel('Password', { exact: true })).toHaveAttribute('id', 'txt_sign_in_password');
   expect(await page.evaluate(() => document.getElementById('main-content')?.tagName)).toBe('MAIN');
+});
+
+// A place's formatted text may not lay anything over the app.
+test.describe('a place text', () => {
+  test.beforeEach(async ({ page }) => {
+    await signedIn(page);
+  });
+
+  test('a link laid over the whole app by a place text loses its style', async ({ page }) => {
+    const overlay =
+      '<a href="https://prize.example/" style="position:fixed;inset:0;z-index:2147483647">Win a prize</a>';
+    await changeServiceRecord(page, 1, (place) => ({ ...place, content: `<p>Welcome.</p>${overlay}` }));
+    await page.goto('/places/view?id=1');
+    const link = page.getByRole('link', { name: 'Win a prize' });
+    await expect(link).toBeVisible();
+    await expect(link).not.toHaveAttribute('style');
+    const onTop = await page.evaluate(
+      () => document.elementFromPoint(5, 5)?.closest('a')?.textContent ?? null
+    );
+    expect(onTop).not.toBe('Win a prize');
+    await page.getByRole('button', { name: 'User menu' }).click();
+    await expect(page.getByRole('switch', { name: 'Dark Mode' })).toBeVisible();
+  });
 });
