@@ -14,6 +14,7 @@ import { busyDayCell, busyEvents, openBusyCalendar, standInBusyDay } from './sup
 import { runNow, utcDay } from './support/run-instant';
 import { expect, test } from './support/fixtures';
 import { signedIn } from './support/signed-in';
+import { refuseFurtherAppCode } from './support/app-code';
 
 // The calendar in UTC on a device west of it: entries on their UTC days, titles naming UTC dates.
 test.use({ timezoneId: 'America/New_York' });
@@ -324,18 +325,19 @@ test.describe('a busy day on a phone, on a fixed clock', () => {
   });
 });
 
-test('a calendar whose code cannot be fetched says so, without an error', async ({ page }) => {
-  const refused: string[] = [];
-  // As offline before the worker kept the calendar's code.
-  await page.route('**/_app/immutable/**/EventsCalendar*', (route) => {
-    refused.push(route.request().url());
-    return route.abort('internetdisconnected');
+test.describe('before the offline worker has kept the code', () => {
+  // Without the worker the code comes from the network alone.
+  test.use({ serviceWorkers: 'block' });
+
+  test('a calendar whose code cannot be fetched says so, without an error', async ({ page }) => {
+    await page.goto('/events');
+    await expect(page.locator('.card-title').first()).toBeVisible();
+    // As offline before the worker kept the calendar's code.
+    const refused = await refuseFurtherAppCode(page);
+    await page.getByText('Calendar', { exact: true }).click();
+    await expect(
+      page.getByRole('status').filter({ hasText: 'The calendar is available when online.' })
+    ).toBeVisible();
+    expect(refused.count).toBeGreaterThan(0);
   });
-  await page.goto('/events');
-  await expect(page.locator('.card-title').first()).toBeVisible();
-  await page.getByText('Calendar', { exact: true }).click();
-  await expect(
-    page.getByRole('status').filter({ hasText: 'The calendar is available when online.' })
-  ).toBeVisible();
-  expect(refused.length).toBeGreaterThan(0);
 });

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expectNoSeriousViolations } from './support/axe';
 import { DEMO_USER, expect, test, APP_URL } from './support/fixtures';
+import { refuseFurtherAppCode } from './support/app-code';
 
 // The menu is tried on an information screen, which no sign-in dialog ever covers.
 
@@ -117,16 +118,18 @@ test('shows the signed-in user’s name above the entries, after a restart too, 
   await expect(panel(page).getByText('Signed in as')).toHaveCount(0);
 });
 
-test('a menu whose panel code cannot be fetched stays shut, without an error', async ({ page }) => {
-  const refused: string[] = [];
-  // As offline before the worker kept the panel's code.
-  await page.route('**/_app/immutable/**/UserMenuPanel*', (route) => {
-    refused.push(route.request().url());
-    return route.abort('internetdisconnected');
+test.describe('before the offline worker has kept the code', () => {
+  // Without the worker the code comes from the network alone.
+  test.use({ serviceWorkers: 'block' });
+
+  test('a menu whose panel code cannot be fetched stays shut, without an error', async ({ page }) => {
+    await page.goto('/about');
+    await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
+    // As offline before the worker kept the panel's code.
+    const refused = await refuseFurtherAppCode(page);
+    await menuButton(page).click();
+    await expect.poll(() => refused.count).toBeGreaterThan(0);
+    await expect(page.locator('#user-menu-panel')).toHaveCount(0);
+    await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
   });
-  await page.goto('/about');
-  await menuButton(page).click();
-  await expect.poll(() => refused.length).toBeGreaterThan(0);
-  await expect(page.locator('#user-menu-panel')).toHaveCount(0);
-  await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
 });

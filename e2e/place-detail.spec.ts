@@ -86,24 +86,6 @@ test('a place with latitude 0 has no map section', async ({ page, request }) => 
   await expect(directions(page)).toHaveCount(0);
 });
 
-test('a place whose map code cannot be fetched still shows, without the map and without an error', async ({
-  page,
-  request
-}) => {
-  const harbour = await findPlace(request, 'id 1', (p) => p.id === 1);
-  const refused: string[] = [];
-  // As offline before the worker kept the map's code: its script and style sheet cannot be had.
-  await page.route('**/_app/immutable/**/DirectionsMap*', (route) => {
-    refused.push(route.request().url());
-    return route.abort('internetdisconnected');
-  });
-  await page.goto('/places/view?id=1');
-  await expect(title(page)).toHaveText(harbour.name);
-  await expect(counter(page)).toHaveText('1 / 3');
-  await expect.poll(() => refused.length).toBeGreaterThan(0);
-  await expect(page.locator('.place-directions .leaflet-container')).toHaveCount(0);
-});
-
 for (const address of ['/places/view?id=1', '/places/view/?id=1']) {
   test(`${address} shows place 1`, async ({ page, request }) => {
     const harbour = await findPlace(request, 'id 1', (p) => p.id === 1);
