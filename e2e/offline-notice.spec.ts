@@ -96,8 +96,11 @@ test('on a screen with no bar of its own, a field the focus reaches is not left 
   await page.keyboard.press('Shift+Tab');
   await expect(username).toBeFocused();
   const line = await box(page, '.offline-notice');
-  // Rounded to whole pixels, the field's top border may touch the notice's bottom edge.
-  expect((await username.boundingBox())!.y).toBeGreaterThanOrEqual(line.y + line.height - 2);
+  // The page scrolls smoothly: the field comes clear once the scroll has run its course. Rounded to
+  // whole pixels, its top border may touch the notice's bottom edge.
+  await expect
+    .poll(async () => (await username.boundingBox())!.y)
+    .toBeGreaterThanOrEqual(line.y + line.height - 2);
 });
 
 for (const scheme of ['light', 'dark'] as const) {
