@@ -6,6 +6,7 @@ import { readListReply, type ListEndpoint } from '$lib/service-api/wire-records'
 import type { ContentTable } from '$lib/storage/schemas';
 import { afterNextFrame } from '$lib/storage/slices';
 import { growingListRows, keepsPlaces, listRows, recordsIn } from './unique-rows';
+import { cacheDeadline, unlessLate } from './cache-wait';
 
 // The sequence every list screen runs once when it is shown: cached rows first, then the
 // service's, then the cache rewritten with what the screen ends up showing.
@@ -26,17 +27,6 @@ export interface CachedListConfig<T extends object> {
    * It keeps only the `fields` those cards draw and their filters read.
    */
   firstRows?: { count: number; shown: (row: T) => boolean; fields: readonly (keyof T & string)[] };
-}
-
-/**
- * Longest wait for the device's cache before a start goes on with the service's rows alone: a store
- * that never answers (WebKit's object database now and then) must not leave the list empty for good.
- */
-export const CACHE_WAIT_MS = 2000;
-
-/** Resolves with `read`'s value, or with `fallback` once `deadline` has passed first. */
-function unlessLate<V>(read: Promise<V>, deadline: Promise<void>, fallback: V): Promise<V> {
-  return Promise.race([read, deadline.then(() => fallback)]);
 }
 
 /** The leading rows that hold the first `count` shown ones, and no more. */
@@ -101,8 +91,7 @@ export class CachedList<T extends object, C extends object = Category> {
   /** Odd rows (no records, no `id`, a repeated `id`) never take the others down, cached or fetched. */
   async start(): Promise<void> {
     const { table, endpoint, categories, firstRows } = this.config;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const deadline = new Promise<void>((done) => (timer = setTimeout(done, CACHE_WAIT_MS)));
+    const { deadline, cancel } = cacheDeadline();
     // The copy of the first rows is in the screen's order already. The whole table is read once
     // its cards are on the screen: reading and sorting thousands of rows would hold up that frame.
     if (firstRows) {
@@ -116,7 +105,7 @@ export class CachedList<T extends object, C extends object = Category> {
     // A cache that answers too late is not waited for, and its rows are not shown when they come:
     // the service's are fresher. They are cached again once the store answers.
     const [cachedCategories, cachedRows] = await unlessLate(this.readCache(), deadline, [null, this.rows]);
-    clearTimeout(timer);
+    cancel();
     if (cachedCategories) this.categories = recordsIn<C>(cachedCategories);
     this.rows = this.sorted(listRows<T>(cachedRows));
     this.foundCached = this.rows.length > 0;

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { saveCached } from '$lib/storage/cache';
 import { CachedRecord, type CachedRecordConfig } from './cached-record.svelte';
 import { leadingInteger } from './detail-key';
+import { CACHE_WAIT_MS } from './cache-wait';
 import type { ContentStore } from '$lib/storage/content-store';
 import { getContentStore } from '$lib/storage/store';
 import { json, stubService } from '$lib/service-api/test-support/fake-service';
@@ -83,6 +84,25 @@ describe('detail sequence', () => {
     stubService(() => json({ success: true, data: { id: 12, name: 'Fresh lighthouse' } }));
     await detail.start(new URLSearchParams('id=12'));
     expect(detail.record).toEqual({ id: 12, name: 'Fresh lighthouse' });
+  });
+
+  it('shows the service record once the wait for a store that does not answer is over', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      vi.spyOn(store, 'queryById').mockImplementation(() => new Promise(() => undefined));
+      stubService(() => json({ success: true, data: { id: 12, name: 'Fresh lighthouse' } }));
+      const detail = new CachedRecord<Shown>(placeDetail);
+      const started = detail.start(new URLSearchParams('id=12'));
+      await vi.advanceTimersByTimeAsync(CACHE_WAIT_MS - 1);
+      expect(detail.record).toBeNull();
+      expect(detail.loading).toBe(true);
+      await vi.advanceTimersByTimeAsync(1);
+      await started;
+      expect(detail.record).toEqual({ id: 12, name: 'Fresh lighthouse' });
+      expect(detail.loading).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('reads an article by its slug, not its key, and keeps the slug within one path segment', async () => {

@@ -4,6 +4,7 @@ import { endpointPath, requestContentReply } from '$lib/service-api/protocol';
 import { readRecordReply, type RecordEndpoint } from '$lib/service-api/wire-records';
 import type { ContentTable } from '$lib/storage/schemas';
 import { getContentStore } from '$lib/storage/store';
+import { cacheDeadline, unlessLate } from './cache-wait';
 
 // The sequence a detail screen runs for the key in its address, and again whenever that key
 // changes: the cached record first, then the service's. The request goes out beside the cache
@@ -70,7 +71,10 @@ export class CachedRecord<T> {
     try {
       this.loading = true;
       const fetched = this.fetchRecord(wanted);
-      const cached = await this.readCached(wanted);
+      // A cache that answers too late is not waited for: the service's record is shown instead.
+      const { deadline, cancel } = cacheDeadline();
+      const cached = await unlessLate(this.readCached(wanted), deadline, null);
+      cancel();
       if (!isCurrent()) return;
       if (cached !== null) this.record = cached;
       const outcome = await fetched;
