@@ -13,6 +13,11 @@ export const knownFailures: ReadonlyArray<{ pattern: RegExp; why: string }> = [
   {
     pattern: /^failed to load: https:\/\/tile\.openstreetmap\.org\//,
     why: 'the online tile server above the local tiles, out of reach'
+  },
+  {
+    pattern:
+      /^engine error: Error: Failed to load ‘http:\/\/127\.0\.0\.1:\d+\/tiles\/openstreetmap\/.*’\. A ServiceWorker intercepted the request and encountered an unexpected error\.$/,
+    why: 'Firefox reports a tile request the worker was answering as failed when the journey leaves the map before the tile is in'
   }
 ];
 
